@@ -1,0 +1,19 @@
+// Launches Debian's Chromium through playwright-core with the flags a closed network needs.
+import { chromium, type Browser } from "playwright-core";
+import { findChromium } from "../../scripts/ensure_deps.mjs";
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--disable-dev-shm-usage",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath, args, headless: true, chromiumSandbox: false });
+}

@@ -1,0 +1,25 @@
+// npm test: install what is missing, then every check and test; stops at the first failure.
+import { spawnSync } from "node:child_process";
+import { ensureChromium, ensureNodeModules } from "./ensure_deps.mjs";
+
+ensureNodeModules();
+ensureChromium();
+
+const steps = [
+  ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["lint", "npx", ["eslint", "."]],
+  ["format", "npx", ["prettier", "--check", "."]],
+  ["unit and component tests", "npx", ["vitest", "run"]],
+  ["production build", "npx", ["vite", "build", "--logLevel", "warn"]],
+  ["browser tests", "npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"]],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const { status } = spawnSync(command, args, { stdio: "inherit" });
+  if (status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(status ?? 1);
+  }
+}
+console.log("\nall checks passed");

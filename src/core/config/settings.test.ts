@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { applySettingsOverride, defaultSettings, settings } from "./settings";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  applySettingsOverride(undefined);
+});
+
+describe("settings", () => {
+  it("keeps every default when nothing is given", () => {
+    expect(applySettingsOverride(undefined)).toEqual(defaultSettings);
+    expect(settings.clientKey).toBe("581");
+  });
+
+  it("merges known keys and a partial feed URL object over the defaults", () => {
+    const result = applySettingsOverride({
+      apiGatewayHost: "gw.example.com",
+      marketFeedUrls: { production: "ws://127.0.0.1:9001" },
+      sslPins: ["sha256/x"],
+    });
+    expect(result.apiGatewayHost).toBe("gw.example.com");
+    expect(result.marketFeedUrls).toEqual({
+      ...defaultSettings.marketFeedUrls,
+      production: "ws://127.0.0.1:9001",
+    });
+    expect(result.orderFeedUrls).toEqual(defaultSettings.orderFeedUrls);
+    expect(result.sslPins).toEqual(["sha256/x"]);
+    expect(settings).toBe(result);
+  });
+
+  it.each([
+    ["clientKey", 581],
+    ["bridgeReplyTimeoutMs", "30"],
+    ["bridgeReplyTimeoutMs", -1],
+    ["sslExcludedHosts", ["a", 2]],
+    ["companyPageBaseUrl", "http://insecure.example.com"],
+    ["companyPageBaseUrl", "https://example.com/"],
+  ])("reports %s = %j by name and keeps the default", (key, value) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const result = applySettingsOverride({ [key]: value });
+    expect(result[key as keyof typeof result]).toEqual(defaultSettings[key as keyof typeof defaultSettings]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining(`"${key}"`));
+  });
+
+  it.each([
+    ["ws://feed.example.com", false],
+    ["ws://localhost:9000", true],
+    ["ws://127.0.0.5:9000", true],
+    ["ws://[::1]:9000", true],
+    ["wss://feed.example.com", true],
+    ["https://feed.example.com", false],
+    ["not a url", false],
+  ])("accepts the feed URL %s: %s", (url, accepted) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const result = applySettingsOverride({ orderFeedUrls: { staging: url } });
+    expect(result.orderFeedUrls.staging).toBe(accepted ? url : defaultSettings.orderFeedUrls.staging);
+  });
+
+  it("warns once about an unknown key", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    applySettingsOverride({ someFutureKey: 1 });
+    applySettingsOverride({ someFutureKey: 2 });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.[0]).toContain("someFutureKey");
+  });
+
+  it("never lets an override change the defaults object", () => {
+    applySettingsOverride({ sslExcludedHosts: ["x"], marketFeedUrls: { dev: "wss://d.example.com" } });
+    expect(defaultSettings.sslExcludedHosts).not.toContain("x");
+    expect(defaultSettings.marketFeedUrls.dev).not.toBe("wss://d.example.com");
+  });
+});

@@ -1,0 +1,147 @@
+// Every value a host team may change, with its default. At startup `applySettingsOverride`
+// merges `globalThis.KVR_SETTINGS` over the defaults, key by key.
+import { Environment } from "./environment";
+
+export type FeedUrls = Record<Environment, string>;
+
+export interface Settings {
+  /** API gateway host named in every `makeApiRequest`. */
+  apiGatewayHost: string;
+  /** Host of the company logos: https://<host>/logos/company/<id>.png */
+  staticAssetHost: string;
+  /** Base of the company-page and Buy deep links (https://..., no trailing slash). */
+  companyPageBaseUrl: string;
+  /** Client key: the "x-tqngx-key" header and the authentication packet. */
+  clientKey: string;
+  marketFeedUrls: FeedUrls;
+  orderFeedUrls: FeedUrls;
+  /** Default pins ("sha256/<base64>"), replaced by the host's SSL information. */
+  sslPins: string[];
+  /** Default hosts exempt from pinning, replaced by the host's SSL information when it has a list. */
+  sslExcludedHosts: string[];
+  /** Every host whose name contains this domain is exempt from pinning. */
+  sslExcludedDomain: string;
+  /** Time limit of a bridge request that expects a reply. */
+  bridgeReplyTimeoutMs: number;
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  apiGatewayHost: "api.corvane.com",
+  staticAssetHost: "static.corvane.com",
+  companyPageBaseUrl: "https://www.corvane.com",
+  clientKey: "581",
+  marketFeedUrls: {
+    dev: "wss://marketfeed-dev.corvane.com",
+    staging: "wss://marketfeed-staging.corvane.com",
+    production: "wss://marketfeed.corvane.com",
+  },
+  orderFeedUrls: {
+    dev: "wss://orderfeed-dev.corvane.com",
+    staging: "wss://orderfeed-staging.corvane.com",
+    production: "wss://orderfeed.corvane.com",
+  },
+  // A placeholder that matches no certificate until the host sends its pins.
+  sslPins: ["sha256/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA="],
+  sslExcludedHosts: [
+    "static.corvane.com",
+    "assets.corvane.com",
+    "cdn.tradequill.com",
+    "images.tradequill.com",
+  ],
+  sslExcludedDomain: "corvane-static.net",
+  bridgeReplyTimeoutMs: 30_000,
+});
+
+/** The settings in force; replaced as a whole by `applySettingsOverride`. */
+export let settings: Readonly<Settings> = defaultSettings;
+
+type Check = (value: unknown) => boolean;
+
+const isText: Check = (value) => typeof value === "string";
+const isTextList: Check = (value) => Array.isArray(value) && value.every(isText);
+const isTimeLimit: Check = (value) => typeof value === "number" && Number.isFinite(value) && value > 0;
+
+/** A feed URL must be wss://, or ws:// towards a loopback host. */
+function isFeedUrl(value: unknown): boolean {
+  if (typeof value !== "string") return false;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "wss:") return true;
+  return url.protocol === "ws:" && isLoopbackHost(url.hostname);
+}
+
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeedUrls">, Check> = {
+  apiGatewayHost: isText,
+  staticAssetHost: isText,
+  companyPageBaseUrl: (value) => isText(value) && /^https:\/\/[^/]+(\/.*[^/])?$/.test(value as string),
+  clientKey: isText,
+  sslPins: isTextList,
+  sslExcludedHosts: isTextList,
+  sslExcludedDomain: isText,
+  bridgeReplyTimeoutMs: isTimeLimit,
+};
+
+const feedKeys = ["marketFeedUrls", "orderFeedUrls"] as const;
+const environments = Object.values(Environment);
+
+/**
+ * Merges `override` (normally `globalThis.KVR_SETTINGS`) over the defaults. A value of the
+ * wrong type is reported with the key's name and the default is kept; an unknown key is
+ * reported once as a warning; a feed URL object may be given in part.
+ */
+export function applySettingsOverride(override: unknown): Readonly<Settings> {
+  const merged: Settings = structuredClone(defaultSettings) as Settings;
+  if (override !== undefined && override !== null) {
+    if (typeof override !== "object" || Array.isArray(override)) {
+      console.error("[Settings] KVR_SETTINGS must be an object; using the defaults");
+    } else {
+      mergeInto(merged, override as Record<string, unknown>);
+    }
+  }
+  settings = Object.freeze(merged);
+  return settings;
+}
+
+const warnedUnknownKeys = new Set<string>();
+
+function mergeInto(target: Settings, source: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(source)) {
+    if (key in scalarChecks) {
+      const name = key as keyof typeof scalarChecks;
+      if (scalarChecks[name](value)) {
+        (target as unknown as Record<string, unknown>)[name] = Array.isArray(value) ? [...value] : value;
+      } else {
+        console.error(`[Settings] "${key}" has a value of the wrong type; keeping the default`);
+      }
+    } else if ((feedKeys as readonly string[]).includes(key)) {
+      mergeFeedUrls(target[key as (typeof feedKeys)[number]], key, value);
+    } else if (!warnedUnknownKeys.has(key)) {
+      warnedUnknownKeys.add(key);
+      console.warn(`[Settings] unknown key "${key}" ignored`);
+    }
+  }
+}
+
+function mergeFeedUrls(target: FeedUrls, key: string, value: unknown): void {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    console.error(`[Settings] "${key}" must be an object of dev, staging and production URLs`);
+    return;
+  }
+  for (const [environment, url] of Object.entries(value)) {
+    if (!(environments as string[]).includes(environment)) {
+      console.error(`[Settings] "${key}.${environment}" is not an environment; ignored`);
+    } else if (isFeedUrl(url)) {
+      target[environment as Environment] = url as string;
+    } else {
+      console.error(`[Settings] "${key}.${environment}" must be a wss:// URL (ws:// only on loopback)`);
+    }
+  }
+}

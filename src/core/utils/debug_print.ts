@@ -1,0 +1,4 @@
+/** A plain debug line that prints in every build, release included. */
+export function debugPrint(message: string): void {
+  console.log(message);
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// The bundle is loaded from the host's assets (for example through WebViewAssetLoader),
+// so every asset address is relative to index.html.
+export default defineConfig({
+  base: "./",
+  plugins: [react()],
+  build: {
+    outDir: "dist",
+    assetsInlineLimit: 0,
+    sourcemap: false,
+  },
+});
