@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { BroadcastStream } from "./broadcast_stream";
+
+describe("BroadcastStream", () => {
+  it("delivers later, to the listeners present at add time, and drops values nobody hears", async () => {
+    const stream = new BroadcastStream<number>();
+    stream.add(0);
+    const a: number[] = [];
+    const b: number[] = [];
+    const subscriptionA = stream.listen((value) => a.push(value));
+    stream.add(1);
+    expect(a).toEqual([]);
+    stream.listen((value) => b.push(value));
+    stream.add(2);
+    subscriptionA.cancel();
+    stream.add(3);
+    await Promise.resolve();
+    expect(a).toEqual([1]);
+    expect(b).toEqual([2, 3]);
+  });
+
+  it("routes errors to the error handlers only", async () => {
+    const stream = new BroadcastStream<number>();
+    const errors: unknown[] = [];
+    stream.listen(
+      () => {},
+      (error) => errors.push(error),
+    );
+    stream.addError("broken");
+    await Promise.resolve();
+    expect(errors).toEqual(["broken"]);
+  });
+});
