@@ -2,11 +2,15 @@
 // and disposed, once, when the last subscriber (a mounted screen, or a `store.sub` caller) goes
 // away; the next read after that creates a fresh object.
 import { atom, type Atom } from "jotai";
-import { atomFamily } from "jotai-family";
+import { atomFamily, type AtomFamily } from "jotai-family";
 
 export type AutoDisposeAtom<T> = Atom<T>;
 
-export function autoDisposeAtom<T>(create: () => T, dispose: (value: T) => void, onDisposed?: () => void) {
+export function autoDisposeAtom<T>(
+  create: () => T,
+  dispose: (value: T) => void,
+  onDisposed?: () => void,
+): AutoDisposeAtom<T> {
   let current: T | undefined;
   let live = false;
   const generation = atom(0);
