@@ -40,9 +40,9 @@ export function autoDisposeFamily<K, T>(
   create: (key: K) => T,
   dispose: (value: T) => void,
   areEqual?: (a: K, b: K) => boolean,
-) {
-  const family = atomFamily(
-    (key: K) =>
+): AtomFamily<K, AutoDisposeAtom<T>> {
+  const family: AtomFamily<K, AutoDisposeAtom<T>> = atomFamily(
+    (key: K): AutoDisposeAtom<T> =>
       autoDisposeAtom(
         () => create(key),
         dispose,
