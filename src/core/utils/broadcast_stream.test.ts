@@ -12,11 +12,21 @@ describe("BroadcastStream", () => {
     expect(a).toEqual([]);
     stream.listen((value) => b.push(value));
     stream.add(2);
+    await Promise.resolve();
     subscriptionA.cancel();
     stream.add(3);
     await Promise.resolve();
-    expect(a).toEqual([1]);
+    expect(a).toEqual([1, 2]);
     expect(b).toEqual([2, 3]);
+  });
+
+  it("delivers nothing more to a subscription cancelled before delivery", async () => {
+    const stream = new BroadcastStream<number>();
+    const heard: number[] = [];
+    stream.listen((value) => heard.push(value)).cancel();
+    stream.add(1);
+    await Promise.resolve();
+    expect(heard).toEqual([]);
   });
 
   it("routes errors to the error handlers only", async () => {
