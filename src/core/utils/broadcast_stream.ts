@@ -21,7 +21,7 @@ export class BroadcastStream<T> {
 
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): StreamSubscription {
     const listener: StreamListener<T> = { onData, onError, active: true };
-    this.listeners.push(listener);
+    this.listeners = [...this.listeners, listener]; // copy on write: deliveries hold snapshots
     return {
       cancel: () => {
         listener.active = false;
