@@ -14,6 +14,8 @@ export async function launchChromium(): Promise<Browser> {
     "--disable-sync",
     "--disable-dev-shm-usage",
   ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launch({ executablePath, args, headless: true, chromiumSandbox: false });
+  // Chromium's sandbox cannot start as root; everyone else keeps it.
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot) args.push("--no-sandbox");
+  return chromium.launch({ executablePath, args, headless: true, chromiumSandbox: !isRoot });
 }
