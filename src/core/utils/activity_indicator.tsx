@@ -1,0 +1,70 @@
+// The module's loading animation: a white disc on which two triangles rise and fade, the front
+// one carrying the rupee sign. The disc is a styled box; the triangles are painted on a canvas
+// once per animation frame, without rendering React again.
+import { useEffect, useRef } from "react";
+import { argbToCss } from "../theme/colors/tq_colors";
+import {
+  discShadowBlurRadius,
+  indicatorBoxSize,
+  indicatorDiscDiameter,
+  indicatorFrameAt,
+  indicatorPalette,
+  indicatorValueAt,
+} from "./activity_indicator_animation";
+import { paintIndicatorFrame } from "./activity_indicator_painter";
+
+// A shadow's blur radius is about 1.73 standard deviations plus a half; CSS blur is two of them.
+const cssShadowBlur = 2 * (discShadowBlurRadius * 0.57735 + 0.5);
+
+export function KVRActivityIndicator() {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext("2d");
+    if (!canvas || !context) return;
+    const scale = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    canvas.width = Math.round(indicatorBoxSize * scale);
+    canvas.height = Math.round(indicatorBoxSize * scale);
+    let start: number | undefined;
+    let frame = 0;
+    const tick = (now: number) => {
+      start ??= now;
+      paintIndicatorFrame(context, indicatorFrameAt(indicatorValueAt(now - start)), scale);
+      frame = requestAnimationFrame(tick);
+    };
+    paintIndicatorFrame(context, indicatorFrameAt(0), scale);
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div
+        data-testid="activity-indicator"
+        role="progressbar"
+        aria-label="Loading"
+        style={{ position: "relative", width: indicatorBoxSize, height: indicatorBoxSize }}
+      >
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            margin: "auto",
+            width: indicatorDiscDiameter,
+            height: indicatorDiscDiameter,
+            borderRadius: "50%",
+            backgroundColor: argbToCss(indicatorPalette.disc),
+            boxShadow: `0 0 ${cssShadowBlur}px ${argbToCss(indicatorPalette.discShadow)}`,
+          }}
+        />
+        <canvas
+          ref={canvasRef}
+          width={indicatorBoxSize}
+          height={indicatorBoxSize}
+          style={{ position: "absolute", inset: 0, width: indicatorBoxSize, height: indicatorBoxSize }}
+        />
+      </div>
+    </div>
+  );
+}
