@@ -1,0 +1,226 @@
+import { describe, expect, it } from "vitest";
+import { ExpertPickFilterResponseResult } from "../../data/models/expert_pick_filter_response";
+import { ExpertPicksRequest, RangeList, RangeValue } from "../../data/models/expert_picks_request";
+import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
+import { ExpertPickListingController, type ListingScheduler } from "./expert_pick_listing_controller";
+import type { ListingViewModel } from "./listing_view_model";
+
+/** A list view model whose server answers are scripted: each further page succeeds or fails. */
+class ScriptedViewModel implements ListingViewModel {
+  isLoadingMore = false;
+  hasMore = true;
+  filterResult: ExpertPickFilterResponseResult | null = null;
+  currentRangeList = new RangeList(new RangeValue(8, 100), new RangeValue(75, 100));
+  searchAfterKeys: readonly string[] | null = ["k0"];
+  readonly firstPages: ExpertPicksRequest[] = [];
+  readonly furtherPages: ExpertPicksRequest[] = [];
+  readonly events: [string, string][] = [];
+  filterLoads = 0;
+  resets = 0;
+  furtherPageFails = false;
+  constructor(private readonly mcapTypes: readonly string[] | null) {}
+
+  async fetchExpertPicksFiltersAndPicks(): Promise<void> {
+    this.filterLoads += 1;
+    if (this.mcapTypes === null) return;
+    this.filterResult = ExpertPickFilterResponseResult.fromJson({
+      data: { results: [{ "filter-list": { mcap_type: [...this.mcapTypes] } }] },
+    });
+  }
+  async fetchExpertPicks(request: ExpertPicksRequest): Promise<void> {
+    this.firstPages.push(request);
+  }
+  async fetchMoreExpertPicks(request: ExpertPicksRequest): Promise<void> {
+    this.furtherPages.push(request);
+    if (!this.furtherPageFails) this.searchAfterKeys = [`k${this.furtherPages.length}`];
+  }
+  resetPagination(): void {
+    this.resets += 1;
+  }
+  async sendAnalyticEventWith(label: string, action: string): Promise<void> {
+    this.events.push([label, action]);
+  }
+}
+
+/** Frames and timers run only when the test says so. */
+class ManualScheduler implements ListingScheduler {
+  frames: (() => void)[] = [];
+  timers: { ms: number; callback: () => void }[] = [];
+  afterFrame(callback: () => void): void {
+    this.frames.push(callback);
+  }
+  delay(ms: number, callback: () => void): () => void {
+    const timer = { ms, callback };
+    this.timers.push(timer);
+    return () => (this.timers = this.timers.filter((t) => t !== timer));
+  }
+  async runFrames(): Promise<void> {
+    const due = this.frames;
+    this.frames = [];
+    due.forEach((frame) => frame());
+    await settle();
+  }
+  async fireTimer(): Promise<number> {
+    const timer = this.timers.shift();
+    if (!timer) throw new Error("no timer pending");
+    timer.callback();
+    await settle();
+    return timer.ms;
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(mcapTypes: readonly string[] | null, maxScrollExtent = 1000) {
+  const viewModel = new ScriptedViewModel(mcapTypes);
+  const scheduler = new ManualScheduler();
+  const controller = new ExpertPickListingController(viewModel, scheduler);
+  const scroll = { offset: 0, maxScrollExtent, jumpTo: (offset: number) => (scroll.offset = offset) };
+  controller.attachList(scroll);
+  return { viewModel, scheduler, controller, scroll };
+}
+
+const mcapOf = (request: ExpertPicksRequest | undefined) => request?.toJson()["filter-list"];
+
+describe("listing tabs", () => {
+  it.each([
+    {
+      mcap: ["Large Cap", "Mid Cap"],
+      tabs: ["All", "Large Cap", "Mid Cap"],
+      all: ["Large Cap", "Mid Cap"],
+      tab: 2,
+      tabFilter: ["Mid Cap"],
+    },
+    {
+      mcap: [],
+      tabs: ["All", "Small Cap", "Mid Cap", "Large Cap"],
+      all: ["Large Cap", "Mid Cap", "Small Cap"],
+      tab: 1,
+      tabFilter: ["Small Cap"],
+    },
+    {
+      mcap: null,
+      tabs: ["All", "Small Cap", "Mid Cap", "Large Cap"],
+      all: ["Large Cap", "Mid Cap", "Small Cap"],
+      tab: 3,
+      tabFilter: ["Large Cap"],
+    },
+  ])("filters $mcap give tabs $tabs", async ({ mcap, tabs, all, tab, tabFilter }) => {
+    const { viewModel, controller } = setup(mcap);
+    controller.start();
+    await settle();
+    expect(controller.tabs).toEqual(tabs);
+    controller.onTabSelected(tab);
+    controller.onTabSelected(0);
+    await settle();
+    expect(viewModel.firstPages.map(mcapOf)).toEqual([{ mcap: tabFilter }, { mcap: all }]);
+    expect(viewModel.events).toEqual([
+      [tabs[tab], "news_widget_viewall_tabs"],
+      ["All", "news_widget_viewall_tabs"],
+    ]);
+    expect(viewModel.resets).toBe(2);
+  });
+
+  it("sends every first page from the start with the current sort and an empty key list", async () => {
+    const { viewModel, controller, scroll } = setup(["Large Cap", "Mid Cap"]);
+    controller.start();
+    await settle();
+    controller.onTabSelected(1);
+    scroll.offset = 700;
+    await controller.applySort(PrimarySortOption.numberOfExperts, SortOrder.lowToHigh);
+    expect(scroll.offset).toBe(0);
+    expect(viewModel.firstPages.at(-1)?.toJson()).toMatchObject({
+      "filter-list": { mcap: ["Large Cap"] },
+      sort: { order: "ASC", "sort-param": "analyst_count" },
+      search_after_keys: [],
+    });
+    expect([controller.selectedSortOption, controller.selectedSortOrder]).toEqual([
+      PrimarySortOption.numberOfExperts,
+      SortOrder.lowToHigh,
+    ]);
+  });
+});
+
+describe("paging", () => {
+  it.each([
+    [300, 1],
+    [301, 0],
+  ])(
+    "a list with a maximum scroll extent of %i starts %i further page at the end of the frame",
+    async (extent, pages) => {
+      const { viewModel, controller, scheduler } = setup(["Large Cap"], extent);
+      viewModel.hasMore = true;
+      controller.checkAndPaginateIfNeeded();
+      expect(viewModel.furtherPages).toHaveLength(0);
+      await scheduler.runFrames();
+      expect(viewModel.furtherPages).toHaveLength(pages);
+    },
+  );
+
+  it("scrolling near the end pages in, but not while a page is loading", () => {
+    const { viewModel, controller, scroll } = setup(["Large Cap"], 2000);
+    scroll.offset = 1699;
+    controller.onScroll();
+    expect(viewModel.furtherPages).toHaveLength(0);
+    scroll.offset = 1700;
+    viewModel.isLoadingMore = true;
+    controller.onScroll();
+    expect(viewModel.furtherPages).toHaveLength(0);
+    viewModel.isLoadingMore = false;
+    controller.onScroll();
+    expect(viewModel.furtherPages).toHaveLength(1);
+  });
+
+  it("retries a failing page of a short list after 1, 2 and 4 s, then waits for the user", async () => {
+    const { viewModel, controller, scheduler } = setup(["Large Cap"], 100);
+    viewModel.furtherPageFails = true;
+    controller.checkAndPaginateIfNeeded();
+    await scheduler.runFrames();
+    const pauses: number[] = [];
+    while (scheduler.timers.length > 0) {
+      pauses.push(await scheduler.fireTimer());
+      await scheduler.runFrames();
+    }
+    await scheduler.runFrames();
+    expect(pauses).toEqual([1000, 2000, 4000]);
+    expect(viewModel.furtherPages).toHaveLength(4);
+    controller.onTabSelected(0);
+    await settle();
+    await scheduler.runFrames();
+    expect(viewModel.furtherPages).toHaveLength(5);
+  });
+
+  it("keeps paging a short list page after page while pages succeed", async () => {
+    const { viewModel, controller, scheduler } = setup(["Large Cap"], 100);
+    controller.checkAndPaginateIfNeeded();
+    for (let frame = 0; frame < 3; frame += 1) await scheduler.runFrames();
+    expect(viewModel.furtherPages).toHaveLength(3);
+    expect(scheduler.timers).toHaveLength(0);
+    viewModel.hasMore = false;
+    await scheduler.runFrames();
+    expect(viewModel.furtherPages).toHaveLength(3);
+  });
+});
+
+describe("refresh", () => {
+  it("reloads the same first page and asks for a fresh ticker manager", async () => {
+    const { viewModel, controller } = setup(["Large Cap", "Mid Cap"]);
+    controller.start();
+    await settle();
+    controller.onTabSelected(1);
+    await settle();
+    const generation = controller.tickerGeneration;
+    await controller.handleRefresh();
+    expect(controller.tickerGeneration).toBe(generation + 1);
+    expect(viewModel.firstPages.map(mcapOf)).toEqual([{ mcap: ["Large Cap"] }, { mcap: ["Large Cap"] }]);
+    expect(controller.selectedTab).toBe(1);
+  });
+
+  it("loads the filters again when they have failed", async () => {
+    const { viewModel, controller } = setup(null);
+    controller.start();
+    await settle();
+    await controller.handleRefresh();
+    expect(viewModel.filterLoads).toBe(2);
+  });
+});

@@ -1,0 +1,17 @@
+// What the listing's handlers read and call on the list view model.
+import type { ExpertPickFilterResponseResult } from "../../data/models/expert_pick_filter_response";
+import type { ExpertPicksRequest, RangeList } from "../../data/models/expert_picks_request";
+
+export interface ListingViewModel {
+  readonly isLoadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly filterResult: ExpertPickFilterResponseResult | null;
+  readonly currentRangeList: RangeList;
+  /** The keys that ask for the next page: a further page that failed leaves them as they were. */
+  readonly searchAfterKeys: readonly string[] | null;
+  fetchExpertPicksFiltersAndPicks(): Promise<void>;
+  fetchExpertPicks(request: ExpertPicksRequest): Promise<void>;
+  fetchMoreExpertPicks(request: ExpertPicksRequest): Promise<void>;
+  resetPagination(): void;
+  sendAnalyticEventWith(label: string, action: string): Promise<void>;
+}

@@ -1,0 +1,219 @@
+import { useState } from "react";
+import { useBrightness, type Brightness } from "../../../../core/theme/brightness";
+import { BackgroundColor, IconColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
+import { TQFontSize } from "../../../../core/theme/fonts/font_size";
+import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
+import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
+import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
+import { useSheetRoute } from "../widgets/modal_bottom_sheet";
+import { plainButton } from "../widgets/plain_button";
+import { SortSheetState } from "./sort_sheet_state";
+
+interface ExpertPicksSortBottomSheetProps {
+  onApply: (option: PrimarySortOption, order: SortOrder) => void;
+  initialOption?: PrimarySortOption | null;
+  initialOrder?: SortOrder | null;
+}
+
+const rows: readonly { option: PrimarySortOption; label: string }[] = [
+  { option: PrimarySortOption.numberOfExperts, label: "No. of Experts" },
+  { option: PrimarySortOption.recommendationPercentage, label: "Recommendation %" },
+];
+
+const face = (font: InterFont) => new TQFontStyle(TQFontFamily.inter, font);
+
+const directionText = (order: SortOrder) => (order === SortOrder.highToLow ? "High to Low" : "Low to High");
+
+/** Chooses the sort field and its direction; nothing applies until "Apply Sort". */
+export function ExpertPicksSortBottomSheet({
+  onApply,
+  initialOption,
+  initialOrder,
+}: ExpertPicksSortBottomSheetProps) {
+  const brightness = useBrightness();
+  const route = useSheetRoute();
+  const [state, setState] = useState(() => SortSheetState.initial(initialOption, initialOrder));
+  const divider = (
+    <div style={{ height: 1, backgroundColor: TQColor.background(BackgroundColor.grey200, brightness) }} />
+  );
+
+  return (
+    <div
+      data-testid="sort-sheet"
+      style={{
+        backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
+        borderRadius: "16px 16px 0 0",
+        padding: "8px 16px 16px",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          alignSelf: "center",
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          backgroundColor: TQColor.background(BackgroundColor.grey200, brightness),
+        }}
+      />
+      <div
+        style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "12px 0" }}
+      >
+        <h2
+          style={{
+            margin: 0,
+            ...TQTextStyle.getBaseStyle(
+              TextColor.grey900,
+              brightness,
+              TQFontSize.size16,
+              face(InterFont.semiBold),
+            ),
+          }}
+        >
+          Sort By
+        </h2>
+        <button
+          type="button"
+          onClick={() => setState((current) => current.reset())}
+          style={{
+            ...plainButton,
+            padding: "4px 8px",
+            ...TQTextStyle.getBaseStyle(
+              TextColor.primaryBrand,
+              brightness,
+              TQFontSize.size14,
+              face(InterFont.medium),
+            ),
+          }}
+        >
+          Reset
+        </button>
+      </div>
+      <div role="radiogroup" aria-label="Sort By">
+        {rows.map(({ option, label }) => (
+          <div key={option.name}>
+            <SortOptionRow
+              option={option}
+              label={label}
+              state={state}
+              brightness={brightness}
+              onRowTap={() => setState((current) => current.tapRow(option))}
+              onRadioTap={() => setState((current) => current.selectRadio(option))}
+            />
+            {divider}
+          </div>
+        ))}
+      </div>
+      <button
+        type="button"
+        onClick={() => {
+          onApply(state.selectedOption, state.selectedOrder);
+          route.pop();
+        }}
+        style={{
+          ...plainButton,
+          marginTop: 16,
+          width: "100%",
+          height: 48,
+          borderRadius: 8,
+          backgroundColor: TQColor.background(BackgroundColor.grey900, brightness),
+          ...TQTextStyle.getBaseStyle(
+            TextColor.silver900,
+            brightness,
+            TQFontSize.size16,
+            face(InterFont.semiBold),
+          ),
+        }}
+      >
+        Apply Sort
+      </button>
+    </div>
+  );
+}
+
+interface SortOptionRowProps {
+  option: PrimarySortOption;
+  label: string;
+  state: SortSheetState;
+  brightness: Brightness;
+  onRowTap: () => void;
+  onRadioTap: () => void;
+}
+
+function SortOptionRow({ option, label, state, brightness, onRowTap, onRadioTap }: SortOptionRowProps) {
+  const selected = state.selectedOption === option;
+  const order = state.orderOf(option);
+  return (
+    <div
+      data-testid={`sort-option-${option.name}`}
+      style={{ display: "flex", alignItems: "center", minHeight: 52 }}
+    >
+      <input
+        type="radio"
+        name="expert-picks-sort-field"
+        aria-label={label}
+        checked={selected}
+        onChange={onRadioTap}
+        style={{
+          width: 20,
+          height: 20,
+          margin: "0 12px 0 0",
+          accentColor: TQColor.icon(IconColor.primaryBrand, brightness),
+        }}
+      />
+      <button
+        type="button"
+        className="kvr-ripple"
+        aria-label={selected ? `${label}, ${directionText(order)}` : label}
+        onClick={onRowTap}
+        style={{
+          ...plainButton,
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          alignSelf: "stretch",
+          textAlign: "start",
+        }}
+      >
+        <span
+          style={{
+            flex: 1,
+            ...TQTextStyle.getBaseStyle(
+              TextColor.grey900,
+              brightness,
+              TQFontSize.size14,
+              face(selected ? InterFont.medium : InterFont.regular),
+            ),
+          }}
+        >
+          {label}
+        </span>
+        {selected && (
+          <span data-testid="sort-direction" style={{ display: "flex", alignItems: "center", gap: 4 }}>
+            <span
+              style={TQTextStyle.getBaseStyle(
+                TextColor.primaryBrand,
+                brightness,
+                TQFontSize.size14,
+                face(InterFont.medium),
+              )}
+            >
+              {directionText(order)}
+            </span>
+            <AssetDrawing
+              asset="assets/images/kvr_down_arrow.svg"
+              width={16}
+              height={16}
+              tint={TQColor.icon(IconColor.primaryBrand, brightness)}
+              style={{ transform: order === SortOrder.lowToHigh ? "rotate(180deg)" : "none" }}
+            />
+          </span>
+        )}
+      </button>
+    </div>
+  );
+}
