@@ -1,0 +1,79 @@
+// The animated consensus dial on a canvas. The needle's motion is `GaugeNeedleAnimation`;
+// each of its frames is painted straight onto the canvas, so React renders only when the value,
+// the theme or the device pixel ratio changes. The backing store follows the device pixel ratio,
+// so the dial stays crisp on any screen.
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { useBrightness } from "../../../../core/theme/brightness";
+import { gaugeDescription } from "./gauge_description";
+import { gaugeHeight, gaugeSize } from "./gauge_geometry";
+import { GaugeNeedleAnimation } from "./gauge_needle_animation";
+import { gaugePalette, type GaugePalette } from "./gauge_palette";
+import { paintGauge } from "./paint_gauge";
+import { useDevicePixelRatio } from "./use_device_pixel_ratio";
+
+export interface GaugeArcStackProps {
+  /** The dial's width; its lengths are those of 180 and scale with it. */
+  size: number;
+  /** The mean recommendation, 1 (strong buy) to 5 (strong sell). */
+  value: number;
+}
+
+interface Surface {
+  palette: GaugePalette;
+  pixelRatio: number;
+  size: number;
+}
+
+function draw(canvas: HTMLCanvasElement | null, surface: Surface, value: number): void {
+  const ctx = canvas?.getContext("2d");
+  if (!canvas || !ctx) return;
+  const scale = (surface.size / gaugeSize) * surface.pixelRatio;
+  const width = Math.round(gaugeSize * scale);
+  const height = Math.round(gaugeHeight * scale);
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.setTransform(width / gaugeSize, 0, 0, height / gaugeHeight, 0, 0);
+  paintGauge(ctx, value, surface.palette);
+}
+
+export function GaugeArcStack({ size, value }: GaugeArcStackProps) {
+  const brightness = useBrightness();
+  const pixelRatio = useDevicePixelRatio();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const surface = useRef<Surface>({ palette: gaugePalette(brightness), pixelRatio, size });
+  const animation = useRef<GaugeNeedleAnimation | null>(null);
+  const initialValue = useRef(value);
+
+  useEffect(() => {
+    const needle = new GaugeNeedleAnimation(initialValue.current, (shown) =>
+      draw(canvas.current, surface.current, shown),
+    );
+    animation.current = needle;
+    needle.start();
+    return () => {
+      needle.dispose();
+      animation.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    animation.current?.retarget(value);
+  }, [value]);
+
+  useLayoutEffect(() => {
+    surface.current = { palette: gaugePalette(brightness), pixelRatio, size };
+    if (animation.current) draw(canvas.current, surface.current, animation.current.value);
+  }, [brightness, pixelRatio, size]);
+
+  return (
+    <canvas
+      ref={canvas}
+      role="img"
+      aria-label={gaugeDescription(value)}
+      data-testid="gauge-dial"
+      style={{ display: "block", width: size, height: (gaugeHeight * size) / gaugeSize }}
+    />
+  );
+}

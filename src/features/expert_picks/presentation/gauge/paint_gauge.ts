@@ -1,0 +1,44 @@
+// One frame of the dial for the value v: glow, arc and needle, back to front, in a box of
+// 180 by 94.301 logical pixels.
+import { paintGaugeArc } from "./gauge_arc_painter";
+import {
+  arcPieceCount,
+  arcRadius,
+  arcStrokeWidth,
+  gaugeCenter,
+  glowRadius,
+  glowStops,
+  needleBox,
+  needleFraction,
+  startAngle,
+  sweepAngle,
+} from "./gauge_geometry";
+import { paintGaugeGlow } from "./gauge_glow_painter";
+import type { GaugePalette } from "./gauge_palette";
+import { paintNeedle } from "./needle_painter";
+
+export function paintGauge(ctx: CanvasRenderingContext2D, value: number, palette: GaugePalette): void {
+  paintGaugeGlow(ctx, {
+    center: gaugeCenter,
+    radius: glowRadius,
+    startAngle,
+    sweepAngle,
+    colors: palette.glow,
+    stops: glowStops,
+  });
+  paintGaugeArc(ctx, {
+    center: gaugeCenter,
+    radius: arcRadius,
+    strokeWidth: arcStrokeWidth,
+    startAngle,
+    sweepAngle,
+    colors: palette.arc,
+    pieces: arcPieceCount,
+  });
+  paintNeedle(ctx, {
+    fraction: needleFraction(value),
+    box: needleBox,
+    bodyColors: palette.needleBody,
+    overlayColors: palette.needleOverlay,
+  });
+}

@@ -1,0 +1,36 @@
+// A box that animates changes of its content's height (300 ms, CSS ease-in-out); the first
+// height is taken as it is.
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+
+export const heightChangeMs = 300;
+export const heightChangeCurve = "cubic-bezier(0.42, 0, 0.58, 1)";
+
+export function AnimatedHeight({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const [animate, setAnimate] = useState(false);
+
+  useLayoutEffect(() => {
+    const element = inner.current!;
+    setHeight(element.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      setAnimate(true);
+      setHeight(element.offsetHeight);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div
+      style={{
+        height,
+        overflow: "hidden",
+        transition: animate ? `height ${heightChangeMs}ms ${heightChangeCurve}` : undefined,
+      }}
+    >
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+// One row of the super pick breakdown: a label, a rounded bar filled from the left to the
+// row's share, and the share's whole percentage.
+import { useEffect, useState } from "react";
+import { useBrightness } from "../../../../core/theme/brightness";
+import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
+import { TQFontSize } from "../../../../core/theme/fonts/font_size";
+import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
+import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
+import { heightChangeCurve } from "./animated_height";
+import { barFill, percentText } from "./super_pick_text";
+
+export interface ProgressBarProps {
+  label: string;
+  /** 0 to 1 for a full bar. */
+  fraction: number;
+  /** CSS colour of the fill, from the design tokens. */
+  color: string;
+}
+
+const labelWidth = 44;
+const percentWidth = 44;
+const barHeight = 8;
+const fillMs = 600;
+
+const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", flex: "none" } as const;
+
+export function ProgressBar({ label, fraction, color }: ProgressBarProps) {
+  const brightness = useBrightness();
+  const text = TQTextStyle.getBaseStyle(
+    TextColor.grey900,
+    brightness,
+    TQFontSize.size12,
+    new TQFontStyle(TQFontFamily.inter, InterFont.regular),
+  );
+  // The fill grows from empty once the row is on screen, and follows later changes.
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(barFill(fraction)));
+    return () => cancelAnimationFrame(frame);
+  }, [fraction]);
+
+  const percent = percentText(fraction);
+  return (
+    <div
+      role="group"
+      aria-label={`${label} ${percent}`}
+      data-testid="progress-bar"
+      style={{ display: "flex", alignItems: "center", gap: 8 }}
+    >
+      <span style={{ ...text, ...oneLine, width: labelWidth }}>{label}</span>
+      <div
+        aria-hidden="true"
+        style={{
+          position: "relative",
+          flex: 1,
+          height: barHeight,
+          borderRadius: barHeight / 2,
+          overflow: "hidden",
+          backgroundColor: TQColor.background(BackgroundColor.grey100, brightness),
+        }}
+      >
+        <div
+          data-testid="progress-fill"
+          data-fill={barFill(fraction)}
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: `${shown * 100}%`,
+            borderRadius: barHeight / 2,
+            backgroundColor: color,
+            transition: `width ${fillMs}ms ${heightChangeCurve}`,
+          }}
+        />
+      </div>
+      <span style={{ ...text, ...oneLine, width: percentWidth, textAlign: "right" }}>{percent}</span>
+    </div>
+  );
+}
