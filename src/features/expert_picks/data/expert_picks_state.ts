@@ -1,0 +1,36 @@
+// The list view model's published states; exactly one is current. States are immutable: a data
+// state keeps, frozen, the list it was published with. Equality (`equals`): every loading state
+// equals every other; an error or a data state equals only itself.
+import type { ExpertPicksItem } from "./models/expert_picks_item";
+
+export abstract class ExpertPicksState {
+  abstract equals(other: ExpertPicksState): boolean;
+}
+
+/** A first page (new tab, new sort, refresh or the first load) is being loaded. */
+export class ExpertPicksLoading extends ExpertPicksState {
+  equals(other: ExpertPicksState): boolean {
+    return other instanceof ExpertPicksLoading;
+  }
+}
+
+/** The picks loaded so far, in display order. */
+export class ExpertPicksData extends ExpertPicksState {
+  readonly items: readonly ExpertPicksItem[];
+
+  constructor(items: readonly ExpertPicksItem[]) {
+    super();
+    this.items = Object.freeze([...items]);
+  }
+
+  equals(other: ExpertPicksState): boolean {
+    return other === this;
+  }
+}
+
+/** The last first-page load failed. */
+export class ExpertPicksError extends ExpertPicksState {
+  equals(other: ExpertPicksState): boolean {
+    return other === this;
+  }
+}
