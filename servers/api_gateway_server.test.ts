@@ -6,15 +6,18 @@ import { filtersPath, scripsListPath } from "./api_gateway";
 
 const gateway = createApiGatewayHandler({ latencyMs: 0 });
 let server: Server;
+let origin: string;
 let base: string;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
-    const path = (request.url ?? "/").replace(/^\/gateway/, "");
-    void gateway.handle(request, response, path);
+    const path = request.url ?? "/";
+    if (path === "/knobs") void gateway.handleKnobs(request, response);
+    else void gateway.handle(request, response, path.replace(/^\/gateway/, ""));
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/gateway`;
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = `${origin}/gateway`;
 });
 
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
@@ -47,18 +50,23 @@ describe("gateway over HTTP", () => {
     expect(body.data.search_after_keys).toHaveLength(2);
   });
 
-  it("rejects a body that is not JSON", async () => {
-    const reply = await post("{filter-list");
-    expect(reply.status).toBe(400);
+  it("rejects a body that is not JSON, and keeps the knobs out of the API paths", async () => {
+    expect((await post("{filter-list")).status).toBe(400);
+    expect((await fetch(base + "/knobs", { method: "PUT", body: '{"failure":"all"}' })).status).toBe(404);
+    expect(gateway.knobs.failure).toBe("off");
   });
 
   it("changes the knobs with PUT and refuses unknown or bad ones", async () => {
-    const put = (change: unknown) => fetch(base + "/knobs", { method: "PUT", body: JSON.stringify(change) });
+    const put = (change: unknown) =>
+      fetch(origin + "/knobs", { method: "PUT", body: JSON.stringify(change) });
     expect((await put({ failure: "all", failureStatus: 502 })).status).toBe(200);
     expect((await fetch(base + filtersPath)).status).toBe(502);
     expect((await put({ failure: "sometimes" })).status).toBe(400);
     expect((await put({ colour: "red" })).status).toBe(400);
-    expect(await (await fetch(base + "/knobs")).json()).toMatchObject({ failure: "all", failureStatus: 502 });
+    expect(await (await fetch(origin + "/knobs")).json()).toMatchObject({
+      failure: "all",
+      failureStatus: 502,
+    });
     expect((await put({ failure: "off", malformed: "invalid-json" })).status).toBe(200);
     const malformed = await post(JSON.stringify(firstPage));
     expect(malformed.status).toBe(200);

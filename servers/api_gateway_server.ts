@@ -1,5 +1,6 @@
 // The API gateway simulator over HTTP: the host forwards each makeApiRequest here as a real HTTP
-// request. "/knobs" reads (GET) and changes (PUT, a partial JSON object) the simulator's knobs.
+// request. A separate knobs endpoint reads (GET) and changes (PUT, a partial JSON object) the
+// simulator's knobs; mount it apart from the API paths, so no API path can reach it.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   answerGatewayRequest,
@@ -9,13 +10,13 @@ import {
   type GatewayKnobs,
 } from "./api_gateway";
 
-export const knobsPath = "/knobs";
-
 const maxBodyBytes = 1 << 20;
 
 export interface ApiGatewayHandler {
-  /** Answers one request whose URL path is relative to where the handler is mounted. */
+  /** Answers one API request; `path` is the API path (relative to where the handler is mounted). */
   handle(request: IncomingMessage, response: ServerResponse, path: string): Promise<void>;
+  /** GET answers the knobs; PUT changes them. */
+  handleKnobs(request: IncomingMessage, response: ServerResponse): Promise<void>;
   readonly knobs: Readonly<GatewayKnobs>;
   setKnobs(change: unknown): Readonly<GatewayKnobs>;
 }
@@ -79,24 +80,34 @@ export function createApiGatewayHandler(initial: Partial<GatewayKnobs> = {}): Ap
   let knobs: Readonly<GatewayKnobs> = mergeKnobs(defaultKnobs, initial);
   const setKnobs = (change: unknown) => (knobs = Object.freeze(mergeKnobs(knobs, change)));
 
-  async function handle(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
-    const method = (request.method ?? "GET").toUpperCase();
-    let text: string;
+  async function readOrReject(
+    request: IncomingMessage,
+    response: ServerResponse,
+  ): Promise<string | undefined> {
     try {
-      text = await readBody(request);
+      return await readBody(request);
     } catch (error) {
       sendJson(response, 413, { error: (error as Error).message });
-      return;
+      return undefined;
     }
-    if (path === knobsPath) {
-      if (method === "GET") return sendJson(response, 200, knobs);
-      if (method !== "PUT") return sendJson(response, 405, { error: "GET or PUT" });
-      try {
-        return sendJson(response, 200, setKnobs(JSON.parse(text)));
-      } catch (error) {
-        return sendJson(response, 400, { error: (error as Error).message });
-      }
+  }
+
+  async function handleKnobs(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const text = await readOrReject(request, response);
+    if (text === undefined) return;
+    const method = (request.method ?? "GET").toUpperCase();
+    if (method === "GET") return sendJson(response, 200, knobs);
+    if (method !== "PUT") return sendJson(response, 405, { error: "GET or PUT" });
+    try {
+      sendJson(response, 200, setKnobs(JSON.parse(text)));
+    } catch (error) {
+      sendJson(response, 400, { error: (error as Error).message });
     }
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
+    const text = await readOrReject(request, response);
+    if (text === undefined) return;
     let body: unknown;
     if (text.trim() !== "") {
       try {
@@ -109,13 +120,14 @@ export function createApiGatewayHandler(initial: Partial<GatewayKnobs> = {}): Ap
       }
     }
     const latency = knobs.latencyMs;
-    const reply = answerGatewayRequest({ method, path, body }, knobs);
+    const reply = answerGatewayRequest({ method: request.method ?? "GET", path, body }, knobs);
     if (latency > 0) await sleep(latency);
     sendJson(response, reply.status, reply.body, reply.rawText);
   }
 
   return {
     handle,
+    handleKnobs,
     get knobs() {
       return knobs;
     },
