@@ -1,0 +1,25 @@
+// A brief message at the bottom of the page, shown for a few seconds by its owner.
+import { useMaterialTheme } from "./material_theme";
+
+export function SnackBar({ message }: { message: string }) {
+  const theme = useMaterialTheme();
+  return (
+    <div
+      role="status"
+      style={{
+        position: "fixed",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: "14px 16px",
+        fontSize: 14,
+        lineHeight: "20px",
+        backgroundColor: theme.snackBar,
+        color: theme.onSnackBar,
+        boxShadow: `0 2px 6px ${theme.shadow}`,
+      }}
+    >
+      {message}
+    </div>
+  );
+}
