@@ -1,0 +1,5 @@
+// The bridge's public surface: records and enumerations, the codec and the channels.
+export * from "./kvr_bridge_records";
+export { BridgeEnumMember, BridgeRecord } from "./bridge_record";
+export { kvrBridgeCodec } from "./kvr_bridge_codec";
+export { MessageDecodeError, MessageEncodeError } from "./standard_message_codec";

@@ -1,0 +1,92 @@
+// The bridge codec: the base format plus the bridge's enumerations (tags 129 to 139, then the
+// member's index as a value) and records (tags 140 to 164, then the field list as a value).
+// Every integer is written as int64 (tag 4); reading accepts int32 and int64.
+import {
+  BridgeEnumMember,
+  BridgeRecord,
+  RecordDecodeError,
+  type BridgeEnumInfo,
+  type BridgeRecordType,
+} from "./bridge_record";
+import { bridgeEnums, bridgeRecords } from "./kvr_bridge_records";
+import {
+  StandardMessageCodec,
+  StandardMessageDecoder,
+  StandardMessageEncoder,
+  Tag,
+  type CodecOptions,
+} from "./standard_message_codec";
+
+const enumsByTag = new Map<number, BridgeEnumInfo<string>>(bridgeEnums.map((info) => [info.tag, info]));
+const recordsByTag = new Map<number, BridgeRecordType>(bridgeRecords.map((type) => [type.tag, type]));
+
+export class KVRBridgeEncoder extends StandardMessageEncoder {
+  protected override writeInteger(value: number): void {
+    this.writeU8(Tag.int64);
+    this.writeInt64(value);
+  }
+
+  protected override writeExtension(value: object): boolean {
+    if (value instanceof BridgeRecord) {
+      // The same bytes as writing `_toList()`, without building the list.
+      const { tag, fieldNames, fields } = value.layout;
+      const values = value as unknown as Record<string, unknown>;
+      this.writeU8(tag);
+      this.writeU8(Tag.list);
+      this.writeSize(fieldNames.length);
+      for (let i = 0; i < fieldNames.length; i++) {
+        const item = values[fieldNames[i]!];
+        const toWire = fields[i]!.type.toWire;
+        this.writeValue(item !== null && toWire ? toWire(item) : item);
+      }
+      return true;
+    }
+    if (value instanceof BridgeEnumMember) {
+      this.writeU8(value.tag);
+      this.writeInteger(value.index);
+      return true;
+    }
+    return false;
+  }
+}
+
+export class KVRBridgeDecoder extends StandardMessageDecoder {
+  protected override readValueOfType(tag: number): unknown {
+    const enumInfo = enumsByTag.get(tag);
+    if (enumInfo) return this.readEnumMember(enumInfo);
+    const recordType = recordsByTag.get(tag);
+    if (recordType) return this.readRecord(recordType);
+    return super.readValueOfType(tag);
+  }
+
+  private readEnumMember(info: BridgeEnumInfo<string>): BridgeEnumMember | null {
+    const at = this.position;
+    const index = this.readValue();
+    if (index === null) return null;
+    if (typeof index !== "number" || !Number.isInteger(index)) {
+      return this.fail(`${info.enumName} needs an integer index`, at);
+    }
+    const member = info.values[index];
+    if (!member) return this.fail(`${info.enumName} has no member ${index}`, at);
+    return member;
+  }
+
+  private readRecord(type: BridgeRecordType): BridgeRecord {
+    const at = this.position;
+    const fields = this.readValue();
+    if (!Array.isArray(fields)) return this.fail(`${type.recordName} needs a non-null field list`, at);
+    try {
+      return type.decode(fields);
+    } catch (error) {
+      if (error instanceof RecordDecodeError) return this.fail(error.message, at);
+      throw error;
+    }
+  }
+}
+
+export function createBridgeCodec(options: CodecOptions = {}): StandardMessageCodec {
+  return new StandardMessageCodec(new KVRBridgeEncoder(options), new KVRBridgeDecoder(options));
+}
+
+/** The process-wide bridge codec of both channels. */
+export const kvrBridgeCodec = createBridgeCodec();
