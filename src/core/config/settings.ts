@@ -23,6 +23,10 @@ export interface Settings {
   sslExcludedDomain: string;
   /** Time limit of a bridge request that expects a reply. */
   bridgeReplyTimeoutMs: number;
+  /** Idle time limit of a request of the direct HTTPS client. */
+  httpRequestTimeoutMs: number;
+  /** Wait before a feed socket connects again after losing its connection or failing to open. */
+  socketReconnectDelayMs: number;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -50,6 +54,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   ],
   sslExcludedDomain: "corvane-static.net",
   bridgeReplyTimeoutMs: 30_000,
+  httpRequestTimeoutMs: 30_000,
+  socketReconnectDelayMs: 5_000,
 });
 
 /** The settings in force; replaced as a whole by `applySettingsOverride`. */
@@ -87,6 +93,8 @@ const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeed
   sslExcludedHosts: isTextList,
   sslExcludedDomain: isText,
   bridgeReplyTimeoutMs: isTimeLimit,
+  httpRequestTimeoutMs: isTimeLimit,
+  socketReconnectDelayMs: isTimeLimit,
 };
 
 const feedKeys = ["marketFeedUrls", "orderFeedUrls"] as const;

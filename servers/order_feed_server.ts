@@ -1,0 +1,83 @@
+// An order-update feed on loopback for tests and the playground.
+//
+//   const feed = await startOrderFeedServer({ port: 0, host: "127.0.0.1", rateHz: 2, seed: 1 });
+//   feed.url, feed.port, feed.connectionCount, feed.authenticated   as for the market feed
+//   feed.sent                 every order sent, in order
+//   feed.drop(), feed.stall(ms), feed.restart(delayMs), feed.close()
+//   feed.sendMalformed()      sends each connection a text frame and a 100-byte binary message
+//
+// The first message of a connection must be a well-formed authentication packet, else the
+// connection is closed (1008); then each tick sends every connection one 920-byte order record.
+import { seededRandom } from "./feed_random_walk";
+import { encodeOrderRecord, type OrderFields } from "./feed_order_record";
+import { type FeedConnection, type FeedServerOptions, FeedSocketServer } from "./feed_socket_server";
+
+export interface OrderFeedOptions extends FeedServerOptions {
+  seed?: number;
+}
+
+export interface OrderFeedServer {
+  readonly url: string;
+  readonly port: number;
+  readonly connectionCount: number;
+  readonly authenticated: readonly FeedConnection[];
+  readonly sent: readonly OrderFields[];
+  drop(): void;
+  stall(ms: number): void;
+  restart(delayMs?: number): Promise<void>;
+  sendMalformed(): void;
+  close(): Promise<void>;
+}
+
+const statuses = ["OPEN", "PENDING", "COMPLETE", "CANCELLED", "REJECTED"];
+const stockNames = ["RELIANCE INDUSTRIES LTD", "HDFC BANK LTD", "INFOSYS LTD", "TATA STEEL LTD"];
+
+export async function startOrderFeedServer(options: OrderFeedOptions = {}): Promise<OrderFeedServer> {
+  const random = seededRandom(options.seed ?? 1);
+  const sent: OrderFields[] = [];
+  let next = 1;
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+
+  const server = new FeedSocketServer(options, {
+    onAuthenticated() {},
+    onMessage() {},
+    onClose() {},
+    onTick(connections) {
+      for (const connection of connections) {
+        const order: OrderFields = {
+          orderNumber: `ORD${String(next++).padStart(8, "0")}`,
+          price: Math.round((100 + random() * 2900) * 20) / 20,
+          status: pick(statuses),
+          stockName: pick(stockNames),
+        };
+        sent.push(order);
+        connection.socket.send(encodeOrderRecord(order));
+      }
+    },
+  });
+  await server.listen();
+
+  return {
+    get url() {
+      return server.url;
+    },
+    get port() {
+      return server.port;
+    },
+    get connectionCount() {
+      return server.connectionCount;
+    },
+    authenticated: server.authenticated,
+    sent,
+    drop: () => server.drop(),
+    stall: (ms) => server.stall(ms),
+    restart: (delayMs) => server.restart(delayMs),
+    sendMalformed() {
+      for (const connection of server.connections) {
+        connection.socket.send("not an order");
+        connection.socket.send(new Uint8Array(100));
+      }
+    },
+    close: () => server.close(),
+  };
+}

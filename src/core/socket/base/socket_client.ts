@@ -1,0 +1,100 @@
+// One binary WebSocket connection. It keeps at most one connection: a `connect` while a
+// connection is open or opening does nothing. An open connection that ends reports
+// "disconnect"; an attempt that fails (or whose `onConnected` step fails) reports
+// "connect_error". Errors never leave `connect`.
+import { AppLogger } from "../../utils/app_logger";
+import type { SocketEvent } from "./abstract_socket_client";
+import { openWebSocket, type WebSocketLike } from "./web_socket_factory";
+
+const OPEN = 1;
+const CLOSING = 2;
+
+export class SocketClient {
+  socket?: WebSocketLike;
+  isConnected = false;
+  onMessage?: (message: Uint8Array | string) => void;
+  readonly eventHandlers = new Map<SocketEvent, (argument: unknown) => void>();
+  private opening?: WebSocketLike;
+
+  constructor(private readonly tag: string) {}
+
+  async connect(url: string, onConnected: () => void): Promise<void> {
+    if (this.opening || (this.isConnected && this.socket && this.socket.readyState === OPEN)) return;
+    // A connection whose `onConnected` step failed is still open; the new one replaces it.
+    this.retire(this.socket);
+    let ws: WebSocketLike;
+    try {
+      ws = openWebSocket(url);
+    } catch (error) {
+      AppLogger.w(`${this.tag} connect to "${url}" failed: ${String(error)}`);
+      this.isConnected = false;
+      this.report("connect_error", error);
+      return;
+    }
+    ws.binaryType = "arraybuffer";
+    this.opening = ws;
+    await new Promise<void>((settle) => {
+      let opened = false;
+      ws.onopen = () => {
+        opened = true;
+        this.opening = undefined;
+        this.socket = ws;
+        this.isConnected = true;
+        try {
+          onConnected();
+        } catch (error) {
+          AppLogger.w(`${this.tag} connection step failed: ${String(error)}`);
+          this.isConnected = false;
+          this.report("connect_error", error);
+        }
+        settle();
+      };
+      ws.onmessage = (event) => {
+        if (this.socket !== ws) return;
+        const data = event.data;
+        this.onMessage?.(data instanceof ArrayBuffer ? new Uint8Array(data) : (data as Uint8Array | string));
+      };
+      ws.onerror = (event) => {
+        if (opened && this.socket === ws) this.isConnected = false;
+        AppLogger.w(`${this.tag} socket error: ${describe(event)}`);
+      };
+      ws.onclose = (event) => {
+        if (!opened) {
+          if (this.opening === ws) this.opening = undefined;
+          this.isConnected = false;
+          this.report("connect_error", event);
+          settle();
+          return;
+        }
+        if (this.socket !== ws) return;
+        this.isConnected = false;
+        this.report("disconnect", event);
+      };
+    });
+  }
+
+  sendBinary(bytes: Uint8Array): void {
+    if (this.isConnected && this.socket && this.socket.readyState === OPEN) this.socket.send(bytes);
+  }
+
+  on(event: SocketEvent, handler: (argument: unknown) => void): void {
+    this.eventHandlers.set(event, handler);
+  }
+
+  private report(event: SocketEvent, argument: unknown): void {
+    this.eventHandlers.get(event)?.(argument);
+  }
+
+  /** Closes a replaced connection without reporting its end. */
+  private retire(ws: WebSocketLike | undefined): void {
+    if (!ws) return;
+    ws.onmessage = ws.onclose = ws.onerror = null;
+    if (ws.readyState < CLOSING) ws.close();
+    this.socket = undefined;
+  }
+}
+
+function describe(event: unknown): string {
+  const message = (event as { message?: unknown } | null)?.message;
+  return typeof message === "string" ? message : "connection error";
+}

@@ -1,0 +1,95 @@
+// The process-wide hub of live quotes. It owns its own market connection, keeps the latest
+// model of every instrument heard of, and turns each update into the quote its subscribers
+// receive. A lost connection is opened again after the reconnect delay while anything is
+// subscribed or queued; the requester then re-adds the subscribed instruments.
+import { AppConfig } from "../../config/app_config";
+import { AppLogger } from "../../utils/app_logger";
+import { ReconnectTimer } from "../base/reconnect_timer";
+import type { StockManagerDataModel } from "../models/stock_manager_data_model";
+import type { StockResponseDataModel } from "../models/stock_response_data_model";
+import { RequestTracker } from "../request/request_tracker";
+import { StockDataRequester } from "../request/stock_data_requester";
+import type { StockRequestDataModel } from "../request/stock_request_data_model";
+import { addKindFor, deleteKindFor } from "../request/stock_request_type";
+import { MarketSocketClient } from "./market_socket_client";
+
+type ModelListener = (model: StockManagerDataModel) => void;
+
+export class StockManager {
+  private static _instance?: StockManager;
+
+  static get instance(): StockManager {
+    StockManager._instance ??= new StockManager();
+    return StockManager._instance;
+  }
+
+  readonly quoteCache = new Map<string, StockManagerDataModel>();
+  readonly listeners = new Map<string, ModelListener[]>();
+  readonly tracker = new RequestTracker();
+  readonly _requester: StockDataRequester;
+  private readonly reconnect: ReconnectTimer;
+
+  constructor(readonly socketClient: MarketSocketClient = new MarketSocketClient()) {
+    this._requester = new StockDataRequester(socketClient, AppConfig.instance.loginInfo?.userId ?? "", () =>
+      this.tracker.activeRequests(),
+    );
+    this.reconnect = new ReconnectTimer(() => void this.socketClient.connect());
+    const lost = () => {
+      if (this.tracker.activeRequests().length > 0 || this._requester.pendingRequests.length > 0) {
+        this.reconnect.schedule();
+      }
+    };
+    socketClient.on("disconnect", lost);
+    socketClient.on("connect_error", lost);
+    socketClient.stockController.listen((model) => this._onSocketData(model));
+  }
+
+  subscribe(
+    request: StockRequestDataModel,
+    onData: (response: StockResponseDataModel) => void,
+    subscriptionId: string,
+  ): void {
+    this.tracker.subscribe(
+      request,
+      () => this.quoteCache.get(request.key)?.getStockResponseDataModel(),
+      onData,
+      (model, notify) =>
+        this._subscribeInternal(model, (update) => notify(update.getStockResponseDataModel())),
+      subscriptionId,
+    );
+  }
+
+  unsubscribe(request: StockRequestDataModel, subscriptionId: string): void {
+    this.tracker.unsubscribe(request, (model) => this._unsubscribeInternal(model), subscriptionId);
+  }
+
+  private _subscribeInternal(request: StockRequestDataModel, listener: ModelListener): void {
+    const key = request.key;
+    const list = this.listeners.get(key);
+    if (list) list.push(listener);
+    else this.listeners.set(key, [listener]);
+    const cached = this.quoteCache.get(key);
+    if (cached) listener(cached);
+    this._requester.sendRequest([request], addKindFor(request.requestType));
+  }
+
+  /** Removes the instrument's listener too, so a later first subscription is delivered once. */
+  private _unsubscribeInternal(request: StockRequestDataModel): void {
+    this.listeners.delete(request.key);
+    this._requester.sendRequest([request], deleteKindFor(request.requestType));
+  }
+
+  private _onSocketData(model: StockManagerDataModel): void {
+    const key = model.cacheKey;
+    this.quoteCache.set(key, model);
+    const list = this.listeners.get(key);
+    if (!list) return;
+    for (const listener of list) {
+      try {
+        listener(model);
+      } catch (error) {
+        AppLogger.e(`[StockManager] listener of ${key} failed: ${String(error)}`, error);
+      }
+    }
+  }
+}

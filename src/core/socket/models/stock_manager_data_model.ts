@@ -1,0 +1,43 @@
+// One decoded update of an instrument: every latest record known for it, and the quote read
+// from them. The price comes from a trade (against the previous close, else the average price)
+// or an index record (against its close), never from a price packet.
+import type { BroadcastRecordMap } from "../market_socket/responseHeader/broadcast_records";
+import { exactDecimal, type LtpWithDiff, ltpWithDiffFromDoubles } from "./ltp_with_diff";
+import { OHLCData } from "./ohlc_data";
+import { StockResponseDataModel } from "./stock_response_data_model";
+
+export class StockManagerDataModel {
+  constructor(
+    readonly securityId: string,
+    readonly exchangeCode: number,
+    readonly data: BroadcastRecordMap,
+  ) {}
+
+  /** "<exchangeCode>-<securityId>", the same key a request for the instrument has. */
+  get cacheKey(): string {
+    return `${this.exchangeCode}-${this.securityId}`;
+  }
+
+  getLtpWithDiff(): LtpWithDiff | undefined {
+    const { trade, indices, prevClose } = this.data;
+    if (trade) {
+      const reference = prevClose ? prevClose.prevClose : trade.avgPrice;
+      return ltpWithDiffFromDoubles(trade.ltp, reference, trade.vol, trade.oi);
+    }
+    if (indices) return ltpWithDiffFromDoubles(indices.ltp, indices.close, 0, 0);
+    return undefined;
+  }
+
+  /** Undefined also when a value is not a finite number. */
+  getOHLCData(): OHLCData | undefined {
+    const source = this.data.ohlc ?? this.data.indices;
+    if (!source) return undefined;
+    const { open, high, low, close } = source;
+    if (![open, high, low, close].every(Number.isFinite)) return undefined;
+    return new OHLCData(exactDecimal(open), exactDecimal(high), exactDecimal(low), exactDecimal(close));
+  }
+
+  getStockResponseDataModel(): StockResponseDataModel {
+    return new StockResponseDataModel(this.getLtpWithDiff(), this.getOHLCData());
+  }
+}
