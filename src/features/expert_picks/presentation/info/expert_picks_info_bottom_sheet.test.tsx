@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { SheetNavigatorContext } from "../detail/modal/sheet_navigator";
+import { ExpertPicksInfoBottomSheet, infoDocumentClass } from "./expert_picks_info_bottom_sheet";
+import { expertPicksInfoCss } from "./expert_picks_info_style";
+
+afterEach(cleanup);
+
+function renderSheet() {
+  const pop = vi.fn();
+  render(
+    <SheetNavigatorContext.Provider value={{ pop }}>
+      <ExpertPicksInfoBottomSheet />
+    </SheetNavigatorContext.Provider>,
+  );
+  return pop;
+}
+
+describe("info sheet", () => {
+  it("shows the document in order under the header, and its close button pops the navigator", () => {
+    const pop = renderSheet();
+    const document = screen.getByTestId("info-body").querySelector(`.${infoDocumentClass}`)!;
+    const outline = [...document.children].map((element) => element.tagName);
+    expect(outline).toEqual([
+      "P",
+      "HR",
+      "H1",
+      "P",
+      "BR",
+      "H2",
+      "P",
+      "P",
+      "P",
+      "BR",
+      "H2",
+      "P",
+      "P",
+      "BR",
+      "H2",
+      "P",
+      "BR",
+      "P",
+      "P",
+      "P",
+      "P",
+      "P",
+    ]);
+    expect(document.querySelector(".disclaimer")!.textContent).toMatch(/^This expert opinion is powered/);
+    expect(document.querySelector("h1")!.textContent).toBe("Corvane has teamed up with LSEG - Refinitiv.");
+    expect([...document.querySelectorAll("h2")].map((h) => h.textContent)).toEqual([
+      "What are these organisations?",
+      "How are buy, sell and hold ratings calculated?",
+      "How are company scores calculated?",
+    ]);
+    const leads = [...document.querySelectorAll("p > b")].map((b) => b.textContent);
+    expect(leads).toEqual([
+      "• I/B/E/S (Institutional Brokers' Estimate System):",
+      "• Refinitiv:",
+      "• LSEG (London Stock Exchange Group):",
+      "• Earnings Score:",
+      "• Fundamental Score:",
+      "• Relative Valuation Score:",
+      "• Risk Score:",
+      "• Price Momentum Score:",
+    ]);
+    expect(document.textContent).toContain('"I/B/E/S buy, sell, and hold ratings" refer to the stock');
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["light", "#101010ff", "#101010b3"],
+    ["dark", "#eeeeeeff", "#eeeeeeb3"],
+  ] as const)("resolves the style sheet's colours for %s", (brightness, grey900, grey600) => {
+    const css = expertPicksInfoCss(brightness, ".doc");
+    expect(css).toContain(`.doc { font-family: Inter; font-size: 14px; color: ${grey600}; }`);
+    expect(css).toContain(
+      `.doc h1 { font-size: 24px; font-weight: 500; color: ${grey900}; font-family: Inter; }`,
+    );
+    expect(css).toContain(`.doc b { font-weight: 500; color: ${grey900}; }`);
+  });
+});

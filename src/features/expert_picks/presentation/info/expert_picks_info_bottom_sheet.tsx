@@ -1,0 +1,79 @@
+// The info sheet: a header picture with a close button over it, and the fixed HTML document
+// under it, which scrolls while the header stays. Closing pops the nearest navigator: the modal
+// sheet it was opened in, or the route page that shows it.
+import { useBrightness } from "../../../../core/theme/brightness";
+import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { plainButton } from "../widgets/plain_button";
+import { useSheetNavigator } from "../detail/modal/sheet_navigator";
+import { expertPicksInfoBody } from "./expert_picks_info_document";
+import { expertPicksInfoCss } from "./expert_picks_info_style";
+import headerLight from "../../../../../assets/images/expert_info_header.png";
+import headerDark from "../../../../../assets/images/expert_info_header_dark.png";
+
+/** The class of the element that holds the document; the style sheet is scoped to it. */
+export const infoDocumentClass = "kvr-expert-picks-info";
+const headerHeight = 150;
+const documentBody = expertPicksInfoBody();
+
+export function ExpertPicksInfoBottomSheet() {
+  const brightness = useBrightness();
+  const navigator = useSheetNavigator();
+  const dark = brightness === "dark";
+
+  return (
+    <div
+      data-testid="expert-picks-info"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        maxHeight: "100%",
+        overflow: "hidden",
+        backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
+        borderRadius: "16px 16px 0 0",
+      }}
+    >
+      <div style={{ position: "relative", flex: "none" }}>
+        <img
+          src={dark ? headerDark : headerLight}
+          alt=""
+          data-testid="info-header"
+          data-variant={dark ? "dark" : "light"}
+          style={{ display: "block", width: "100%", height: headerHeight, objectFit: "cover" }}
+        />
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={() => navigator.pop()}
+          style={{
+            ...plainButton,
+            position: "absolute",
+            top: 8,
+            right: 8,
+            width: 40,
+            height: 40,
+            display: "grid",
+            placeItems: "center",
+          }}
+        >
+          <AssetDrawing asset="assets/images/cross_expert_info_bs.svg" width={32} height={32} />
+        </button>
+      </div>
+      <div
+        data-testid="info-body"
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          padding: "16px 16px 24px",
+        }}
+      >
+        <style>{expertPicksInfoCss(brightness, `.${infoDocumentClass}`)}</style>
+        {/* A fixed document of the module's own; it carries no outside text. */}
+        <div className={infoDocumentClass} dangerouslySetInnerHTML={{ __html: documentBody }} />
+      </div>
+    </div>
+  );
+}
