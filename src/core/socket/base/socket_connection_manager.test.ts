@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AbstractSocketClient, SocketEvent } from "./abstract_socket_client";
+import { SocketConnectionManager } from "./socket_connection_manager";
+
+/** Records connects and keeps the last handler per event, as the socket client does. */
+class RecordingClient implements AbstractSocketClient {
+  connects = 0;
+  readonly handlers = new Map<SocketEvent, (argument: unknown) => void>();
+  async connect(): Promise<void> {
+    this.connects += 1;
+  }
+  on(event: SocketEvent, handler: (argument: unknown) => void): void {
+    this.handlers.set(event, handler);
+  }
+}
+
+describe("connection manager reconnects", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<SocketEvent>(["disconnect", "connect_error"])("connects again 5 s after %s", async (event) => {
+    const client = new RecordingClient();
+    const manager = new SocketConnectionManager(client);
+    await manager.connect();
+    client.handlers.get(event)!(undefined);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(client.connects).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.connects).toBe(2);
+    expect(manager.isReconnectPending).toBe(false);
+  });
+
+  it("keeps one pending timer that fires 5 s after the second scheduling", async () => {
+    const client = new RecordingClient();
+    const manager = new SocketConnectionManager(client);
+    await manager.connect();
+    manager._scheduleReconnect();
+    await vi.advanceTimersByTimeAsync(3_000);
+    manager._scheduleReconnect();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(client.connects).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.connects).toBe(2);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(client.connects).toBe(2);
+  });
+
+  it("does not pile up handlers over repeated connects", async () => {
+    const client = new RecordingClient();
+    const manager = new SocketConnectionManager(client);
+    await manager.connect();
+    await manager.connect();
+    expect([...client.handlers.keys()]).toEqual(["disconnect", "connect_error"]);
+    client.handlers.get("disconnect")!(undefined);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(client.connects).toBe(3);
+  });
+});
