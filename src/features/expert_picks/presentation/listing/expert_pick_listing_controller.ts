@@ -3,6 +3,7 @@
 // scroll) and refresh. Plain TypeScript: the screen renders it and wires its events here.
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { ChangeNotifier } from "../../../../core/utils/change_notifier";
+import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPicksRequest, FilterList, SortOption } from "../../data/models/expert_picks_request";
 import { type PrimarySortOption, type SortOrder } from "../../data/models/sort_options";
 import type { ListScrollPort } from "./list_scroll_port";
@@ -229,6 +230,14 @@ export class ExpertPickListingController extends ChangeNotifier {
     this.scroll?.jumpTo(0);
     await this.fetchExpertPicks(this.defaultRequest);
     this.checkAndPaginateIfNeeded();
+  }
+
+  /** A card tap: the sheet opens at once; the analytics event goes out in a later task. */
+  cardTapped(item: ExpertPicksItem): void {
+    setTimeout(
+      () => void this.viewModel.sendAnalyticEventWith(item.id, "expertpicks_viewall_stock_clicked"),
+      0,
+    );
   }
 
   override dispose(): void {

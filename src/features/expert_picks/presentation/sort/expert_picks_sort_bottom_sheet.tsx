@@ -7,7 +7,7 @@ import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
-import { useSheetRoute } from "../widgets/modal_bottom_sheet";
+import { useSheetNavigator } from "../detail/modal/sheet_navigator";
 import { plainButton } from "../widgets/plain_button";
 import { SortSheetState } from "./sort_sheet_state";
 
@@ -33,7 +33,7 @@ export function ExpertPicksSortBottomSheet({
   initialOrder,
 }: ExpertPicksSortBottomSheetProps) {
   const brightness = useBrightness();
-  const route = useSheetRoute();
+  const navigator = useSheetNavigator();
   const [state, setState] = useState(() => SortSheetState.initial(initialOption, initialOrder));
   const divider = (
     <div style={{ height: 1, backgroundColor: TQColor.background(BackgroundColor.grey200, brightness) }} />
@@ -112,7 +112,7 @@ export function ExpertPicksSortBottomSheet({
         type="button"
         onClick={() => {
           onApply(state.selectedOption, state.selectedOrder);
-          route.pop();
+          navigator.pop();
         }}
         style={{
           ...plainButton,

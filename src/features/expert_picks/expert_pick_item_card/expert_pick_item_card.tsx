@@ -1,0 +1,135 @@
+import { memo } from "react";
+import { useBrightness } from "../../../core/theme/brightness";
+import { BackgroundColor, IconColor, TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
+import { InterFont, TQFontFamily } from "../../../core/theme/fonts/font_family";
+import { TQFontSize } from "../../../core/theme/fonts/font_size";
+import { TQFontStyle } from "../../../core/theme/fonts/font_style";
+import { TQTextStyle } from "../../../core/theme/fonts/text_styles";
+import { AssetDrawing } from "../../../generic/asset_drawing";
+import { ImageLoader } from "../../../generic/image_loader";
+import type { ExpertPicksItem } from "../data/models/expert_picks_item";
+import { plainButton } from "../presentation/widgets/plain_button";
+import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
+import { useLiveQuote } from "./live_quote";
+import { ltpText, percentageText } from "./quote_text";
+
+interface ExpertPickItemCardProps {
+  item: ExpertPicksItem;
+  onTap: (item: ExpertPicksItem) => Promise<void>;
+}
+
+const face = (font: InterFont) => new TQFontStyle(TQFontFamily.inter, font);
+const quoteLineHeight = 21;
+
+/** One pick: logo, name, live price and change, and the share of experts recommending Buy. */
+export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap }: ExpertPickItemCardProps) {
+  const brightness = useBrightness();
+  const dark = brightness === "dark";
+  useLiveQuote(item);
+
+  const price = ltpText(item);
+  const change = percentageText(item);
+  const quoteStyle = TQTextStyle.getBaseStyle(
+    TextColor.grey900,
+    brightness,
+    TQFontSize.size14,
+    face(InterFont.medium),
+  );
+  const stockDefault = dark ? "assets/images/stocks_default_dark.svg" : "assets/images/stocks_default.svg";
+
+  return (
+    <button
+      type="button"
+      className="kvr-ripple"
+      aria-label={item.name}
+      data-testid="expert-pick-card"
+      data-pick-key={item.getIdentifierKey()}
+      onClick={() => void onTap(item)}
+      style={{
+        ...plainButton,
+        display: "block",
+        width: "100%",
+        textAlign: "start",
+        borderRadius: 12,
+        backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 12px 10px" }}>
+        <ImageLoader
+          imageUrl={item.logoUrl}
+          placeholderAsset={stockDefault}
+          errorAsset={stockDefault}
+          width={28}
+          height={28}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="card-name"
+            style={{
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              ...TQTextStyle.getBaseStyle(
+                TextColor.grey900,
+                brightness,
+                TQFontSize.size14,
+                face(InterFont.semiBold),
+              ),
+            }}
+          >
+            {item.name}
+          </div>
+          <div
+            data-testid="card-quote"
+            style={{ display: "flex", gap: 8, height: quoteLineHeight, overflow: "hidden" }}
+          >
+            {price !== undefined && (
+              <span data-testid="card-ltp" style={quoteStyle}>
+                {price}
+              </span>
+            )}
+            {change !== undefined && (
+              <span
+                data-testid="card-change"
+                style={{
+                  ...quoteStyle,
+                  color: TQColor.text(
+                    change.negative ? TextColor.lossAndError : TextColor.profitAndSuccess,
+                    brightness,
+                  ),
+                }}
+              >
+                {change.text}
+              </span>
+            )}
+          </div>
+        </div>
+        <AssetDrawing
+          asset="assets/images/kvr_right_arrow.svg"
+          width={16}
+          height={16}
+          tint={TQColor.icon(IconColor.grey600, brightness)}
+        />
+      </div>
+      <div style={{ height: 1, backgroundColor: TQColor.background(BackgroundColor.grey200, brightness) }} />
+      <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 12px" }}>
+        <AssetDrawing asset="assets/images/kvr_expert_verified_badge.svg" width={20} height={20} />
+        <span
+          data-testid="card-buy-share"
+          style={{
+            flex: 1,
+            ...TQTextStyle.getBaseStyle(
+              TextColor.profitAndSuccess,
+              brightness,
+              TQFontSize.size12,
+              face(InterFont.medium),
+            ),
+          }}
+        >
+          {`${roundedBuyShare(item.buyPer)}% Experts recommend Buy`}
+        </span>
+        <AssetDrawing asset={meterGaugeAsset(item.buyPer, dark)} width={40} height={24} />
+      </div>
+    </button>
+  );
+});

@@ -1,0 +1,150 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useRef } from "react";
+import { KVRActivityIndicator } from "../../../../core/utils/activity_indicator";
+import { AppLogger } from "../../../../core/utils/app_logger";
+import { LifecycleAwareWidgetV2 } from "../../../../core/utils/lifecycle_aware_widget";
+import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
+import { ExpertPickItemCard } from "../../expert_pick_item_card/expert_pick_item_card";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import type { ExpertPickListingController } from "./expert_pick_listing_controller";
+import type { ListScrollPort } from "./list_scroll_port";
+import { pageStorage } from "./page_storage";
+import { listStorageKey, rowKey, type RowSubscriptions } from "./row_subscriptions";
+
+interface PickListProps {
+  tab: number;
+  items: readonly ExpertPicksItem[];
+  isLoadingMore: boolean;
+  rows: RowSubscriptions;
+  controller: ExpertPickListingController;
+  onCardTap: (item: ExpertPicksItem) => Promise<void>;
+}
+
+/** A card's height with its gap, before it is measured. */
+const estimatedRowHeight = 124;
+/** Rows built beyond the viewport on each side. */
+const overscanRows = 2;
+const rowGap = 8;
+
+/**
+ * The picks of one tab as a virtualised list: only the rows in the viewport, and a few around it,
+ * are built. The list keeps its scroll offset under its page-storage key.
+ */
+export function PickList({ tab, items, isLoadingMore, rows, controller, onCardTap }: PickListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const storageKey = listStorageKey(tab);
+  const count = items.length + (isLoadingMore ? 1 : 0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: overscanRows,
+    initialOffset: () => pageStorage.read(storageKey),
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? "loading-more" : rowKey(tab, item);
+    },
+  });
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const port: ListScrollPort = {
+      get offset() {
+        return element.scrollTop;
+      },
+      get maxScrollExtent() {
+        return Math.max(0, element.scrollHeight - element.clientHeight);
+      },
+      jumpTo: (offset) => {
+        element.scrollTop = offset;
+      },
+    };
+    const onScroll = () => {
+      pageStorage.write(storageKey, element.scrollTop);
+      controller.onScroll();
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    controller.attachList(port);
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      controller.attachList(null);
+    };
+  }, [controller, storageKey]);
+
+  AppLogger.d(
+    `[ExpertPicksVM] in listing-widget state is ExpertPicksData state.items.length: ${items.length}`,
+  );
+
+  return (
+    <PullToRefresh key={String(tab)} scrollRef={scrollRef} onRefresh={() => controller.handleRefresh()}>
+      <div
+        ref={scrollRef}
+        data-testid="pick-list"
+        data-storage-key={storageKey}
+        role="list"
+        aria-busy={isLoadingMore}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", padding: "0 12px" }}
+      >
+        <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const item = items[row.index];
+            const content =
+              item === undefined ? (
+                <div style={{ display: "flex", justifyContent: "center", padding: 8 }}>
+                  <KVRActivityIndicator />
+                </div>
+              ) : (
+                <PickRow
+                  key={row.key}
+                  rowKey={String(row.key)}
+                  index={row.index}
+                  item={item}
+                  rows={rows}
+                  onCardTap={onCardTap}
+                />
+              );
+            return (
+              <div
+                key={row.key}
+                role="listitem"
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  width: "100%",
+                  paddingBottom: rowGap,
+                  transform: `translateY(${row.start}px)`,
+                }}
+              >
+                {content}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </PullToRefresh>
+  );
+}
+
+interface PickRowProps {
+  rowKey: string;
+  index: number;
+  item: ExpertPicksItem;
+  rows: RowSubscriptions;
+  onCardTap: (item: ExpertPicksItem) => Promise<void>;
+}
+
+function PickRow({ rowKey: key, index, item, rows, onCardTap }: PickRowProps) {
+  AppLogger.d(`listing-widget in itemBuilder index: ${index}, item: ${item.getIdentifierKey()}`);
+  return (
+    <LifecycleAwareWidgetV2
+      key={key}
+      onAppear={rows.getWidgetAppearCallback(key, item)}
+      onDisappear={rows.getWidgetDisappearCallback(key, item)}
+      builder={() => <ExpertPickItemCard item={item} onTap={onCardTap} />}
+    />
+  );
+}
