@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
+import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
+import { ChangeNotifier } from "../../../core/utils/change_notifier";
+import { ExpertPicksItem } from "../data/models/expert_picks_item";
+import { ExpertPickItemCard } from "./expert_pick_item_card";
+import { LiveQuoteSignalContext } from "./live_quote";
+
+afterEach(cleanup);
+
+function pick(fields: Record<string, unknown> = {}): ExpertPicksItem {
+  return ExpertPicksItem.fromJson({
+    id: "17",
+    name: "Kaveri Cements",
+    isin: "INE000A01017",
+    security_id: 2885,
+    exchange: "NSE",
+    buy_per: 87.2,
+    ...fields,
+  });
+}
+
+/** A CSS colour in the form the DOM reports it. */
+function cssColor(color: string): string {
+  const probe = document.createElement("div");
+  probe.style.color = color;
+  return probe.style.color;
+}
+
+const noTap = async () => {};
+
+describe("pick card", () => {
+  it.each([
+    [87.2, "87", "80_plus"],
+    [87.5, "88", "80_plus"],
+    [86.5, "87", "80_plus"],
+    [99.99, "100", "90_plus"],
+    [100, "100", "100"],
+    [79.6, "80", "70_plus"],
+    [null, "0", "70_plus"],
+  ])("buy share %s reads %s per cent with the %s meter", (buyPer, text, meter) => {
+    render(<ExpertPickItemCard item={pick({ buy_per: buyPer })} onTap={noTap} />);
+    expect(screen.getByTestId("card-buy-share").textContent).toBe(`${text}% Experts recommend Buy`);
+    const card = screen.getByRole("button", { name: "Kaveri Cements" });
+    const meterAsset = [...card.querySelectorAll("[data-asset]")]
+      .map((element) => element.getAttribute("data-asset"))
+      .find((asset) => asset?.startsWith("assets/images/meter_gauge_"));
+    expect(meterAsset).toBe(`assets/images/meter_gauge_${meter}_light.svg`);
+  });
+
+  it.each([
+    [0, 0, "0.00", "0.00%", TextColor.profitAndSuccess],
+    [1234.5, 2.345, "1234.50", "2.35%", TextColor.profitAndSuccess],
+    [98.1, -1.234, "98.10", "-1.23%", TextColor.lossAndError],
+  ])("quote %s / %s shows %s and %s", (ltp, percentage, ltpText, changeText, color) => {
+    const item = pick();
+    item.ltp = ltp;
+    item.percentage = percentage;
+    render(<ExpertPickItemCard item={item} onTap={noTap} />);
+    expect(screen.getByTestId("card-ltp").textContent).toBe(ltpText);
+    const change = screen.getByTestId("card-change");
+    expect(change.textContent).toBe(changeText);
+    expect(change.style.color).toBe(cssColor(TQColor.text(color, "light")));
+  });
+
+  it("keeps an empty quote line of the same height without a quote", () => {
+    const item = pick();
+    item.ltp = undefined;
+    item.percentage = undefined;
+    render(<ExpertPickItemCard item={item} onTap={noTap} />);
+    const line = screen.getByTestId("card-quote");
+    expect(line.textContent).toBe("");
+    expect(line.style.height).toBe("21px");
+  });
+
+  it("is a button named by the company that hands its pick back", () => {
+    const item = pick();
+    const onTap = vi.fn(async () => {});
+    render(<ExpertPickItemCard item={item} onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button", { name: "Kaveri Cements" }));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(item);
+  });
+
+  it("renders again on a signal only when its own quote has moved", () => {
+    const signal = new ChangeNotifier();
+    const items = [pick({ id: "1", name: "Alpha" }), pick({ id: "2", name: "Beta", security_id: 7 })];
+    const renders = new Map<string, number>();
+    render(
+      <LiveQuoteSignalContext.Provider value={signal}>
+        {items.map((item) => (
+          <Profiler key={item.id} id={item.id} onRender={(id) => renders.set(id, (renders.get(id) ?? 0) + 1)}>
+            <ExpertPickItemCard item={item} onTap={noTap} />
+          </Profiler>
+        ))}
+      </LiveQuoteSignalContext.Provider>,
+    );
+    renders.clear();
+    items[1]!.ltp = 512.25;
+    act(() => signal.notifyListeners());
+    expect(Object.fromEntries(renders)).toEqual({ "2": 1 });
+    const beta = screen.getByRole("button", { name: "Beta" });
+    expect(within(beta).getByTestId("card-ltp").textContent).toBe("512.25");
+  });
+});
