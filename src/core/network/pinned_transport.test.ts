@@ -1,5 +1,5 @@
 // Real TLS handshakes on loopback against servers whose certificates are made here.
-import type { LookupFunction } from "node:net";
+import { createServer, type AddressInfo, type LookupFunction } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { serveTlsEcho, type EchoedRequest, type TlsEchoServer } from "../../../servers/tls_echo_server";
 import { TestCa, type TestCertificate } from "../../../servers/tls_test_ca";
@@ -169,5 +169,22 @@ describe("pinned transport", () => {
 
     expect(logText()).toContain(`Computed pin: ${pins.ec} [SSL_PIN]`);
     for (const value of Object.values(secrets)) expect(logText()).not.toContain(value);
+  });
+
+  it("gives up on a server that never completes the handshake, after the idle time limit", async () => {
+    // Reads the client hello and never answers it.
+    const silent = createServer((socket) => socket.resume());
+    await new Promise<void>((done) => silent.listen(0, "127.0.0.1", done));
+    const api = new HttpApiClient([], [], {
+      transport: pinnedTransport({ ca: ca.root.certPem, lookup: loopback, timeoutMs: 50 }),
+    });
+    const port = (silent.address() as AddressInfo).port;
+    try {
+      await expect(api.send({ method: "GET", host: "api.example.com", port, path: "/" })).rejects.toThrow(
+        /timed out/,
+      );
+    } finally {
+      await new Promise((done) => silent.close(done));
+    }
   });
 });

@@ -1,4 +1,4 @@
-// Exports: UserAgentInfo, UserAgentFields.
+// Exports: UserAgentInfo (`new UserAgentInfo(fields)`, `toJsonString()`), UserAgentFields.
 // The device and user identity sent as the "x-user-agent" header, a JSON object text.
 
 export interface UserAgentFields {
