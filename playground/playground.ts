@@ -1,0 +1,129 @@
+// The playground: the module in a simulated Android host, with the API gateway simulator and the
+// market and order feed servers, all on loopback behind one HTTP address.
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname } from "node:path";
+import { fileURLToPath } from "node:url";
+import { resolveInside } from "../servers/static_server";
+import { createApiGatewayHandler, type ApiGatewayHandler } from "../servers/api_gateway_server";
+import { answerGatewayRequest, scripsListPath } from "../servers/api_gateway";
+import type { GatewayKnobs } from "../servers/api_gateway";
+import { buildHostPage } from "./host_page_build";
+import { injectFrameHooks, settingsScript } from "./module_page";
+import { startFeeds, type Feeds } from "./feeds";
+
+export const moduleDirectory = fileURLToPath(new URL("../dist", import.meta.url));
+
+export interface PlaygroundOptions {
+  port?: number;
+  host?: string;
+  knobs?: Partial<GatewayKnobs>;
+}
+
+export interface Playground {
+  url: string;
+  gateway: ApiGatewayHandler;
+  feeds: Feeds;
+  close(): Promise<void>;
+}
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".map": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".json": "application/json",
+};
+
+function sendFile(root: string, path: string, response: ServerResponse): void {
+  let file: string | undefined;
+  try {
+    file = resolveInside(root, path);
+  } catch {
+    file = undefined;
+  }
+  if (!file || !existsSync(file) || !statSync(file).isFile()) {
+    response.writeHead(404, { "content-type": "text/plain" }).end("not found");
+    return;
+  }
+  response.writeHead(200, {
+    "content-type": contentTypes[extname(file)] ?? "application/octet-stream",
+    "cache-control": "no-store",
+  });
+  createReadStream(file).pipe(response);
+}
+
+function send(response: ServerResponse, type: string, body: string): void {
+  response.writeHead(200, { "content-type": type, "cache-control": "no-store" }).end(body);
+}
+
+/** The picks the host offers for "/expert-pick-detail": the default first page, whatever the knobs. */
+function samplePicks(): unknown[] {
+  const reply = answerGatewayRequest({
+    method: "POST",
+    path: scripsListPath,
+    body: {
+      "filter-list": { mcap: [] },
+      sort: { order: "DESC", "sort-param": "buy_percentage" },
+      "page-size": 20,
+      "range-list": { analyst_count: { from: 8, to: 100 }, buy_percentage: { from: 75, to: 100 } },
+    },
+  });
+  return (reply.body as { data: { results: unknown[] } }).data.results;
+}
+
+export async function startPlayground(options: PlaygroundOptions = {}): Promise<Playground> {
+  const moduleIndex = fileURLToPath(new URL("index.html", `file://${moduleDirectory}/`));
+  if (!existsSync(moduleIndex)) throw new Error("dist/index.html is missing: run `npx vite build` first");
+  const [hostPage, feeds] = await Promise.all([buildHostPage(), startFeeds()]);
+  const gateway = createApiGatewayHandler(options.knobs);
+  const moduleHtml = injectFrameHooks(await readFile(moduleIndex, "utf8"));
+  const settings = settingsScript({ marketFeedUrl: feeds.marketFeedUrl, orderFeedUrl: feeds.orderFeedUrl });
+  const picks = JSON.stringify(samplePicks());
+
+  const route = (request: IncomingMessage, response: ServerResponse) => {
+    const path = new URL(request.url ?? "/", "http://playground").pathname;
+    if (path.startsWith("/gateway/"))
+      return void gateway.handle(request, response, path.slice("/gateway".length));
+    if (path === "/playground/picks") return send(response, "application/json", picks);
+    if (path === "/playground/knobs") return void gateway.handleKnobs(request, response);
+    if (path === "/module") return void response.writeHead(301, { location: "/module/" }).end();
+    if (path === "/module/" || path === "/module/index.html")
+      return send(response, contentTypes[".html"]!, moduleHtml);
+    if (path === "/module/settings.js") return send(response, contentTypes[".js"]!, settings);
+    if (path.startsWith("/module/")) return sendFile(moduleDirectory, path.slice("/module".length), response);
+    return sendFile(hostPage.directory, path, response);
+  };
+  const server = createServer((request, response) => {
+    try {
+      route(request, response);
+    } catch (error) {
+      response.writeHead(500, { "content-type": "text/plain" }).end(String(error));
+    }
+  });
+  const host = options.host ?? "127.0.0.1";
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, host, done);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${port}/`,
+    gateway,
+    feeds,
+    async close() {
+      server.closeAllConnections();
+      await Promise.all([
+        new Promise<void>((done) => server.close(() => done())),
+        feeds.close(),
+        hostPage.remove(),
+      ]);
+    },
+  };
+}
