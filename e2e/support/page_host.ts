@@ -1,0 +1,79 @@
+// Plays the native host for a Playwright page over the transport the Android host uses: an
+// injected `KVRHostBridge` object whose postMessage(arrayBuffer) reaches a ScriptedHost in Node,
+// and whose "message" listeners (and onmessage) receive the frames that the host sends.
+//
+//   const page = await browser.newPage();
+//   const host = await attachPageHost(page);        // before the first page.goto
+//   await page.goto(bundle.url);
+//   await page.evaluate(() => globalThis.main([]));
+//   await host.sendLoginInfo(new KVRLoginInfoBridgeModel({ userId: "u1", ssoToken: "sso" }));
+//   await host.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel({ twoFAToken: "2fa" }));
+//   await host.openFlutterScreen("/expert-pick-listing");
+//   host.onApiRequest((request) => new KVRApiResponseBridgeModel({ statusCode: 200, data }));
+//   const deepLink = await host.waitForMessage(KVRBridgeName.handleDeepLink);
+//
+// The returned value is a ScriptedHost (servers/scripted_host.ts): answers by message name, host
+// events, `log` of every frame both ways, `messages(name)`, `waitForMessage`, `waitForHello`.
+// The object is injected into every document the page loads; bytes cross the page boundary as
+// Base64 texts, in order.
+import type { Page } from "playwright-core";
+import { ScriptedHost } from "../../servers/scripted_host";
+
+const postBinding = "__kvrHostPost";
+const deliverFunction = "__kvrHostDeliver";
+
+/** Runs in the page before its own scripts: defines `KVRHostBridge`. */
+function injectHostBridge(names: { post: string; deliver: string }): void {
+  const scope = window as unknown as Record<string, unknown>;
+  const target = new EventTarget();
+  const toBase64 = (bytes: Uint8Array): string => {
+    let binary = "";
+    for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]!);
+    return btoa(binary);
+  };
+  const bridge = {
+    onmessage: null as ((event: MessageEvent) => void) | null,
+    postMessage(message: ArrayBuffer | ArrayBufferView): void {
+      const bytes = ArrayBuffer.isView(message)
+        ? new Uint8Array(message.buffer, message.byteOffset, message.byteLength)
+        : new Uint8Array(message);
+      void (scope[names.post] as (text: string) => Promise<void>)(toBase64(bytes));
+    },
+    addEventListener(type: string, listener: EventListener): void {
+      target.addEventListener(type, listener);
+    },
+    removeEventListener(type: string, listener: EventListener): void {
+      target.removeEventListener(type, listener);
+    },
+  };
+  scope[names.deliver] = (text: string): void => {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    const event = new MessageEvent("message", { data: bytes.buffer });
+    target.dispatchEvent(event);
+    bridge.onmessage?.(event);
+  };
+  Object.defineProperty(window, "KVRHostBridge", { value: bridge, configurable: false, writable: false });
+}
+
+/** Injects `KVRHostBridge` into `page` and links it to a new ScriptedHost. */
+export async function attachPageHost(page: Page): Promise<ScriptedHost> {
+  let delivery = Promise.resolve();
+  const host = new ScriptedHost((frame) => {
+    const text = Buffer.from(frame).toString("base64");
+    delivery = delivery
+      .then(() =>
+        page.evaluate(
+          ([name, bytes]) => (window as unknown as Record<string, (text: string) => void>)[name]!(bytes),
+          [deliverFunction, text] as const,
+        ),
+      )
+      .catch(() => {}); // the page went away; its frames go with it
+  });
+  await page.exposeBinding(postBinding, (_source, text: string) => {
+    host.receive(new Uint8Array(Buffer.from(text, "base64")));
+  });
+  await page.addInitScript(injectHostBridge, { post: postBinding, deliver: deliverFunction });
+  return host;
+}
