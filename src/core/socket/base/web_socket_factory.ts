@@ -20,7 +20,7 @@ type WebSocketConstructor = new (url: string) => WebSocketLike;
 let factory: WebSocketFactory | undefined;
 
 /** Installs the constructor used for every later connection. */
-export function useWebSocketConstructor(constructor: WebSocketConstructor): void {
+export function installWebSocketConstructor(constructor: WebSocketConstructor): void {
   factory = (url) => new constructor(url);
 }
 

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { AppLogger, Logger } from "../../utils/app_logger";
 import { StockResponseDataModel } from "../models/stock_response_data_model";
 import { Exchange } from "./exchange";
-import { RequestTracker } from "./request_tracker";
+import { RequestTracker, type ResponseCallback } from "./request_tracker";
 import { RequestType } from "./request_type";
 import { StockRequestDataModel } from "./stock_request_data_model";
 
@@ -10,10 +10,10 @@ const model = new StockRequestDataModel("2885", RequestType.stock, Exchange.nseC
 
 describe("request tracker", () => {
   let tracker: RequestTracker;
-  let first: ReturnType<typeof vi.fn>;
-  let last: ReturnType<typeof vi.fn>;
-  let notify: (response: StockResponseDataModel) => void;
-  const subscribe = (id: string, onData = vi.fn(), cached?: StockResponseDataModel) => {
+  let first: Mock<(model: StockRequestDataModel, notify: ResponseCallback) => void>;
+  let last: Mock<(model: StockRequestDataModel) => void>;
+  let notify: ResponseCallback;
+  const subscribe = (id: string, onData = vi.fn<ResponseCallback>(), cached?: StockResponseDataModel) => {
     tracker.subscribe(model, () => cached, onData, first, id);
     return onData;
   };
@@ -22,7 +22,7 @@ describe("request tracker", () => {
     AppLogger.useLogger(new Logger(false));
     tracker = new RequestTracker();
     last = vi.fn();
-    first = vi.fn((_model, notifier: typeof notify) => {
+    first = vi.fn((_model, notifier) => {
       notify = notifier;
     });
   });
@@ -48,7 +48,7 @@ describe("request tracker", () => {
   it("hands a later subscriber the cached quote at once, and only that subscriber", () => {
     const a = subscribe("a");
     const cached = new StockResponseDataModel();
-    const b = subscribe("b", vi.fn(), cached);
+    const b = subscribe("b", vi.fn<ResponseCallback>(), cached);
     expect(b).toHaveBeenCalledExactlyOnceWith(cached);
     expect(a).not.toHaveBeenCalled();
   });

@@ -1,0 +1,92 @@
+import { createServer } from "node:net";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { AppConfig } from "../src/core/config/app_config";
+import { MarketSocketClient } from "../src/core/socket/market_socket/market_socket_client";
+import { AppLogger, Logger } from "../src/core/utils/app_logger";
+import { setUpFeedClients } from "./feed_client_setup";
+import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = (server.address() as { port: number }).port;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe("market socket client over loopback", () => {
+  let feed: MarketFeedServer;
+
+  beforeEach(async () => {
+    AppLogger.useLogger(new Logger(false));
+    feed = await startMarketFeedServer({ rateHz: 20, seed: 7 });
+    setUpFeedClients({ marketUrl: feed.url });
+  });
+  afterEach(() => feed.close());
+
+  it("authenticates first, with the login data current at connect time", async () => {
+    const client = new MarketSocketClient();
+    AppConfig.instance.loginInfo = { userId: "LATE42", ssoToken: "tok", credential: "c" };
+    await client.connect();
+    expect(client.isConnected).toBe(true);
+    await vi.waitFor(() => expect(feed.authenticated).toHaveLength(1));
+    expect(feed.authenticated[0]!.auth).toEqual({
+      userId: "LATE42",
+      ssoToken: "tok",
+      credential: "c",
+      clientKey: "581",
+    });
+  });
+
+  it("opens one connection however often connect is called while opening or open", async () => {
+    const client = new MarketSocketClient();
+    await Promise.all([client.connect(), client.connect(), client.connect()]);
+    await client.connect();
+    await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(feed.authenticated).toHaveLength(1);
+  });
+
+  it('reports "disconnect" once when an open connection ends', async () => {
+    const client = new MarketSocketClient();
+    const lost = vi.fn();
+    client.on("disconnect", lost);
+    await client.connect();
+    await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
+    feed.drop();
+    await vi.waitFor(() => expect(lost).toHaveBeenCalledTimes(1));
+    expect(client.isConnected).toBe(false);
+  });
+
+  it('completes a connect to a closed port without error and reports "connect_error"', async () => {
+    setUpFeedClients({ marketUrl: `ws://127.0.0.1:${await closedPort()}` });
+    const client = new MarketSocketClient();
+    const failed = vi.fn();
+    client.on("connect_error", failed);
+    await expect(client.connect()).resolves.toBeUndefined();
+    expect(client.isConnected).toBe(false);
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts a connection without an authentication packet as failed and sends nothing on it", async () => {
+    AppConfig.instance.loginInfo = { userId: "Ü", ssoToken: null, credential: null };
+    const client = new MarketSocketClient();
+    const failed = vi.fn();
+    client.on("connect_error", failed);
+    await client.connect();
+    expect([client.isConnected, failed.mock.calls.length]).toEqual([false, 1]);
+    client.sendBinary(new Uint8Array(609));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([feed.authenticated.length, feed.requests().length]).toEqual([0, 0]);
+  });
+
+  it("closes a connection whose first message is not an authentication packet", async () => {
+    const raw = new WebSocket(feed.url);
+    await new Promise((resolve) => raw.once("open", resolve));
+    const closed = new Promise<number>((resolve) => raw.once("close", resolve));
+    raw.send(new Uint8Array(994));
+    expect(await closed).toBe(1008);
+    expect(feed.connectionCount).toBe(0);
+  });
+});
