@@ -1,0 +1,128 @@
+// Opens the expert picks listing in Chromium the way the Android host does: the production bundle,
+// an injected host bridge played by a ScriptedHost in Node, API calls answered by the gateway
+// simulator (or by a page source of the caller's), the market feed on loopback and logos served
+// on a host of their own.
+import type { Browser, Page } from "playwright-core";
+import {
+  KVRApiResponseBridgeModel,
+  KVRLoginInfoBridgeModel,
+  KVRTwoFAInfoBridgeModel,
+} from "../src/core/bridge/api/generated/kvr_bridge_records";
+import {
+  answerGatewayRequest,
+  defaultKnobs,
+  scripsListPath,
+  type GatewayKnobs,
+  type GatewayReply,
+  type GatewayRequest,
+} from "../servers/api_gateway";
+import { Float64 } from "../src/core/utils/float64";
+import type { MarketFeedServer } from "../servers/market_feed_server";
+import type { ScriptedHost } from "../servers/scripted_host";
+import { attachPageHost } from "./support/page_host";
+
+export const logoHost = "logos.listing.test";
+/** Logos of ids ending in this digit are missing on the logo host. */
+export const missingLogoDigit = "7";
+
+const logoSvg =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28"><rect width="28" height="28" rx="6" fill="#2f6fd6"/></svg>';
+
+export interface ListingSessionOptions {
+  colorScheme?: "light" | "dark";
+  viewport?: { width: number; height: number };
+  /** Changed between calls by the test: the gateway's behaviour for the next requests. */
+  knobs?: Partial<GatewayKnobs>;
+  /** Answers the scrips-list call instead of the gateway's fixture (for large lists). */
+  scripsList?: (request: GatewayRequest) => GatewayReply;
+}
+
+export interface ListingSession {
+  page: Page;
+  host: ScriptedHost;
+  /** Every API request the host performed, decoded, in order. */
+  requests: GatewayRequest[];
+  knobs: GatewayKnobs;
+  close(): Promise<void>;
+}
+
+/** Codec values to JSON values: maps to objects. */
+function toJson(value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([key, item]) => [key, toJson(item)]));
+  if (Array.isArray(value)) return value.map(toJson);
+  if (value instanceof Float64) return value.value;
+  return value;
+}
+
+export async function openListing(
+  browser: Browser,
+  bundleUrl: string,
+  feed: MarketFeedServer,
+  options: ListingSessionOptions = {},
+): Promise<ListingSession> {
+  const page = await browser.newPage({
+    colorScheme: options.colorScheme ?? "light",
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    hasTouch: true,
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const host = await attachPageHost(page);
+  const knobs: GatewayKnobs = { ...defaultKnobs, latencyMs: 0, ...options.knobs };
+  const requests: GatewayRequest[] = [];
+  host.onApiRequest((request) => {
+    const decoded: GatewayRequest = {
+      method: request.method,
+      path: request.path,
+      body: toJson(request.body),
+    };
+    requests.push(decoded);
+    const reply =
+      options.scripsList && decoded.path === scripsListPath
+        ? options.scripsList(decoded)
+        : answerGatewayRequest(decoded, knobs);
+    const ok = reply.status >= 200 && reply.status < 300;
+    return new KVRApiResponseBridgeModel({
+      statusCode: reply.status,
+      data: reply.body as KVRApiResponseBridgeModel["data"],
+      errorMessage: ok ? null : "Service temporarily unavailable",
+    });
+  });
+  await page.route(`https://${logoHost}/**`, (route) =>
+    route.request().url().endsWith(`${missingLogoDigit}.png`)
+      ? route.fulfill({ status: 404, body: "" })
+      : route.fulfill({ status: 200, contentType: "image/svg+xml", body: logoSvg }),
+  );
+  await page.addInitScript(
+    ([feedUrl, logos]) => {
+      (globalThis as Record<string, unknown>).KVR_SETTINGS = {
+        marketFeedUrls: { dev: feedUrl, staging: feedUrl, production: feedUrl },
+        staticAssetHost: logos,
+      };
+    },
+    [feed.url, logoHost] as const,
+  );
+  await page.goto(bundleUrl);
+  await page.evaluate(() => globalThis.main([]));
+  await host.sendLoginInfo(new KVRLoginInfoBridgeModel({ userId: "CV1048223", ssoToken: "sso-listing" }));
+  await host.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel({ twoFAToken: "2fa-listing" }));
+  await host.openFlutterScreen("/expert-pick-listing");
+  await page.getByTestId("expert-pick-listing").waitFor();
+  return {
+    page,
+    host,
+    requests,
+    knobs,
+    async close() {
+      await page.close();
+      if (errors.length > 0) throw new Error(`page errors: ${errors.join("; ")}`);
+    },
+  };
+}
+
+/** The scrips-list requests sent so far, as JSON documents. */
+export function scripsListBodies(session: ListingSession): Record<string, unknown>[] {
+  return session.requests
+    .filter((request) => request.path === scripsListPath)
+    .map((request) => request.body as Record<string, unknown>);
+}

@@ -1,0 +1,145 @@
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useState } from "react";
+import { globalProviderContainer } from "../../../core/providers/global_provider_container";
+import { useListenable } from "../../../core/providers/use_listenable";
+import { useBrightness } from "../../../core/theme/brightness";
+import { BackgroundColor, IconColor, TQColor } from "../../../core/theme/colors/tq_colors";
+import { TQContainerStyle } from "../../../core/theme/containers/container_styles";
+import { KVRActivityIndicator } from "../../../core/utils/activity_indicator";
+import { expertPicksListViewModelProvider } from "../data/expert_picks_providers";
+import { ExpertPicksData, ExpertPicksError, ExpertPicksLoading } from "../data/expert_picks_state";
+import type { ExpertPicksItem } from "../data/models/expert_picks_item";
+import { openExpertPickDetailSheet } from "./detail/expert_pick_detail_sheet_wrapper";
+import { initialDisplayedState, takeOver } from "./listing/displayed_state";
+import { ExpertPickListingController } from "./listing/expert_pick_listing_controller";
+import { ListingControlRow } from "./listing/listing_control_row";
+import { ListingHeader } from "./listing/listing_header";
+import { ListingMessageView } from "./listing/listing_message_view";
+import { goBackOrCloseContainer } from "./listing/listing_navigation";
+import { PickList } from "./listing/pick_list";
+import { listStorageKey, RowSubscriptions } from "./listing/row_subscriptions";
+import { TabTickerScope } from "./listing/tab_ticker_scope";
+import { ExpertPicksSortBottomSheet } from "./sort/expert_picks_sort_bottom_sheet";
+import { showModalBottomSheet } from "./detail/modal/show_modal_bottom_sheet";
+import { rippleColorProperty } from "./widgets/plain_button";
+
+/** The feature's screen: header, Sort and the market-cap tabs, and the picks of the selected tab. */
+export function ExpertPickListingWidget() {
+  const brightness = useBrightness();
+  const viewModel = useListenable(
+    useAtomValue(expertPicksListViewModelProvider, { store: globalProviderContainer() }),
+  );
+  const [controller] = useState(() => new ExpertPickListingController(viewModel));
+  const [rows] = useState(() => new RowSubscriptions());
+  const [displayed, setDisplayed] = useState(() => takeOver(initialDisplayedState, viewModel.state));
+  useListenable(controller);
+
+  useEffect(() => {
+    const onState = () => setDisplayed((current) => takeOver(current, viewModel.state));
+    viewModel.addListener(onState);
+    return () => viewModel.removeListener(onState);
+  }, [viewModel]);
+
+  useEffect(() => {
+    controller.start();
+    return () => {
+      controller.dispose();
+      rows.clear();
+    };
+  }, [controller, rows]);
+
+  const onCardTap = useCallback(
+    async (item: ExpertPicksItem) => {
+      openExpertPickDetailSheet(item);
+      controller.cardTapped(item);
+    },
+    [controller],
+  );
+
+  const refresh = useCallback(() => {
+    rows.clear();
+    void controller.handleRefresh();
+  }, [controller, rows]);
+
+  const shown = displayed.shown;
+  const tab = controller.selectedTab;
+  let content;
+  if (
+    shown instanceof ExpertPicksLoading ||
+    (viewModel.filterResult === null && !(shown instanceof ExpertPicksError))
+  ) {
+    content = (
+      <div
+        data-testid="listing-loading"
+        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <KVRActivityIndicator />
+      </div>
+    );
+  } else if (shown instanceof ExpertPicksError) {
+    content = <ListingMessageView kind="error" onRefresh={refresh} />;
+  } else if (shown instanceof ExpertPicksData && shown.items.length === 0) {
+    content = <ListingMessageView kind="empty" onRefresh={refresh} />;
+  } else if (shown instanceof ExpertPicksData) {
+    content = (
+      <TabTickerScope tab={tab} generation={controller.tickerGeneration} rows={rows}>
+        <PickList
+          key={listStorageKey(tab)}
+          tab={tab}
+          items={shown.items}
+          isLoadingMore={viewModel.isLoadingMore}
+          rows={rows}
+          controller={controller}
+          onCardTap={onCardTap}
+        />
+      </TabTickerScope>
+    );
+  }
+
+  return (
+    <main
+      data-testid="expert-pick-listing"
+      style={{
+        height: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        padding: "env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)",
+        backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
+        [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey200, brightness),
+        ["--kvr-focus" as string]: TQColor.icon(IconColor.primaryBrand, brightness),
+      }}
+    >
+      <ListingHeader onBack={goBackOrCloseContainer} />
+      <section
+        aria-label="Expert Picks"
+        style={{
+          ...TQContainerStyle.getBaseStyleWithCustomRadius(brightness),
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <ListingControlRow
+          tabs={controller.tabs}
+          selectedTab={tab}
+          onSort={() => {
+            controller.sendSortEvent();
+            showModalBottomSheet(
+              <ExpertPicksSortBottomSheet
+                initialOption={controller.selectedSortOption}
+                initialOrder={controller.selectedSortOrder}
+                onApply={(option, order) => void controller.applySort(option, order)}
+              />,
+              { label: "Sort By" },
+            );
+          }}
+          onTabSelected={(index) => controller.onTabSelected(index)}
+        />
+        {content}
+      </section>
+    </main>
+  );
+}
