@@ -28,11 +28,11 @@ import { NativeSideTransport } from "./native_transport";
 import { irData, loginInfo } from "./startup_data";
 
 const gatewayHost = "api.example.test";
+const gateway = createApiGatewayHandler({ latencyMs: 0 });
 let server: Server;
 let origin: string;
 
 beforeAll(async () => {
-  const gateway = createApiGatewayHandler({ latencyMs: 0 });
   server = createServer((request, response) => {
     void gateway.handle(request, response, (request.url ?? "/").replace(/^\/gateway/, ""));
   });
@@ -189,6 +189,26 @@ describe("simulated host", () => {
     await s.toHost.handleFlutterEvent(request(KVRBridgeName.makeApiRequest, apiCall, "cb-x"), true);
     const answer = await until(() => s.fromHost.find((message) => message.callbackId === "cb-x"));
     expect((answer.data as KVRApiResponseBridgeModel).statusCode).toBe(status);
+  });
+
+  it.each([
+    [{ malformed: "invalid-json" }, 200, /^The reply is not JSON/],
+    [{ failure: "filters", failureStatus: 502 }, 502, /^Service temporarily unavailable$/],
+  ] as const)("passes a broken gateway reply on as the host would: %j", async (knobs, status, error) => {
+    s.connectModule();
+    gateway.setKnobs(knobs);
+    try {
+      await s.toHost.handleFlutterEvent(
+        request(KVRBridgeName.makeApiRequest, apiRequest("/data/v1/expert-picks-filters"), "cb-m"),
+        true,
+      );
+      const answer = await until(() => s.fromHost.find((message) => message.callbackId === "cb-m"));
+      const reply = answer.data as KVRApiResponseBridgeModel;
+      expect(reply.statusCode).toBe(status);
+      expect(reply.errorMessage).toMatch(error);
+    } finally {
+      gateway.setKnobs({ malformed: "off", failure: "off" });
+    }
   });
 
   it("answers getNativeData with the user's KYC data and collects deep links", async () => {

@@ -1,0 +1,158 @@
+// The playground as a new user meets it: the module in the simulated host, live prices from the
+// loopback market feed, tabs, sort, paging, the detail sheet's Buy deep link, background and back.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { launchChromium } from "./support/browser";
+import { startPlayground, type Playground } from "../playground/playground";
+import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
+
+let browser: Browser;
+let playground: Playground;
+let page: Page;
+let module: FrameLocator;
+const pageErrors: string[] = [];
+
+const listingByName = new Map(expertPicksFixture.map((listing) => [listing.pick.name as string, listing]));
+
+beforeAll(async () => {
+  [browser, playground] = await Promise.all([
+    launchChromium(),
+    startPlayground({ knobs: { latencyMs: 20 } }),
+  ]);
+  page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  await page.goto(playground.url);
+  module = page.frameLocator('[data-testid="module-frame"]');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await playground?.close();
+});
+
+const cards = () => module.getByTestId("expert-pick-card");
+
+async function cardNames(): Promise<string[]> {
+  return module.getByTestId("card-name").allTextContents();
+}
+
+async function firstPrice(): Promise<string> {
+  return (await module.getByTestId("card-ltp").first().textContent()) ?? "";
+}
+
+/** Waits until the first card's live price shows a value other than `before`. */
+async function priceMovesFrom(before: string): Promise<void> {
+  await expect.poll(firstPrice, { timeout: 15_000, interval: 200 }).not.toBe(before);
+}
+
+const subscribedCount = () => playground.feeds.market.subscriptions().flat().length;
+
+describe("playground, as a new user", () => {
+  it("opens the listing inside the host, with live prices", async () => {
+    await cards().first().waitFor({ timeout: 30_000 });
+    expect(await cards().count()).toBeGreaterThan(3);
+    const names = await cardNames();
+    expect(names.every((name) => listingByName.has(name))).toBe(true);
+    await module.getByTestId("card-ltp").first().waitFor();
+    await priceMovesFrom(await firstPrice());
+    const log = page.getByTestId("bridge-log");
+    for (const name of [
+      "hello",
+      "getNativeData",
+      "loginInfo",
+      "twoFAInfo",
+      "openFlutterScreen",
+      "makeApiRequest",
+    ]) {
+      expect(await log.locator(`tr[data-name="${name}"]`).count(), name).toBeGreaterThan(0);
+    }
+  });
+
+  it("switches to the Mid Cap tab and shows only mid caps", async () => {
+    await module.getByRole("tab", { name: "Mid Cap" }).click();
+    await expect
+      .poll(async () => {
+        const names = await cardNames();
+        return names.length > 0 && names.every((name) => listingByName.get(name)?.mcapType === "Mid Cap");
+      })
+      .toBe(true);
+  });
+
+  it("sorts by the number of experts, high to low", async () => {
+    await module.getByTestId("sort-button").click();
+    await module.getByRole("radio", { name: "No. of Experts" }).check();
+    await module.getByRole("button", { name: "Apply Sort" }).click();
+    await expect
+      .poll(async () => {
+        const counts = (await cardNames()).map((name) => listingByName.get(name)?.analystCount ?? -1);
+        return (
+          counts.length > 3 && counts.every((count, index) => index === 0 || count <= counts[index - 1]!)
+        );
+      })
+      .toBe(true);
+    const counts = (await cardNames()).map((name) => listingByName.get(name)!.analystCount);
+    expect(counts[0]).toBeGreaterThan(counts[counts.length - 1]!);
+  });
+
+  it("pages in more picks while scrolling to the end", async () => {
+    await module.getByRole("tab", { name: "All" }).click();
+    await cards().first().waitFor();
+    const list = module.getByTestId("pick-list");
+    const lastIndex = async () => {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      const indexes = await module
+        .getByRole("listitem")
+        .evaluateAll((rows) => rows.map((row) => Number((row as HTMLElement).dataset.index)));
+      return Math.max(...indexes);
+    };
+    await expect.poll(lastIndex, { timeout: 20_000, interval: 300 }).toBeGreaterThan(40);
+  });
+
+  it("opens a pick's detail sheet and sends the Buy deep link to the host", async () => {
+    await scrollListToTop();
+    const card = cards().first();
+    const name = (await card.getByTestId("card-name").textContent()) ?? "";
+    await card.click();
+    const sheet = module.getByTestId("expert-pick-detail");
+    await sheet.waitFor();
+    await sheet.getByRole("button", { name: /^Buy/ }).click();
+    const companyId = listingByName.get(name)!.pick.id as string;
+    const links = page.getByTestId("deep-links").locator("li");
+    await expect
+      .poll(() => links.allTextContents())
+      .toContainEqual(expect.stringContaining(`/stocks/company/${companyId}?action=place-order`));
+    await module.getByRole("button", { name: "Close" }).click();
+    await sheet.waitFor({ state: "detached" });
+  });
+
+  it("stops live prices in the background and resumes them in the foreground", async () => {
+    await expect.poll(subscribedCount).toBeGreaterThan(0);
+    await page.getByTestId("toggle-lifecycle").click();
+    await expect.poll(() => page.getByTestId("lifecycle-state").textContent()).toBe("background");
+    await expect.poll(subscribedCount, { timeout: 10_000 }).toBe(0);
+    await page.getByTestId("toggle-lifecycle").click();
+    await expect.poll(subscribedCount, { timeout: 10_000 }).toBeGreaterThan(0);
+    await priceMovesFrom(await firstPrice());
+  });
+
+  it("switches the module between light and dark", async () => {
+    const background = () =>
+      module.getByTestId("pick-list").evaluate((element) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const colour = getComputedStyle(node).backgroundColor;
+          if (colour !== "rgba(0, 0, 0, 0)") return colour;
+        }
+        return "none";
+      });
+    const before = await background();
+    await page.getByTestId("toggle-theme").click();
+    await expect.poll(background).not.toBe(before);
+    await page.getByTestId("toggle-theme").click();
+    await expect.poll(background).toBe(before);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+async function scrollListToTop(): Promise<void> {
+  await module.getByTestId("pick-list").evaluate((element) => element.scrollTo({ top: 0 }));
+}
