@@ -1,0 +1,160 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { KVRBridgeName, KVREventBridgeModel } from "../src/core/bridge/api/generated/kvr_bridge_records";
+import { filtersPath } from "../servers/api_gateway";
+import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
+import type { StaticServer } from "../servers/static_server";
+import { launchChromium } from "./support/browser";
+import { serveBundle } from "./support/bundle";
+import { openListing, scripsListBodies, type ListingSession } from "./listing_harness";
+
+let browser: Browser;
+let bundle: StaticServer;
+let feed: MarketFeedServer;
+
+beforeAll(async () => {
+  [browser, bundle, feed] = await Promise.all([
+    launchChromium(),
+    serveBundle(),
+    startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 5, seed: 3 }),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await bundle?.close();
+  await feed?.close();
+});
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+}
+
+async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error("timed out");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe("sort sheet", () => {
+  let session: ListingSession;
+
+  beforeAll(async () => {
+    session = await openListing(browser, bundle.url, feed);
+    await session.page.getByTestId("expert-pick-card").first().waitFor();
+  });
+
+  afterAll(async () => session?.close());
+
+  it("has no serious accessibility violation on the listing", async () => {
+    expect(await seriousViolations(session.page)).toEqual([]);
+  });
+
+  it("applies the experts' count, low to high, from the first page with the tab's filter", async () => {
+    const { page, host } = session;
+    await page.getByRole("tab", { name: "Mid Cap" }).click();
+    await page.getByTestId("expert-pick-card").first().waitFor();
+    await page.getByRole("button", { name: "Sort" }).click();
+    const sheet = page.getByRole("dialog", { name: "Sort By" });
+    await sheet.getByRole("radio", { name: "Recommendation %" }).waitFor();
+    expect(await sheet.getByRole("radio", { name: "Recommendation %" }).isChecked()).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    await sheet.getByRole("button", { name: "No. of Experts" }).click();
+    await sheet.getByRole("button", { name: "No. of Experts, High to Low" }).click();
+    await sheet.getByText("Low to High").waitFor();
+    const pagesBefore = scripsListBodies(session).length;
+    await sheet.getByRole("button", { name: "Apply Sort" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await until(() => scripsListBodies(session).length > pagesBefore);
+    expect(scripsListBodies(session).at(-1)).toMatchObject({
+      "filter-list": { mcap: ["Mid Cap"] },
+      sort: { order: "ASC", "sort-param": "analyst_count" },
+      search_after_keys: [],
+    });
+    const sortEvents = host
+      .messages(KVRBridgeName.analytics)
+      .map((message) => message.data as KVREventBridgeModel)
+      .filter((event) => event.eventAction === "news_widget_viewall_sort");
+    expect(sortEvents.map((event) => event.eventLabel)).toEqual(["Sort option clicked"]);
+  });
+
+  it("opens again on the applied choice, and closing without Apply sends nothing", async () => {
+    const { page } = session;
+    await page.getByTestId("expert-pick-card").first().waitFor();
+    await page.getByRole("button", { name: "Sort" }).click();
+    const sheet = page.getByRole("dialog", { name: "Sort By" });
+    await sheet.getByRole("button", { name: "No. of Experts, Low to High" }).waitFor();
+    expect(await sheet.getByRole("radio", { name: "No. of Experts" }).isChecked()).toBe(true);
+    const pagesBefore = scripsListBodies(session).length;
+    await sheet.getByRole("radio", { name: "Recommendation %" }).click();
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(scripsListBodies(session)).toHaveLength(pagesBefore);
+  });
+
+  it("opens a pick's detail sheet from its card and reports the tap", async () => {
+    const { page, host } = session;
+    const card = page.getByTestId("expert-pick-card").first();
+    const name = (await card.getAttribute("aria-label"))!;
+    const id = (await card.getAttribute("data-pick-key"))!.split("-")[0];
+    await card.click();
+    await page.getByRole("dialog", { name }).waitFor();
+    const tap = await host.waitForMessage(
+      (message) =>
+        message.name === KVRBridgeName.analytics &&
+        (message.data as KVREventBridgeModel).eventAction === "expertpicks_viewall_stock_clicked",
+    );
+    expect((tap.data as KVREventBridgeModel).eventLabel).toBe(id);
+  });
+});
+
+describe("loading outcomes", () => {
+  it("pages in by itself while the list is too short to scroll", async () => {
+    const session = await openListing(browser, bundle.url, feed, { viewport: { width: 412, height: 2600 } });
+    await session.page.getByTestId("expert-pick-card").first().waitFor();
+    await until(() =>
+      scripsListBodies(session).some((body) => (body.search_after_keys as unknown[]).length > 0),
+    );
+    const list = session.page.getByTestId("pick-list");
+    await until(() => true);
+    expect(await list.evaluate((element) => element.scrollHeight - element.clientHeight)).toBeGreaterThan(
+      300,
+    );
+    await session.close();
+  });
+
+  it("shows the empty view for a first load without picks", async () => {
+    const session = await openListing(browser, bundle.url, feed, { knobs: { empty: true } });
+    await session.page.getByTestId("listing-empty").waitFor();
+    expect(await session.page.getByText("No Expert Picks available").isVisible()).toBe(true);
+    session.knobs.empty = false;
+    await session.page.getByRole("button", { name: "Refresh" }).click();
+    await session.page.getByTestId("expert-pick-card").first().waitFor();
+    await session.close();
+  });
+
+  it.each([
+    ["filters", 2],
+    ["first-pages", 1],
+  ] as const)(
+    "shows the error view when the %s call fails; Refresh loads again",
+    async (failure, filterCalls) => {
+      const session = await openListing(browser, bundle.url, feed, { knobs: { failure } });
+      await session.page.getByTestId("listing-error").waitFor();
+      session.knobs.failure = "off";
+      await session.page.getByRole("button", { name: "Refresh" }).click();
+      await session.page.getByTestId("expert-pick-card").first().waitFor();
+      expect(session.requests.filter((request) => request.path === filtersPath)).toHaveLength(filterCalls);
+      await session.close();
+    },
+  );
+});

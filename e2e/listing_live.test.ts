@@ -1,0 +1,209 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import {
+  KVRBridgeName,
+  KVRHandleDeepLinkBridgeRequest,
+} from "../src/core/bridge/api/generated/kvr_bridge_records";
+import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
+import type { StaticServer } from "../servers/static_server";
+import { launchChromium } from "./support/browser";
+import { serveBundle } from "./support/bundle";
+import { missingLogoDigit, openListing, scripsListBodies, type ListingSession } from "./listing_harness";
+
+let browser: Browser;
+let bundle: StaticServer;
+let feed: MarketFeedServer;
+
+beforeAll(async () => {
+  [browser, bundle, feed] = await Promise.all([
+    launchChromium(),
+    serveBundle(),
+    startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 20, seed: 7 }),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await bundle?.close();
+  await feed?.close();
+});
+
+/** Polls `probe` until it returns a value that `done` accepts. */
+async function eventually<T>(
+  probe: () => Promise<T> | T,
+  done: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out; last value ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Security ids of the cards the list has built, sorted. */
+async function builtSecurityIds(page: Page): Promise<string[]> {
+  const keys = await page
+    .getByTestId("expert-pick-card")
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-pick-key") ?? ""));
+  return keys.map((key) => key.slice(key.indexOf("-") + 1).replace(/_$/, "")).sort();
+}
+
+/** Security ids the feed has subscribed over all connections, sorted. */
+function subscribedSecurityIds(): string[] {
+  return [...new Set(feed.subscriptions().flat())].map((key) => key.slice(key.indexOf("-") + 1)).sort();
+}
+
+async function subscriptionsFollowBuiltRows(page: Page): Promise<string[]> {
+  const built = await builtSecurityIds(page);
+  expect(built.length).toBeGreaterThan(3);
+  await eventually(subscribedSecurityIds, (subscribed) => subscribed.join() === built.join());
+  return built;
+}
+
+const firstCardPrice = (page: Page) => page.getByTestId("card-ltp").first().textContent();
+
+describe("listing with live prices", () => {
+  let session: ListingSession;
+
+  beforeAll(async () => {
+    session = await openListing(browser, bundle.url, feed);
+    await session.page.getByTestId("expert-pick-card").first().waitFor();
+  });
+
+  afterAll(async () => session?.close());
+
+  it("shows prices that change, subscribing exactly the built rows", async () => {
+    const { page } = session;
+    const first = await eventually(
+      () => firstCardPrice(page),
+      (price) => price !== "0.00",
+    );
+    await eventually(
+      () => firstCardPrice(page),
+      (price) => price !== first,
+    );
+    await subscriptionsFollowBuiltRows(page);
+    const tabs = await page.getByRole("tab").allTextContents();
+    expect(tabs[0]).toBe("All");
+    expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("All");
+  });
+
+  it("shows each logo, or the default drawing where a logo is missing", async () => {
+    const { page } = session;
+    const states = await eventually(
+      () =>
+        page
+          .getByTestId("expert-pick-card")
+          .evaluateAll((cards) =>
+            cards.map((card) => [
+              card.getAttribute("data-pick-key")!.split("-")[0]!,
+              card.querySelector("[data-testid=image-loader]")!.getAttribute("data-state"),
+            ]),
+          ),
+      (rows) => rows.every(([, state]) => state !== "loading"),
+    );
+    for (const [id, state] of states)
+      expect(state).toBe(id!.endsWith(missingLogoDigit) ? "failed" : "loaded");
+  });
+
+  it("moves the subscriptions to the rows of a newly selected tab", async () => {
+    const { page } = session;
+    const before = await builtSecurityIds(page);
+    await page.getByRole("tab", { name: "Large Cap" }).click();
+    await eventually(
+      () => page.getByRole("tab", { selected: true }).textContent(),
+      (label) => label === "Large Cap",
+    );
+    await eventually(
+      builtSecurityIds.bind(null, page),
+      (built) => built.length > 3 && built.join() !== before.join(),
+    );
+    const after = await subscriptionsFollowBuiltRows(page);
+    expect(after).not.toEqual(before);
+    expect(scripsListBodies(session).at(-1)).toMatchObject({
+      "filter-list": { mcap: ["Large Cap"] },
+      search_after_keys: [],
+    });
+  });
+
+  it("builds and subscribes new rows while scrolling and pages in at the end", async () => {
+    const { page } = session;
+    const pagesBefore = scripsListBodies(session).length;
+    const before = await builtSecurityIds(page);
+    const list = page.getByTestId("pick-list");
+    await list.evaluate((element) => element.scrollBy(0, element.scrollHeight));
+    await eventually(
+      () => scripsListBodies(session).length,
+      (count) => count > pagesBefore,
+    );
+    const further = scripsListBodies(session).at(-1)!;
+    expect((further.search_after_keys as unknown[]).length).toBeGreaterThan(0);
+    const after = await subscriptionsFollowBuiltRows(page);
+    expect(after).not.toEqual(before);
+  });
+
+  it("refreshes by a mouse drag and keeps the prices going", async () => {
+    const { page } = session;
+    const list = page.getByTestId("pick-list");
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    const pagesBefore = scripsListBodies(session).length;
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1)
+      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 20);
+    await page.mouse.up();
+    await eventually(
+      () => scripsListBodies(session).length,
+      (count) => count > pagesBefore,
+    );
+    expect(scripsListBodies(session)[pagesBefore]).toMatchObject({
+      "filter-list": { mcap: ["Large Cap"] },
+      search_after_keys: [],
+    });
+    await page.getByTestId("expert-pick-card").first().waitFor();
+    await subscriptionsFollowBuiltRows(page);
+    const first = await eventually(
+      () => firstCardPrice(page),
+      (price) => price !== "0.00",
+    );
+    await eventually(
+      () => firstCardPrice(page),
+      (price) => price !== first,
+    );
+  });
+
+  it.each(["light", "dark"] as const)("looks right in %s", async (colorScheme) => {
+    const { page } = session;
+    await page.emulateMedia({ colorScheme });
+    await page.getByRole("tab", { name: "All" }).click();
+    await page.getByTestId("expert-pick-card").first().waitFor();
+    await eventually(
+      () => firstCardPrice(page),
+      (price) => price !== "0.00",
+    );
+    mkdirSync("artifacts", { recursive: true });
+    await page.screenshot({ path: `artifacts/listing_${colorScheme}.png` });
+    const card = page.getByTestId("expert-pick-card").first();
+    const expected = colorScheme === "light" ? "rgb(255, 255, 255)" : "rgb(30, 31, 33)";
+    expect(await card.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(expected);
+  });
+
+  it("asks the host to close its container from the back button at the first route", async () => {
+    const { page, host } = session;
+    await page.getByRole("button", { name: "Back" }).click();
+    const message = await host.waitForMessage(KVRBridgeName.handleDeepLink);
+    const request = message.data as KVRHandleDeepLinkBridgeRequest;
+    expect([request.deepLink, request.params, request.flag1, request.flag2]).toEqual([
+      "close_flutter_container",
+      null,
+      false,
+      false,
+    ]);
+    expect(await page.getByTestId("expert-pick-listing").isVisible()).toBe(true);
+  });
+});
