@@ -1,0 +1,169 @@
+// The listing under a live feed, in Chromium with the CPU slowed four times: a phone-sized
+// viewport, the list loaded with 1,000 picks and then with 100, and the feed pushing about 2,000
+// quote updates a second over the instruments of the built rows for 10 s. Printed per run: the
+// main thread's busy share, frames slower than 16.7 ms, long tasks over 50 ms; then the ratio of
+// the two busy shares (the cost of a quote update should not depend on the list's length).
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { scripsListPath, type GatewayReply } from "../servers/api_gateway";
+import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
+import { startMarketFeedServer } from "../servers/market_feed_server";
+import type { StaticServer } from "../servers/static_server";
+import { openListing } from "../e2e/listing_harness";
+import { launchChromium } from "../e2e/support/browser";
+import { serveBundle } from "../e2e/support/bundle";
+
+const viewport = { width: 412, height: 915 };
+const updatesPerSecond = 2000;
+const measureMs = 10_000;
+const cpuSlowdown = 4;
+
+/** `count` distinct, valid picks in one page, with no further page. */
+function onePageOf(count: number): () => GatewayReply {
+  const base = expertPicksFixture.map((listing) => listing.pick);
+  const results = Array.from({ length: count }, (_, index) => ({
+    ...base[index % base.length],
+    id: `${5000 + index}`,
+    isin: `INB${String(index).padStart(8, "0")}E`,
+    security_id: 20_000 + index,
+    exchange: "NSE",
+    buy_per: 75 + (index % 25),
+  }));
+  return () => ({
+    status: 200,
+    body: {
+      data: { results, total_count: count, search_after_keys: [] },
+      meta: { code: "200", message: "Success" },
+    },
+  });
+}
+
+interface Figures {
+  picks: number;
+  cardsInView: number;
+  subscribed: number;
+  updatesPerSecond: number;
+  busyShare: number;
+  frames: number;
+  framesOver16_7: number;
+  framesOver33_3: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+}
+
+async function builtRows(page: Page): Promise<number> {
+  return page.getByTestId("expert-pick-card").count();
+}
+
+async function cardsInView(page: Page): Promise<number> {
+  return page.getByTestId("pick-list").evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll("[data-testid=expert-pick-card]")].filter((card) => {
+      const rect = card.getBoundingClientRect();
+      return rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1;
+    }).length;
+  });
+}
+
+async function measure(browser: Browser, bundle: StaticServer, picks: number): Promise<Figures> {
+  // A first look gives the number of rows the viewport builds, so the feed's tick rate can make
+  // the updates per second come out at the target.
+  const probeFeed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 1 });
+  const probe = await openListing(browser, bundle.url, probeFeed, { viewport, scripsList: onePageOf(picks) });
+  await probe.page.getByTestId("expert-pick-card").first().waitFor();
+  const rows = await builtRows(probe.page);
+  await probe.close();
+  await probeFeed.close();
+
+  const rateHz = updatesPerSecond / rows;
+  const feed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz, seed: 11 });
+  const session = await openListing(browser, bundle.url, feed, { viewport, scripsList: onePageOf(picks) });
+  const { page } = session;
+  await page.getByTestId("expert-pick-card").first().waitFor();
+  const deadline = Date.now() + 10_000;
+  while (new Set(feed.subscriptions().flat()).size < rows && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const subscribed = new Set(feed.subscriptions().flat()).size;
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await cdp.send("Performance.enable");
+  await page.evaluate(() => {
+    const scope = globalThis as unknown as {
+      __uiBench: { frames: number[]; longTasks: number[]; stop: boolean };
+    };
+    const record = { frames: [] as number[], longTasks: [] as number[], stop: false };
+    scope.__uiBench = record;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
+    }).observe({ type: "longtask" });
+    let last = performance.now();
+    const tick = (now: number) => {
+      record.frames.push(now - last);
+      last = now;
+      if (!record.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const startTask = await taskSeconds(cdp);
+  const startWall = Date.now();
+  await new Promise((resolve) => setTimeout(resolve, measureMs));
+  const busySeconds = (await taskSeconds(cdp)) - startTask;
+  const wallSeconds = (Date.now() - startWall) / 1000;
+  const record = await page.evaluate(() => {
+    const scope = globalThis as unknown as {
+      __uiBench: { frames: number[]; longTasks: number[]; stop: boolean };
+    };
+    scope.__uiBench.stop = true;
+    return scope.__uiBench;
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const figures: Figures = {
+    picks,
+    cardsInView: await cardsInView(page),
+    subscribed,
+    updatesPerSecond: Math.round(subscribed * rateHz),
+    busyShare: busySeconds / wallSeconds,
+    frames: record.frames.length,
+    framesOver16_7: record.frames.filter((ms) => ms > 16.7).length,
+    framesOver33_3: record.frames.filter((ms) => ms > 33.4).length,
+    longTasks: record.longTasks.length,
+    longestTaskMs: Math.max(0, ...record.longTasks),
+  };
+  await session.close();
+  await feed.close();
+  return figures;
+}
+
+function print(figures: Figures): void {
+  console.log(
+    `${figures.picks} picks: ${figures.cardsInView} cards in view, ${figures.subscribed} instruments subscribed, ` +
+      `~${figures.updatesPerSecond} updates/s for ${measureMs / 1000} s at ${cpuSlowdown}x CPU slowdown`,
+  );
+  console.log(`  main thread busy: ${(figures.busyShare * 100).toFixed(1)} %`);
+  console.log(
+    `  frames: ${figures.frames}, over 16.7 ms: ${figures.framesOver16_7}, over 33.4 ms (a frame missed): ${figures.framesOver33_3}`,
+  );
+  console.log(
+    `  long tasks over 50 ms: ${figures.longTasks} (longest ${figures.longestTaskMs.toFixed(1)} ms)`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const [browser, bundle] = await Promise.all([launchChromium(), serveBundle()]);
+  try {
+    const long = await measure(browser, bundle, 1000);
+    print(long);
+    const short = await measure(browser, bundle, 100);
+    print(short);
+    console.log(`busy share, 1,000 picks / 100 picks: ${(long.busyShare / short.busyShare).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await bundle.close();
+  }
+}
