@@ -46,7 +46,7 @@ export function defineEnum<E extends string, const M extends readonly string[]>(
 }
 
 /** The wire type of a field: what a decoded value must be, and how a value is put on the wire. */
-export interface WireType<T> {
+export interface WireType<T, Init = T> {
   readonly kind:
     "text" | "boolean" | "integer" | "float" | "bytes" | "any" | "list" | "map" | "enum" | "record";
   readonly label: string;
@@ -57,6 +57,8 @@ export interface WireType<T> {
   accepts(value: unknown): boolean;
   /** Normalises a field value for writing (a float field's integral number becomes a `Float64`). */
   toWire?(value: T): unknown;
+  /** Turns a constructor argument into the field value (a plain object into a map). */
+  fromInit?(value: Init): T;
 }
 
 export const text: WireType<string> = {
@@ -92,11 +94,23 @@ export function listOf<T>(element: WireType<T>): WireType<T[]> {
   };
 }
 
-/** A map with text keys; `anyValue` entries may also be null (API bodies carry JSON nulls). */
-export function mapOf<T>(entry: WireType<T>): WireType<Map<string, T>> {
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A map with text keys; `anyValue` entries may also be null (API bodies carry JSON nulls).
+ * Constructors also take a plain object, kept as a `Map` like a decoded one.
+ */
+export function mapOf<T>(
+  entry: WireType<T>,
+): WireType<Map<string, T>, ReadonlyMap<string, T> | Record<string, T>> {
   return {
     kind: "map",
     inner: entry,
+    fromInit: (value) => (isPlainObject(value) ? new Map(Object.entries(value)) : (value as Map<string, T>)),
     label: `map of ${entry.label}`,
     accepts: (value) => {
       if (!(value instanceof Map)) return false;
@@ -124,25 +138,32 @@ export function recordOf<R extends BridgeRecord>(type: BridgeRecordType<R>): Wir
   };
 }
 
-export interface FieldSpec<T, Optional extends boolean = boolean> {
-  readonly type: WireType<T>;
+export interface FieldSpec<T, Optional extends boolean = boolean, Init = T> {
+  readonly type: WireType<T, Init>;
   readonly optional: Optional;
   /** Kept out of the text form (tokens, credentials). */
   readonly secret: boolean;
 }
 
-export function required<T>(type: WireType<T>, options: { secret?: boolean } = {}): FieldSpec<T, false> {
+export function required<T, Init = T>(
+  type: WireType<T, Init>,
+  options: { secret?: boolean } = {},
+): FieldSpec<T, false, Init> {
   return { type, optional: false, secret: options.secret ?? false };
 }
 
-export function optional<T>(type: WireType<T>, options: { secret?: boolean } = {}): FieldSpec<T, true> {
+export function optional<T, Init = T>(
+  type: WireType<T, Init>,
+  options: { secret?: boolean } = {},
+): FieldSpec<T, true, Init> {
   return { type, optional: true, secret: options.secret ?? false };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Schema = Record<string, FieldSpec<any>>;
+type Schema = Record<string, FieldSpec<any, boolean, any>>;
 
-type ValueOf<F> = F extends FieldSpec<infer T, infer O> ? (O extends true ? T | null : T) : never;
+type ValueOf<F> = F extends FieldSpec<infer T, infer O, unknown> ? (O extends true ? T | null : T) : never;
+type InitOf<F> = F extends FieldSpec<unknown, infer O, infer I> ? (O extends true ? I | null : I) : never;
 
 export type RecordFields<S extends Schema> = { readonly [K in keyof S]: ValueOf<S[K]> };
 
@@ -152,8 +173,8 @@ type RequiredKeys<S extends Schema> = {
 type OptionalKeys<S extends Schema> = Exclude<keyof S, RequiredKeys<S>>;
 
 /** Constructor argument: required fields must be given; optional ones may be left out (null). */
-export type RecordInit<S extends Schema> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
-  [K in OptionalKeys<S>]?: ValueOf<S[K]> | undefined;
+export type RecordInit<S extends Schema> = { [K in RequiredKeys<S>]: InitOf<S[K]> } & {
+  [K in OptionalKeys<S>]?: InitOf<S[K]> | undefined;
 };
 
 /** What the codec reads and writes of a record type. */
@@ -244,7 +265,11 @@ export function defineRecord<const S extends Schema>(
     constructor(init: globalThis.Record<string, unknown>) {
       super();
       const self = this as unknown as globalThis.Record<string, unknown>;
-      for (const name of fieldNames) self[name] = init[name] ?? null;
+      fieldNames.forEach((name, i) => {
+        const value = init[name] ?? null;
+        const fromInit = fields[i]!.type.fromInit;
+        self[name] = value !== null && fromInit ? fromInit(value) : value;
+      });
       Object.freeze(this);
     }
 

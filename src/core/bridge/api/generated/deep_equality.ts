@@ -27,6 +27,18 @@ function numericValue(value: unknown): number | bigint | undefined {
   return undefined;
 }
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** Maps, and plain objects taken as the maps they are written as. */
+function asMap(value: unknown): ReadonlyMap<unknown, unknown> | undefined {
+  if (value instanceof Map) return value;
+  return isPlainObject(value) ? new Map(Object.entries(value)) : undefined;
+}
+
 export function deepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (isSequence(a) && isSequence(b)) {
@@ -34,10 +46,12 @@ export function deepEquals(a: unknown, b: unknown): boolean {
     for (let i = 0; i < a.length; i++) if (!deepEquals(a[i], b[i])) return false;
     return true;
   }
-  if (a instanceof Map && b instanceof Map) {
-    if (a.size !== b.size) return false;
-    for (const [key, item] of a) {
-      if (!b.has(key) || !deepEquals(item, b.get(key))) return false;
+  const mapA = asMap(a);
+  const mapB = mapA && asMap(b);
+  if (mapA && mapB) {
+    if (mapA.size !== mapB.size) return false;
+    for (const [key, item] of mapA) {
+      if (!mapB.has(key) || !deepEquals(item, mapB.get(key))) return false;
     }
     return true;
   }
@@ -66,10 +80,11 @@ export function deepHash(value: unknown): number {
     for (let i = 0; i < value.length; i++) hash = combine(hash, deepHash(value[i]));
     return hash;
   }
-  if (value instanceof Map) {
+  const map = asMap(value);
+  if (map) {
     // Entry order does not count for equality, so the entries' hashes are summed.
     let hash = 0;
-    for (const [key, item] of value) hash = (hash + (deepHash(key) ^ deepHash(item))) | 0;
+    for (const [key, item] of map) hash = (hash + (deepHash(key) ^ deepHash(item))) | 0;
     return hash;
   }
   const number = numericValue(value);

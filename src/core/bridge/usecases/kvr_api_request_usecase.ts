@@ -1,0 +1,142 @@
+// Server API calls performed by the host: the request travels as a `makeApiRequest` event, the
+// host's `KVRApiResponseBridgeModel` reply is checked, its data map normalised (text keys, plain
+// objects, embedded JSON texts expanded at the top level) and handed to the caller's parser.
+// Every failure reaches the caller as an `ApiException`.
+import { settings } from "../../config/settings";
+import { ApiException } from "../../network/models/api_exception";
+import { ApiResponse } from "../../network/models/api_response";
+import { ApiResponseMeta } from "../../network/models/api_response_meta";
+import type { BaseApiRequest } from "../../network/models/base_api_request";
+import { AppLogger } from "../../utils/app_logger";
+import { parseJson } from "../../utils/json";
+import {
+  KVRApiRequestBridgeModel,
+  KVRApiResponseBridgeModel,
+  KVRBridgeName,
+  KVRBridgePriority,
+} from "../api/generated/kvr_bridge_records";
+import { valueText } from "../api/generated/bridge_record";
+import type { KVRBridgeRepository } from "../domain/repositories/kvr_bridge_repository";
+
+const tag = "[KVRApiRequestUsecase] [ExpertPicksVM]";
+
+function isMapLike(value: unknown): value is ReadonlyMap<unknown, unknown> | Record<string, unknown> {
+  if (value instanceof Map) return true;
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+function entriesOf(
+  map: ReadonlyMap<unknown, unknown> | Record<string, unknown>,
+): Iterable<[unknown, unknown]> {
+  return map instanceof Map ? map.entries() : Object.entries(map);
+}
+
+/**
+ * A new plain object with every key in its text form; nested maps converted, and maps that are
+ * elements of lists (lists inside lists are left as they are). Keys that read as array indexes
+ * ("2") come first in a plain object, whatever their order in the host's map.
+ */
+export function _convertMap(
+  map: ReadonlyMap<unknown, unknown> | Record<string, unknown>,
+): Record<string, unknown> {
+  const entries: [string, unknown][] = [];
+  for (const [key, value] of entriesOf(map)) {
+    let converted = value;
+    if (isMapLike(value)) converted = _convertMap(value);
+    else if (Array.isArray(value))
+      converted = value.map((item: unknown) => (isMapLike(item) ? _convertMap(item) : item));
+    entries.push([String(key), converted]);
+  }
+  return Object.fromEntries(entries); // defines "__proto__" as a key, never as the prototype
+}
+
+/** Replaces top-level texts that hold a JSON object or array with the decoded value. */
+function expandEmbeddedJson(data: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(data)) {
+    AppLogger.d(`${tag}  responseData.forEach: ${key}`);
+    if (typeof value !== "string") continue;
+    try {
+      const decoded = parseJson(value);
+      if (typeof decoded === "object" && decoded !== null) data[key] = decoded;
+    } catch (error) {
+      AppLogger.d(`${tag}  ${key} is not JSON text: ${String(error)}`);
+    }
+  }
+}
+
+export class KVRApiRequestUsecase {
+  constructor(readonly repository: KVRBridgeRepository) {}
+
+  async executeApiRequest<T>(
+    request: BaseApiRequest,
+    parser: (data: Record<string, unknown>) => T,
+  ): Promise<ApiResponse<T>> {
+    try {
+      return await this.execute(request, parser);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(String(error));
+    }
+  }
+
+  private async execute<T>(
+    request: BaseApiRequest,
+    parser: (data: Record<string, unknown>) => T,
+  ): Promise<ApiResponse<T>> {
+    const encoded = request.requestType.getEncodedRequestBody();
+    let body: Map<string, unknown> | null = null;
+    if (isMapLike(encoded)) {
+      body = new Map();
+      for (const [key, value] of entriesOf(encoded)) {
+        if (value !== null && value !== undefined) body.set(String(key), value);
+      }
+    }
+    const bridgeRequest = new KVRApiRequestBridgeModel({
+      host: settings.apiGatewayHost,
+      path: request.path,
+      method: request.method.methodName,
+      body,
+      flag1: false,
+      contentType: request.requestType.getContentType(),
+    });
+    AppLogger.d(`${tag}  executeApiRequest bridgeRequest created: ${String(bridgeRequest)}`);
+
+    const response = await new Promise<KVRApiResponseBridgeModel>((resolve, reject) => {
+      AppLogger.d(`${tag}  Sending request to bridge: ${String(bridgeRequest)}`);
+      void this.repository.sendEvent(KVRBridgeName.makeApiRequest, bridgeRequest, {
+        priority: KVRBridgePriority.medium,
+        onResponse: (reply) => {
+          if (reply.data instanceof KVRApiResponseBridgeModel) resolve(reply.data);
+          else reject(new Error("Invalid response type from bridge"));
+        },
+        // A lost reply or a failed send: no status code.
+        onFailure: (reason) => reject(new ApiException(reason)),
+      });
+    });
+    AppLogger.d(`${tag} Received response: ${String(response)}`);
+
+    const status = response.statusCode;
+    const data = response.data;
+    if (status < 200 || status > 299) {
+      throw new ApiException(
+        response.errorMessage ?? "Request failed",
+        status,
+        data === null ? undefined : _convertMap(data),
+      );
+    }
+    if (data === null) throw new ApiException("Empty response data", status);
+    if (!isMapLike(data)) throw new ApiException("Invalid response format");
+    AppLogger.d(`${tag}  Raw response data: ${valueText(data)}`);
+    const converted = _convertMap(data);
+    AppLogger.d(`${tag}  Converted response data: ${Object.keys(converted).join(", ")}`);
+    expandEmbeddedJson(converted);
+    AppLogger.d(`${tag}  parsing data: ${Object.keys(converted).join(", ")}`);
+    const model = parser(converted);
+    AppLogger.d(`${tag} data parsing complete: ${String(model)}`);
+    const meta = converted["meta"];
+    if (meta !== null && meta !== undefined) ApiResponseMeta.fromJson(meta);
+    return new ApiResponse(model);
+  }
+}
