@@ -12,7 +12,7 @@ export function goBackOrCloseContainer(): void {
     return;
   }
   AppLogger.d("[ExpertPickListing] router is at its first route: closing the container");
-  void new KVRFlutterBridgeCommonUsecases(KVRBridgeRepositoryImpl.instance).handleDeeplink(
+  new KVRFlutterBridgeCommonUsecases(KVRBridgeRepositoryImpl.instance).handleDeeplink(
     new KVRHandleDeepLinkBridgeRequest({
       deepLink: "close_flutter_container",
       params: null,

@@ -112,7 +112,7 @@ export function ExpertPicksSortBottomSheet({
         type="button"
         onClick={() => {
           onApply(state.selectedOption, state.selectedOrder);
-          navigator.pop();
+          navigator?.pop();
         }}
         style={{
           ...plainButton,
