@@ -2,10 +2,15 @@ import "@fontsource/inter/400.css";
 import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
+import { Provider } from "jotai";
 import { createRoot, type Root } from "react-dom/client";
-import { AppConfig } from "./core/config/app_config";
+import { defaultBinaryMessenger } from "./core/bridge/api/generated/host_transport";
+import { OuterShell } from "./core/common/widgets/outer_shell";
 import { applySettingsOverride } from "./core/config/settings";
-import { LoadingShell } from "./core/common/widgets/loading_shell";
+import { appViewModelProvider } from "./core/providers/core_providers";
+import { globalProviderContainer } from "./core/providers/global_provider_container";
+import { AppRoutes } from "./core/routes/app_routes";
+import { ExpertPicksRoutes } from "./features/expert_picks/presentation/routes/expert_picks_routes";
 
 declare global {
   var main: (args: string[]) => void;
@@ -14,13 +19,30 @@ declare global {
 
 let root: Root | undefined;
 
-/** Entry point the host calls once the page has loaded; a second call only re-reads the configuration. */
+function _registerRoutes(): void {
+  AppRoutes.registerRoutes();
+  ExpertPicksRoutes.registerRoutes();
+}
+
+/**
+ * Entry point the host calls once the page has loaded, with its startup texts. A second call
+ * only reads the configuration again.
+ */
 function main(args: string[] = []): void {
   applySettingsOverride(globalThis.KVR_SETTINGS);
-  AppConfig.instance.initialize(args);
+  const startupArguments = Array.isArray(args) ? args : [];
+  // The host transport must exist before the view model installs the bridge on it.
+  defaultBinaryMessenger();
+  const container = globalProviderContainer();
+  container.get(appViewModelProvider).initializeApp(startupArguments);
   if (root) return;
+  _registerRoutes();
   root = createRoot(document.getElementById("root")!);
-  root.render(<LoadingShell />);
+  root.render(
+    <Provider store={container}>
+      <OuterShell />
+    </Provider>,
+  );
 }
 
 globalThis.main = main;

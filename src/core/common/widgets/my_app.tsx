@@ -1,0 +1,20 @@
+// The router shell: the pages of the module's router, titled for the host's task list.
+import { useEffect } from "react";
+import { RouterProvider } from "react-router";
+import { AppRouter } from "../../routes/app_router";
+import { ApplicationShell } from "./application_shell";
+import { useMaterialTheme } from "./material_theme";
+
+export const appTitle = "Corvane";
+
+export function MyApp() {
+  const theme = useMaterialTheme();
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <ApplicationShell name="router-shell" curve="linear" style={{ backgroundColor: theme.scaffold }}>
+      <RouterProvider router={AppRouter._router} />
+    </ApplicationShell>
+  );
+}

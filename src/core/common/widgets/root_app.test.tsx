@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { Provider } from "jotai";
+
+/** A fresh module against an in-memory host, its root screen mounted on its container. */
+async function mountRoot() {
+  vi.resetModules();
+  const { installInMemoryHost } = await import("../../../../servers/in_memory_host");
+  const records = await import("../../bridge/api/generated/kvr_bridge_records");
+  const { SocketConnectionManager } = await import("../../socket/base/socket_connection_manager");
+  const { appViewModelProvider } = await import("../../providers/core_providers");
+  const { createProviderContainer } = await import("../../providers/global_provider_container");
+  const { loaderGateProvider } = await import("../../providers/loader_gate_provider");
+  const { AppRoutes } = await import("../../routes/app_routes");
+  const { RootApp } = await import("./root_app");
+  vi.spyOn(SocketConnectionManager, "connectMarketSocketClient").mockResolvedValue();
+  vi.spyOn(SocketConnectionManager, "connectOrderSocketClient").mockResolvedValue();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+
+  const host = installInMemoryHost();
+  const container = createProviderContainer();
+  container.get(appViewModelProvider).initializeApp([]);
+  AppRoutes.registerRoutes();
+  render(
+    <Provider store={container}>
+      <RootApp />
+    </Provider>,
+  );
+  const send = async (event: Promise<unknown>) => {
+    await act(async () => {
+      await event;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+  return {
+    login: () =>
+      send(host.sendLoginInfo(new records.KVRLoginInfoBridgeModel({ userId: "u-17", ssoToken: "s" }))),
+    twoFA: () => send(host.sendTwoFAInfo(new records.KVRTwoFAInfoBridgeModel({ twoFAToken: "t" }))),
+    open: (route: string) => send(host.openFlutterScreen(route)),
+    gateVisible: () => container.get(loaderGateProvider).visible,
+  };
+}
+
+const loaderShown = () => screen.queryByTestId("loading-shell") !== null;
+const notFoundShown = () =>
+  screen.queryByText('The requested route "/options" has not been registered.') !== null;
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("RootApp", () => {
+  it("keeps the loader while the host sends nothing", async () => {
+    await mountRoot();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(loaderShown()).toBe(true);
+    expect(screen.getByTestId("activity-indicator")).toBeTruthy();
+  });
+
+  it("keeps the loader after login and two-factor data until a page is asked for", async () => {
+    const root = await mountRoot();
+    await root.login();
+    await root.twoFA();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(loaderShown()).toBe(true);
+    await root.open("/options");
+    await waitFor(() => expect(notFoundShown()).toBe(true));
+    expect(loaderShown()).toBe(false);
+  });
+
+  it("opens a page asked for before readiness as soon as readiness arrives", async () => {
+    const root = await mountRoot();
+    await root.open("/options");
+    await waitFor(() => expect(root.gateVisible()).toBe(false));
+    expect(loaderShown()).toBe(true);
+    await root.twoFA();
+    expect(loaderShown()).toBe(true);
+    await root.login();
+    expect(notFoundShown()).toBe(true);
+  });
+
+  it("goes back to the loader while a later page is being opened", async () => {
+    const root = await mountRoot();
+    await root.login();
+    await root.twoFA();
+    await root.open("/options");
+    await waitFor(() => expect(notFoundShown()).toBe(true));
+    await root.open("/blank");
+    expect(loaderShown()).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId("blank-screen")).not.toBeNull());
+    expect(loaderShown()).toBe(false);
+  });
+});
