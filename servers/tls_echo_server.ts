@@ -1,5 +1,6 @@
 // An HTTPS server on loopback that answers every request with a JSON echo of what it received
-// (method, path, headers, body), for tests of the direct client and its pinning.
+// (method, path, headers, body), for tests of the direct client and its pinning. A path
+// "/status/<code>..." answers with that status code.
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import type { TestCertificate } from "./tls_test_ca";
@@ -33,7 +34,10 @@ export async function serveTlsEcho(certificate: TestCertificate, chainPem = ""):
           headers: request.headers,
           body: Buffer.concat(chunks).toString("utf8"),
         };
-        response.writeHead(200, { "content-type": "application/json" });
+        const status = /^\/status\/([2-5]\d\d)\b/.exec(echoed.path)?.[1];
+        response.writeHead(status === undefined ? 200 : Number(status), {
+          "content-type": "application/json",
+        });
         response.end(JSON.stringify(echoed));
       });
     },

@@ -1,10 +1,15 @@
 // Exports: HttpApiClient (`new HttpApiClient(allowedHashes, excludedHosts, options?)`, `globalHeaders`,
-// `setGlobalHeader`, `removeGlobalHeader`, `send(request)`), HttpApiClientOptions.
+// `setGlobalHeader`, `removeGlobalHeader`, `send(request)`, `executeApiRequest(request, parser)`),
+// HttpApiClientOptions.
 // The direct HTTPS client. Browser-safe: the TLS work lives in the transport it is given (the
 // pinned Node transport); without one, as in the WebView bundle, a request fails at once.
 import { AppLogger } from "../utils/app_logger";
 import type { ApiClientBase } from "./api_client_base";
+import { readApiResponse, toHttpRequest } from "./direct_api_request";
 import type { HttpRequest, HttpResponse, HttpTransport, HttpTransportFactory } from "./http_transport";
+import { ApiException } from "./models/api_exception";
+import type { ApiResponse } from "./models/api_response";
+import type { BaseApiRequest } from "./models/base_api_request";
 import { SslConfig } from "./ssl_config";
 
 export interface HttpApiClientOptions {
@@ -56,5 +61,20 @@ export class HttpApiClient implements ApiClientBase {
     if (this._transport === undefined) return Promise.reject(new Error(noTransport));
     const headers = { ...Object.fromEntries(this._globalHeaders), ...request.headers };
     return this._transport.send({ ...request, headers });
+  }
+
+  /** Sends `request` with the global headers and parses the reply; every failure is an ApiException. */
+  async executeApiRequest<T>(
+    request: BaseApiRequest,
+    parser: (data: Record<string, unknown>) => T,
+  ): Promise<ApiResponse<T>> {
+    const httpRequest = toHttpRequest(request);
+    let response: HttpResponse;
+    try {
+      response = await this.send(httpRequest);
+    } catch (error) {
+      throw new ApiException(String(error));
+    }
+    return readApiResponse(response, parser);
   }
 }

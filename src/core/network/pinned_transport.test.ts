@@ -6,6 +6,13 @@ import { TestCa, type TestCertificate } from "../../../servers/tls_test_ca";
 import { AppLogger, Logger } from "../utils/app_logger";
 import { CertificateHelper } from "./certificate_helper";
 import { HttpApiClient } from "./http_api_client";
+import { ApiException } from "./models/api_exception";
+import {
+  BaseApiRequest,
+  HttpRequestBodyContentType,
+  RequestBody,
+  RequestHttpMethod,
+} from "./models/base_api_request";
 import { pinnedTransport, sslPinRefusedCode } from "./pinned_transport";
 
 // Every name resolves to the loopback address, so certificates can carry real-looking names.
@@ -186,5 +193,46 @@ describe("pinned transport", () => {
     } finally {
       await new Promise((done) => silent.close(done));
     }
+  });
+
+  describe("executeApiRequest", () => {
+    const listRequest = (path: string) =>
+      new BaseApiRequest({
+        baseUrl: `api.example.com:${servers.rsa.port}`,
+        path,
+        method: RequestHttpMethod.post,
+        requestType: new RequestBody(
+          { toJson: () => ({ size: 20 }) },
+          HttpRequestBodyContentType.applicationJson,
+        ),
+      });
+    const echoOf = (data: Record<string, unknown>) => data as unknown as EchoedRequest;
+
+    it("carries the request with the global headers and parses the reply", async () => {
+      const api = client([pins.rsa]);
+      api.setGlobalHeader("x-tqngx-key", "581");
+      const response = await api.executeApiRequest(listRequest("/data/v4/scrips-list"), echoOf);
+      expect(response.data).toMatchObject({
+        method: "POST",
+        path: "/data/v4/scrips-list",
+        body: '{"size":20}',
+      });
+      expect(response.data.headers).toMatchObject({
+        "x-tqngx-key": "581",
+        "content-type": "application/json",
+      });
+    });
+
+    it("fails a non-2xx reply with its status code and map", async () => {
+      const failure = client([pins.rsa]).executeApiRequest(listRequest("/status/404"), echoOf);
+      await expect(failure).rejects.toBeInstanceOf(ApiException);
+      await expect(failure).rejects.toMatchObject({ statusCode: 404, meta: { path: "/status/404" } });
+    });
+
+    it("fails a refused pin as an ApiException", async () => {
+      const failure = client([pins.ec]).executeApiRequest(listRequest("/p"), echoOf);
+      await expect(failure).rejects.toBeInstanceOf(ApiException);
+      await expect(failure).rejects.toThrow(/is not pinned/);
+    });
   });
 });

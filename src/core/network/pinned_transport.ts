@@ -28,7 +28,7 @@ export interface PinnedTransportOptions {
   readonly timeoutMs?: number;
 }
 
-/** The certificates the server presented, leaf first, each in DER form. */
+/** The verified chain, leaf first up to the trusted root, each certificate in DER form. */
 function chainOf(leaf: PeerCertificate): Uint8Array[] {
   const chain: Uint8Array[] = [];
   const seen = new Set<PeerCertificate>();
