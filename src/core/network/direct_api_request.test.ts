@@ -3,6 +3,7 @@ import { Float64 } from "../utils/float64";
 import { readApiResponse, toHttpRequest } from "./direct_api_request";
 import { ApiException } from "./models/api_exception";
 import {
+  type APIRequestType,
   BaseApiRequest,
   HttpRequestBodyContentType,
   Plain,
