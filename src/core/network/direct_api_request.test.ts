@@ -16,7 +16,7 @@ const body = { toJson: () => ({ size: 20, ratio: new Float64(8), name: "a b&c", 
 function request(
   baseUrl: string,
   path: string,
-  requestType = new Plain(HttpRequestBodyContentType.notRequired),
+  requestType: APIRequestType = new Plain(HttpRequestBodyContentType.notRequired),
 ) {
   return new BaseApiRequest({ baseUrl, path, method: RequestHttpMethod.post, requestType });
 }
