@@ -1,14 +1,14 @@
-// Turns the frames that cross the transport into readable log rows: the bridge message's name,
-// priority, callback id and a short summary of its data, and what each reply said.
-import { kvrBridgeCodec } from "../../src/core/bridge/api/generated/kvr_bridge_codec";
+// Turns the host's log of frames into readable rows: the bridge message's name, priority,
+// callback id and a short summary of its data (secrets hidden), and what each reply said.
 import { BridgeEnumMember, BridgeRecord } from "../../src/core/bridge/api/generated/bridge_record";
-import { KVRBridgeMessage } from "../../src/core/bridge/api/generated/kvr_bridge_records";
 import { Float64 } from "../../src/core/utils/float64";
-import { FrameKind, type Direction, type Frame } from "./native_transport";
+import type { HostLogEntry } from "../../servers/scripted_host";
+
+export type Direction = HostLogEntry["direction"];
 
 export interface LogRow {
   direction: Direction;
-  kind: "message" | "reply" | "hello";
+  kind: HostLogEntry["frame"];
   name: string;
   priority: string;
   callbackId: string;
@@ -51,55 +51,52 @@ export function summarize(value: unknown, depth = 0): string {
   return String(value);
 }
 
-function replySummary(payload: Uint8Array | null): string {
-  if (payload === null) return "no handler";
-  const envelope = kvrBridgeCodec.decodeMessage(payload);
+function envelopeSummary(entry: HostLogEntry): string {
+  if (entry.error) return `unreadable: ${entry.error}`;
+  const envelope = entry.envelope;
+  if (envelope === null || envelope === undefined) return "no handler";
   if (Array.isArray(envelope) && envelope.length === 0) return "ok";
   if (Array.isArray(envelope) && envelope.length >= 2)
     return `error ${String(envelope[0])}: ${String(envelope[1])}`;
   return summarize(envelope);
 }
 
-/** Reads frames into rows; remembers message names so that replies can say what they answer. */
+/** Reads log entries into rows; remembers message names so that replies can say what they answer. */
 export class BridgeLogReader {
   private readonly names = new Map<string, string>();
 
-  read(direction: Direction, frame: Frame): LogRow {
-    const base = { direction, priority: "", callbackId: "" };
-    try {
-      if (frame.kind === FrameKind.hello)
-        return { ...base, kind: "hello", name: "hello", summary: "", detail: "" };
-      if (frame.kind === FrameKind.reply) {
+  read(entry: HostLogEntry): LogRow {
+    const row = { direction: entry.direction, kind: entry.frame, priority: "", callbackId: "" };
+    switch (entry.frame) {
+      case "hello":
+        return { ...row, name: "hello", summary: "", detail: "" };
+      case "unreadable":
+        return { ...row, name: "unreadable frame", summary: entry.error ?? "", detail: entry.error ?? "" };
+      case "reply": {
         // A reply travels the other way from the message it answers.
-        const key = `${direction === "to-host" ? "to-module" : "to-host"}:${frame.id}`;
-        const answered = this.names.get(key) ?? `#${frame.id}`;
+        const key = `${entry.direction === "toHost" ? "toModule" : "toHost"}:${entry.id}`;
+        const answered = this.names.get(key) ?? `#${entry.id}`;
         this.names.delete(key);
-        const summary = replySummary(frame.payload);
-        return { ...base, kind: "reply", name: `reply to ${answered}`, summary, detail: summary };
+        const summary = envelopeSummary(entry);
+        return { ...row, name: `reply to ${answered}`, summary, detail: summary };
       }
-      const envelope = kvrBridgeCodec.decodeMessage(frame.payload as Uint8Array);
-      const message = Array.isArray(envelope) ? envelope[0] : undefined;
-      if (!(message instanceof KVRBridgeMessage)) {
+      case "message": {
+        const message = entry.message;
+        if (!message) {
+          const text = entry.error ?? `a message on ${entry.channel ?? "no channel"}`;
+          return { ...row, name: "unreadable message", summary: text, detail: text };
+        }
+        this.names.set(`${entry.direction}:${entry.id}`, message.name.name);
+        const data = message.data;
         return {
-          ...base,
-          kind: "message",
-          name: "?",
-          summary: summarize(envelope),
-          detail: String(envelope),
+          ...row,
+          name: message.name.name,
+          priority: message.priority?.name ?? "",
+          callbackId: message.callbackId ?? "",
+          summary: `${summarize(data)}${entry.expectsReply ? " (expects reply)" : ""}`,
+          detail: data instanceof BridgeRecord ? data.toString() : summarize(data),
         };
       }
-      this.names.set(`${direction}:${frame.id}`, message.name.name);
-      return {
-        direction,
-        kind: "message",
-        name: message.name.name,
-        priority: message.priority?.name ?? "",
-        callbackId: message.callbackId ?? "",
-        summary: `${summarize(message.data)}${(envelope as unknown[])[1] === true ? " (expects reply)" : ""}`,
-        detail: message.data instanceof BridgeRecord ? message.data.toString() : summarize(message.data),
-      };
-    } catch (error) {
-      return { ...base, kind: "message", name: "unreadable", summary: String(error), detail: String(error) };
     }
   }
 }

@@ -3,13 +3,22 @@
 // calls main(arguments); once the module has said hello and main has run, the host sends its
 // login, two-factor data and the listing screen, as the app does when the user opens the feature.
 import { defaultSettings } from "../../src/core/config/settings";
+import {
+  KVRBridgeName,
+  KVRHandleDeepLinkBridgeRequest,
+  KVRIRData,
+  KVRLoginInfoBridgeModel,
+  KVRSSLInfoBridgeModel,
+  KVRThemeBridgeType,
+  KVRThemeInfoBridgeModel,
+  KVRTwoFAInfoBridgeModel,
+} from "../../src/core/bridge/api/generated/kvr_bridge_records";
+import { ScriptedHost } from "../../servers/scripted_host";
 import { installFrameHooks, type FrameHooks } from "./frame_hooks";
-import { NativeSideTransport, type Direction, type Frame } from "./native_transport";
-import { NativeHost } from "./native_host";
 import { BridgeLogReader, type LogRow } from "./bridge_log";
 import { createGatewayClient } from "./gateway_client";
-import type { KVRHandleDeepLinkBridgeRequest } from "../../src/core/bridge/api/generated/kvr_bridge_records";
 import {
+  deviceInfo,
   irData,
   loginInfo,
   routes,
@@ -17,7 +26,6 @@ import {
   startupArguments,
   twoFAInfo,
   updatedIrData,
-  deviceInfo,
 } from "./startup_data";
 
 const maxLogRows = 600;
@@ -38,8 +46,8 @@ const state = {
 };
 
 let hooks: FrameHooks | undefined;
-let host: NativeHost | undefined;
-let logReader = new BridgeLogReader();
+let host: ScriptedHost | undefined;
+let stopLogPump: (() => void) | undefined;
 let picks: { name: string; json: string }[] = [];
 
 function setStatus(text: string): void {
@@ -53,7 +61,7 @@ function appendLogRow(row: LogRow): void {
   tr.dataset.kind = row.kind;
   const cells = [
     new Date().toLocaleTimeString([], { hour12: false }),
-    row.direction === "to-host" ? "module → host" : "host → module",
+    row.direction === "toHost" ? "module → host" : "host → module",
     row.kind,
     row.name,
     row.priority,
@@ -88,6 +96,9 @@ function appendLogRow(row: LogRow): void {
   while (logBody.childElementCount > maxLogRows) logBody.lastElementChild?.remove();
 }
 
+const kycRecord = () =>
+  new KVRIRData((state.kycPushed ? updatedIrData : irData) as ConstructorParameters<typeof KVRIRData>[0]);
+
 function addDeepLink(link: KVRHandleDeepLinkBridgeRequest): void {
   const item = document.createElement("li");
   const isCommand = !/^https?:\/\//.test(link.deepLink);
@@ -99,7 +110,7 @@ function addDeepLink(link: KVRHandleDeepLinkBridgeRequest): void {
 
 function problem(text: string): void {
   appendLogRow({
-    direction: "to-host",
+    direction: "toHost",
     kind: "message",
     name: "host problem",
     priority: "",
@@ -109,29 +120,37 @@ function problem(text: string): void {
   });
 }
 
+/** Shows the host's log as it grows. */
+function pumpLog(source: ScriptedHost): () => void {
+  const reader = new BridgeLogReader();
+  let shown = 0;
+  const timer = setInterval(() => {
+    while (shown < source.log.length) appendLogRow(reader.read(source.log[shown++]!));
+  }, 100);
+  return () => clearInterval(timer);
+}
+
 /** Called by the module frame's document-start script, before any of the module's own code. */
 function attachFrame(frame: Window & typeof globalThis): void {
-  logReader = new BridgeLogReader();
-  // The transport posts only after the hello, so the hooks exist by the time it does.
-  const transport: NativeSideTransport = new NativeSideTransport((bytes) => frameHooks.deliver(bytes), {
-    frame: (direction: Direction, frame: Frame) => appendLogRow(logReader.read(direction, frame)),
-    unreadable: (reason) => problem(`unreadable frame dropped: ${reason}`),
-  });
+  // The host posts only after the module's hello, so the hooks exist by the time it does.
+  const nativeHost: ScriptedHost = new ScriptedHost((bytes) => frameHooks.deliver(bytes));
   const frameHooks = installFrameHooks(frame, {
-    onPost: (bytes) => transport.receive(bytes),
+    onPost: (bytes) => nativeHost.receive(bytes),
     onRejected: problem,
     dark: state.dark,
     paused: state.paused,
   });
   hooks = frameHooks;
-  const gateway = createGatewayClient({ allowedHost: defaultSettings.apiGatewayHost });
-  const nativeHost = new NativeHost({
-    transport,
-    performApiRequest: gateway,
-    irData: () => (state.kycPushed ? updatedIrData : irData),
-    events: { deepLink: addDeepLink, problem },
-  });
   host = nativeHost;
+  nativeHost.irData = kycRecord();
+  nativeHost.onApiRequest(createGatewayClient({ allowedHost: defaultSettings.apiGatewayHost }));
+  nativeHost.onMessage(KVRBridgeName.handleDeepLink, (message) => {
+    if (message.data instanceof KVRHandleDeepLinkBridgeRequest) addDeepLink(message.data);
+    else problem("handleDeepLink without a deep-link request");
+    return {};
+  });
+  stopLogPump?.();
+  stopLogPump = pumpLog(nativeHost);
 
   const mainCalled = new Promise<void>((resolve) => {
     frame.addEventListener("load", () => {
@@ -145,12 +164,11 @@ function attachFrame(frame: Window & typeof globalThis): void {
       resolve();
     });
   });
-  const hello = new Promise<void>((resolve) => transport.onHello(resolve));
-  void Promise.all([mainCalled, hello]).then(async () => {
+  void Promise.all([mainCalled, nativeHost.waitForHello()]).then(async () => {
     setStatus("Module connected; signing in…");
-    await nativeHost.sendLoginInfo(loginInfo);
-    await nativeHost.sendTwoFAInfo(twoFAInfo);
-    await nativeHost.openScreen("/expert-pick-listing");
+    await nativeHost.sendLoginInfo(new KVRLoginInfoBridgeModel(loginInfo));
+    await nativeHost.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel(twoFAInfo));
+    await nativeHost.openFlutterScreen("/expert-pick-listing");
     setStatus("Module ready: listing opened");
   });
 }
@@ -163,18 +181,20 @@ declare global {
 window.KVRPlaygroundHost = { attachFrame };
 
 function openRoute(route: string): void {
-  if (route !== "/expert-pick-detail") {
-    void host?.openScreen(route);
-    return;
-  }
   const pick = picks[pickSelect.selectedIndex];
-  void host?.openScreen(route, pick ? { expert_pick_info: pick.json } : null);
+  const routeArguments =
+    route === "/expert-pick-detail" && pick
+      ? new Map<string, unknown>([["expert_pick_info", pick.json]])
+      : null;
+  void host?.openFlutterScreen(route, routeArguments);
 }
 
 function setTheme(dark: boolean): void {
   state.dark = dark;
   hooks?.setDark(dark);
-  void host?.sendTheme(dark);
+  // What an Android host sends on a theme change; the module follows prefers-color-scheme.
+  const theme = dark ? KVRThemeBridgeType.dark : KVRThemeBridgeType.light;
+  void host?.sendEvent(KVRBridgeName.themeInfo, new KVRThemeInfoBridgeModel({ theme }));
   document.querySelector<HTMLButtonElement>('[data-action="theme"]')!.textContent = dark
     ? "Light mode"
     : "Dark mode";
@@ -190,9 +210,9 @@ function setPaused(paused: boolean): void {
 }
 
 const actions: Record<string, () => void> = {
-  loginInfo: () => void host?.sendLoginInfo(loginInfo),
-  twoFAInfo: () => void host?.sendTwoFAInfo(twoFAInfo),
-  sslInfo: () => void host?.sendSslInfo(sslInfo),
+  loginInfo: () => void host?.sendLoginInfo(new KVRLoginInfoBridgeModel(loginInfo)),
+  twoFAInfo: () => void host?.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel(twoFAInfo)),
+  sslInfo: () => void host?.sendSSLInfo(new KVRSSLInfoBridgeModel(sslInfo)),
   getUserAgent: () => {
     state.userAgentBumps += 1;
     void host?.sendUserAgent(
@@ -204,7 +224,9 @@ const actions: Record<string, () => void> = {
   },
   kyc: () => {
     state.kycPushed = !state.kycPushed;
-    void host?.pushKycData();
+    if (!host) return;
+    host.irData = kycRecord();
+    void host.sendNativeDataNotification(host.irData);
   },
   restart: () => loadModule(),
   theme: () => setTheme(!state.dark),
