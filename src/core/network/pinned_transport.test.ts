@@ -74,25 +74,27 @@ async function get(api: HttpApiClient, server: ServerName, host = "api.example.c
 const logText = () => lines.join("\n");
 
 describe("pinned transport", () => {
-  it.each<[string, ServerName, () => string[], string[], string]>([
-    ["a listed RSA 2048 pin", "rsa", () => [unlisted, pins.rsa], [], "api.example.com"],
-    ["a listed EC P-256 pin", "ec", () => [pins.ec], [], "api.example.com"],
-    ["an empty pin list", "rsa", () => [], [], "api.example.com"],
-    ["an excluded host with any pin", "ec", () => [unlisted], ["localhost"], "localhost"],
+  it.each<[string, ServerName, () => string[], string[], string, boolean]>([
+    ["a listed RSA 2048 pin", "rsa", () => [unlisted, pins.rsa], [], "api.example.com", true],
+    ["a listed EC P-256 pin", "ec", () => [pins.ec], [], "api.example.com", true],
+    ["an empty pin list, without a pin check", "rsa", () => [], [], "api.example.com", false],
+    ["an excluded host with any pin", "ec", () => [unlisted], ["localhost"], "localhost", false],
     [
       "a host within the excluded domain with any pin",
       "domain",
       () => [unlisted],
       [],
       `img.${excludedDomain}`,
+      false,
     ],
-  ])("accepts %s", async (_case, server, allowed, excludedHosts, host) => {
+  ])("accepts %s", async (_case, server, allowed, excludedHosts, host, pinChecked) => {
     const response = await get(client(allowed(), excludedHosts), server, host);
     expect(response.statusCode).toBe(200);
     expect((JSON.parse(response.body) as EchoedRequest).path).toBe("/ping");
     expect(logText()).toContain(
       `Comparing SSL pinning for URL: [SSL_PIN] https://${host}:${servers[server].port}`,
     );
+    expect(logText().includes(`Computed pin: ${pins[server]} [SSL_PIN]`)).toBe(pinChecked);
     expect(logText()).toContain("=== SSL Pinning Check Ended (Valid) === [SSL_PIN]");
   });
 
