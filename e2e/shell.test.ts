@@ -1,0 +1,155 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "./support/browser";
+import { serveBundle } from "./support/bundle";
+import { attachPageHost } from "./support/page_host";
+import type { StaticServer } from "../servers/static_server";
+import { startMarketFeedServer } from "../servers/market_feed_server";
+import { startOrderFeedServer } from "../servers/order_feed_server";
+import {
+  KVRBridgeName,
+  KVRLoginInfoBridgeModel,
+  KVRNativeDataNotification,
+  KVRTwoFAInfoBridgeModel,
+} from "../src/core/bridge/api/generated/kvr_bridge_records";
+
+const artifacts = new URL("../artifacts/", import.meta.url);
+const deviceArgument = JSON.stringify({ deviceInfo: { platform: "android", appVersion: "912" } });
+
+let browser: Browser;
+let bundle: StaticServer;
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  [browser, bundle] = await Promise.all([launchChromium(), serveBundle()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await bundle?.close();
+});
+
+/**
+ * Collects what the page reports as failures: uncaught errors and console errors (the browser's
+ * own request for a favicon, which the bundle does not ship, is not the module's).
+ */
+function watchFailures(page: Page): string[] {
+  const failures: string[] = [];
+  page.on("pageerror", (error) => failures.push(`uncaught: ${error.message}`));
+  page.on("console", (message) => {
+    const source = message.location().url;
+    if (message.type() === "error" && !source.endsWith("/favicon.ico")) {
+      failures.push(`console: ${message.text()} ${source}`);
+    }
+  });
+  return failures;
+}
+
+/** Two snapshots of the loader's canvas, a few frames apart. */
+function canvasFrames(page: Page): Promise<[string, string]> {
+  return page.evaluate(async () => {
+    const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=activity-indicator] canvas")!;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const first = canvas.toDataURL();
+    for (let i = 0; i < 10; i += 1) await frame();
+    return [first, canvas.toDataURL()];
+  });
+}
+
+describe("module shell in Chromium", () => {
+  it("plays the host's startup, connects the feeds at readiness and opens the not-found page for /options", async () => {
+    const [market, orders] = await Promise.all([
+      startMarketFeedServer({ host: "127.0.0.1", port: 0 }),
+      startOrderFeedServer({ host: "127.0.0.1", port: 0 }),
+    ]);
+    const page = await browser.newPage();
+    const failures = watchFailures(page);
+    const host = await attachPageHost(page);
+    await page.addInitScript(
+      (urls) => {
+        globalThis.KVR_SETTINGS = {
+          marketFeedUrls: { production: urls.market },
+          orderFeedUrls: { production: urls.order },
+        };
+      },
+      { market: market.url, order: orders.url },
+    );
+    await page.goto(bundle.url);
+    await page.evaluate((argument) => globalThis.main([argument]), deviceArgument);
+    await host.waitForHello();
+    const request = await host.waitForMessage(KVRBridgeName.getNativeData);
+    expect(request.data).toBeInstanceOf(KVRNativeDataNotification);
+    expect(request.callbackId).toBeTruthy();
+
+    await host.sendLoginInfo(new KVRLoginInfoBridgeModel({ userId: "u-17", ssoToken: "sso-1" }));
+    await host.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel({ twoFAToken: "2fa-1" }));
+    // Ready: both feeds are dialled and authenticated; no page asked for yet, so the loader stays.
+    await expect.poll(() => [market.authenticated.length, orders.authenticated.length]).toEqual([1, 1]);
+    await expect(page.getByTestId("activity-indicator").isVisible()).resolves.toBe(true);
+
+    await host.openFlutterScreen("/options");
+    await page.getByRole("heading", { name: "Route Not Found", exact: true }).waitFor();
+    await expect(
+      page.getByText('The requested route "/options" has not been registered.').isVisible(),
+    ).resolves.toBe(true);
+    await expect(page.getByTestId("loading-shell").count()).resolves.toBe(0);
+
+    await page.getByRole("button", { name: "Show Debug Info" }).click();
+    await page.getByText('Debug: Attempted to navigate to "/options"').waitFor();
+    await page.getByRole("button", { name: "Go Home" }).click();
+    await page.getByRole("heading", { name: "Route Not Found", exact: true }).waitFor({ state: "detached" });
+    expect(failures).toEqual([]);
+    await page.close();
+    await Promise.all([market.close(), orders.close()]);
+  });
+
+  it.each(["light", "dark"] as const)("draws the animated loader in %s mode", async (colorScheme) => {
+    const page = await browser.newPage({
+      colorScheme,
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 3,
+    });
+    const failures = watchFailures(page);
+    await attachPageHost(page);
+    await page.goto(bundle.url);
+    await page.evaluate(() => globalThis.main([]));
+    const indicator = page.getByTestId("activity-indicator");
+    await indicator.waitFor();
+    const box = (await indicator.boundingBox())!;
+    expect([box.width, box.height]).toEqual([54, 54]);
+    // Centred in the viewport.
+    expect(box.x + box.width / 2).toBeCloseTo(180, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(320, 0);
+    const [before, after] = await canvasFrames(page);
+    expect(after).not.toBe(before);
+    await page.screenshot({ path: new URL(`loader_${colorScheme}.png`, artifacts).pathname });
+    const margin = 12;
+    await page.screenshot({
+      path: new URL(`loader_${colorScheme}_close.png`, artifacts).pathname,
+      clip: {
+        x: box.x - margin,
+        y: box.y - margin,
+        width: box.width + 2 * margin,
+        height: box.height + 2 * margin,
+      },
+    });
+    expect(failures).toEqual([]);
+    await page.close();
+  });
+
+  it("started with no host at all, shows the loader and reports no error", async () => {
+    const page = await browser.newPage();
+    const failures = watchFailures(page);
+    await page.goto(bundle.url);
+    expect(await page.evaluate(() => "KVRHostBridge" in globalThis)).toBe(false);
+    await page.evaluate(() => globalThis.main([]));
+    await page.getByTestId("activity-indicator").waitFor();
+    const [before, after] = await canvasFrames(page);
+    expect(after).not.toBe(before);
+    await page.evaluate(() => globalThis.main([]));
+    await expect(page.getByTestId("loading-shell").count()).resolves.toBe(1);
+    expect(failures).toEqual([]);
+    await page.close();
+  });
+});
