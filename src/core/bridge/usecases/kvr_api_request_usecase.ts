@@ -109,7 +109,7 @@ export class KVRApiRequestUsecase {
         priority: KVRBridgePriority.medium,
         onResponse: (reply) => {
           if (reply.data instanceof KVRApiResponseBridgeModel) resolve(reply.data);
-          else reject(new Error("Invalid response type from bridge"));
+          else reject(new ApiException("Invalid response type from bridge"));
         },
         // A lost reply or a failed send: no status code.
         onFailure: (reason) => reject(new ApiException(reason)),

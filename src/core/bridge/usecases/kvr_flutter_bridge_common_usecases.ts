@@ -1,4 +1,5 @@
 // Analytics events and deep links for the host: fire-and-forget, failures only logged.
+import { atom } from "jotai";
 import { AppLogger } from "../../utils/app_logger";
 import {
   KVRBridgeName,
@@ -6,6 +7,7 @@ import {
   type KVREventBridgeModel,
   type KVRHandleDeepLinkBridgeRequest,
 } from "../api/generated/kvr_bridge_records";
+import { KVRBridgeRepositoryImpl } from "../data/repositories/kvr_bridge_repository_impl";
 import type { KVRBridgeRepository } from "../domain/repositories/kvr_bridge_repository";
 
 export class KVRFlutterBridgeCommonUsecases {
@@ -37,3 +39,8 @@ export class KVRFlutterBridgeCommonUsecases {
     }
   }
 }
+
+/** The shared instance, built once on the process-wide repository. */
+export const flutterBridgeCommonUseCaseProvider = atom(
+  () => new KVRFlutterBridgeCommonUsecases(KVRBridgeRepositoryImpl.instance),
+);

@@ -72,7 +72,7 @@ export class RequestBody extends APIRequestType {
     super(contentType);
   }
 
-  getContentType(): string {
+  getContentType(): string | null {
     return "application/json";
   }
 
@@ -90,11 +90,11 @@ export class RequestBody extends APIRequestType {
 
 /** A request without body. */
 export class Plain extends APIRequestType {
-  getContentType(): null {
+  getContentType(): string | null {
     return null;
   }
 
-  getEncodedRequestBody(): null {
+  getEncodedRequestBody(): Record<string, unknown> | string | null {
     return null;
   }
 }
