@@ -1,11 +1,12 @@
 // The info sheet: a header picture with a close button over it, and the fixed HTML document
 // under it, which scrolls while the header stays. Closing pops the nearest navigator: the modal
-// sheet it was opened in, or the route page that shows it.
+// sheet it was opened in, or else its "/expert-pick-info" route page.
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { plainButton } from "../widgets/plain_button";
 import { useSheetNavigator } from "../detail/modal/sheet_navigator";
+import { popRouteOrCloseSheet } from "../detail/route_close";
 import { expertPicksInfoBody } from "./expert_picks_info_document";
 import { expertPicksInfoCss } from "./expert_picks_info_style";
 import headerLight from "../../../../../assets/images/expert_info_header.png";
@@ -15,6 +16,7 @@ import headerDark from "../../../../../assets/images/expert_info_header_dark.png
 export const infoDocumentClass = "kvr-expert-picks-info";
 const headerHeight = 150;
 const documentBody = expertPicksInfoBody();
+const closeRoutePage = () => popRouteOrCloseSheet("[ExpertPicksInfoClose]");
 
 export function ExpertPicksInfoBottomSheet() {
   const brightness = useBrightness();
@@ -45,7 +47,7 @@ export function ExpertPicksInfoBottomSheet() {
         <button
           type="button"
           aria-label="Close"
-          onClick={() => navigator.pop()}
+          onClick={() => (navigator ? navigator.pop() : closeRoutePage())}
           style={{
             ...plainButton,
             position: "absolute",

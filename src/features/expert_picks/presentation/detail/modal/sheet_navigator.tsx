@@ -1,15 +1,14 @@
-// "The nearest navigator" of a sheet's content: closing pops the modal sheet when the content
-// is shown in one, and the route when it is shown as a route page.
+// The modal sheet around a sheet's content, "the nearest navigator" that closing pops. Outside a
+// modal sheet there is none, and the content closes its route page instead.
 import { createContext, useContext } from "react";
 
 export interface SheetNavigator {
   pop(): void;
 }
 
-const noNavigator: SheetNavigator = { pop: () => {} };
+export const SheetNavigatorContext = createContext<SheetNavigator | null>(null);
 
-export const SheetNavigatorContext = createContext<SheetNavigator>(noNavigator);
-
-export function useSheetNavigator(): SheetNavigator {
+/** The enclosing modal sheet, or null when the content is shown as a route page. */
+export function useSheetNavigator(): SheetNavigator | null {
   return useContext(SheetNavigatorContext);
 }

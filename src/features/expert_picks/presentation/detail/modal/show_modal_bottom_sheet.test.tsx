@@ -6,7 +6,7 @@ import { useSheetNavigator } from "./sheet_navigator";
 function Content() {
   const navigator = useSheetNavigator();
   return (
-    <button type="button" onClick={() => navigator.pop()}>
+    <button type="button" onClick={() => navigator?.pop()}>
       Done
     </button>
   );

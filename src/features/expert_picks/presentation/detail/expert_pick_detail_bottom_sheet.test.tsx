@@ -1,0 +1,153 @@
+// The detail sheet against real parts: the module's bridge talking to an in-memory host through
+// the real frames and codec, and the market feed server on loopback for live prices.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import {
+  KVRBridgeName,
+  KVRBridgePriority,
+  type KVREventBridgeModel,
+  type KVRHandleDeepLinkBridgeRequest,
+} from "../../../../core/bridge/api/generated/kvr_bridge";
+import { KVRBridgeRepositoryImpl } from "../../../../core/bridge/data/repositories/kvr_bridge_repository_impl";
+import { defaultSettings } from "../../../../core/config/settings";
+import { TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import { AppLogger, Logger } from "../../../../core/utils/app_logger";
+import { installInMemoryHost, type InMemoryHost } from "../../../../../servers/in_memory_host";
+import { setUpFeedClients } from "../../../../../servers/feed_client_setup";
+import { startMarketFeedServer, type MarketFeedServer } from "../../../../../servers/market_feed_server";
+import { ExpertPicksItem } from "../../data/models/expert_picks_item";
+import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
+import { openExpertPickDetailSheet } from "./expert_pick_detail_sheet_wrapper";
+
+let feed: MarketFeedServer;
+let host: InMemoryHost;
+
+beforeAll(async () => {
+  AppLogger.useLogger(new Logger(false));
+  feed = await startMarketFeedServer({ rateHz: 20, seed: 3 });
+  setUpFeedClients({ marketUrl: feed.url });
+  host = installInMemoryHost();
+  await KVRBridgeRepositoryImpl.instance.initialize();
+});
+
+afterAll(async () => {
+  cleanup();
+  await feed.close();
+});
+
+beforeEach(() => {
+  cleanup();
+  document.body.innerHTML = "";
+});
+
+function pick(overrides: Record<string, unknown> = {}): ExpertPicksItem {
+  return ExpertPicksItem.fromJson({
+    security_id: "2885",
+    exchange: "NSE",
+    instrument_type: "ES",
+    id: "3002",
+    name: "Tata Motors Ltd",
+    isin: "INE155A01022",
+    mean: 2.1,
+    num_recs: 26,
+    buy_per: 50,
+    hold_per: 38.46,
+    sell_per: 11.54,
+    ...overrides,
+  });
+}
+
+const link = (id: string) => `${defaultSettings.companyPageBaseUrl}/stocks/company/${id}`;
+
+async function nextDeepLink(): Promise<KVRHandleDeepLinkBridgeRequest> {
+  const message = await host.waitForMessage(KVRBridgeName.handleDeepLink);
+  expect(message.priority).toBe(KVRBridgePriority.low);
+  return message.data as KVRHandleDeepLinkBridgeRequest;
+}
+
+async function nextAnalytics(): Promise<KVREventBridgeModel> {
+  return (await host.waitForMessage(KVRBridgeName.analytics)).data as KVREventBridgeModel;
+}
+
+describe("detail sheet actions", () => {
+  it.each([
+    ["the logo tile", () => screen.getByRole("button", { name: "Tata Motors Ltd company page" })],
+    ["the company row", () => screen.getByTestId("detail-company")],
+  ])("%s sends the company page link after its analytics event", async (_name, target) => {
+    render(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
+    fireEvent.click(target());
+    const event = await nextAnalytics();
+    expect([event.eventAction, event.eventLabel, event.screenName]).toEqual([
+      "expertpicks_company_page_clicked",
+      "3002",
+      "/expertpicks_widget",
+    ]);
+    const request = await nextDeepLink();
+    expect([request.deepLink, request.params ?? null, request.flag1, request.flag2]).toEqual([
+      link("3002"),
+      null,
+      false,
+      false,
+    ]);
+  });
+
+  it("Buy sends the buy order link, with the id kept to one path segment", async () => {
+    render(
+      <ExpertPickDetailBottomSheet
+        item={pick({ id: "../x?y", name: "  Infosys Limited" })}
+        onClose={() => {}}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Buy Infosys" }));
+    expect((await nextAnalytics()).eventAction).toBe("expertpicks_buy_clicked");
+    const sent = new URL((await nextDeepLink()).deepLink);
+    expect(sent.pathname).toBe("/stocks/company/..%2Fx%3Fy");
+    expect(sent.search).toBe("?action=place-order&txn_type=B&price=0&product=C&order_type=MKT&quantity=1");
+  });
+
+  it("the close button calls the close callback", () => {
+    const onClose = vi.fn();
+    render(<ExpertPickDetailBottomSheet item={pick()} onClose={onClose} />);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("live price", () => {
+  // Instruments heard of for the first time, so no cached quote replaces the change at once.
+  it.each([
+    [-1.5, "-1.50%", TextColor.lossAndError, "9001"],
+    [0, "0.00%", TextColor.profitAndSuccess, "9002"],
+    [2.25, "2.25%", TextColor.profitAndSuccess, "9003"],
+  ])("a change of %f shows %s in its colour", (percentage, text, color, securityId) => {
+    const item = pick({ security_id: securityId });
+    item.percentage = percentage;
+    render(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
+    const change = screen.getByTestId("detail-change");
+    expect(change.textContent).toBe(text);
+    expect(change.style.color).toBe(TQColor.text(color, "light"));
+  });
+
+  it("subscribes the pick while open, lets go on close, and subscribes again on the next opening", async () => {
+    const item = pick({ security_id: "1594", id: "1201" });
+    for (let opening = 0; opening < 2; opening++) {
+      let sheet!: ReturnType<typeof openExpertPickDetailSheet>;
+      await act(async () => {
+        sheet = openExpertPickDetailSheet(item);
+      });
+      const dialog = screen.getByRole("dialog", { name: "Tata Motors Ltd" });
+      await waitFor(() => expect(feed.subscriptions().flat()).toContain("1-1594"), { timeout: 3000 });
+      item.ltp = 0;
+      await waitFor(
+        () => expect(within(dialog).getByTestId("detail-quote").textContent).not.toMatch(/^0\.00/),
+        {
+          timeout: 3000,
+        },
+      );
+      fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+      await sheet.closed;
+      await waitFor(() => expect(feed.subscriptions().flat()).not.toContain("1-1594"), { timeout: 3000 });
+      expect(item.subscriptionId).toBeUndefined();
+    }
+  });
+});

@@ -1,0 +1,137 @@
+// The pick detail sheet: the company row (logo, name, live price and change) with the close
+// button, the consensus dial, the breakdown card and the Buy button. The sheet keeps the pick's
+// live price flowing through a ticker manager of its own while it is shown.
+import type { CSSProperties } from "react";
+import { useBrightness } from "../../../../core/theme/brightness";
+import {
+  argbToCss,
+  BackgroundColor,
+  IconColor,
+  TextColor,
+  TQColor,
+} from "../../../../core/theme/colors/tq_colors";
+import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
+import { TQFontSize } from "../../../../core/theme/fonts/font_size";
+import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
+import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
+import { AssetDrawing } from "../../../../generic/asset_drawing";
+import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
+import { GaugeCard } from "../gauge/gauge_card";
+import { SuperPickCard } from "../super_pick/super_pick_card";
+import { plainButton, rippleColorProperty } from "../widgets/plain_button";
+import { buyLabel } from "./buy_label";
+import { DetailLogoTile } from "./detail_logo_tile";
+import { buyButtonArgb } from "./detail_sheet_colors";
+import { buyClicked, companyPageClicked } from "./expert_pick_detail_actions";
+import { useDetailTickerManager } from "./use_detail_ticker_manager";
+
+export interface ExpertPickDetailBottomSheetProps {
+  item: ExpertPicksItem;
+  onClose: () => void;
+}
+
+const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+
+export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailBottomSheetProps) {
+  const brightness = useBrightness();
+  const live = useDetailTickerManager(item);
+  const text = (color: (typeof TextColor)[keyof typeof TextColor], size: TQFontSize, font: InterFont) =>
+    TQTextStyle.getBaseStyle(color, brightness, size, new TQFontStyle(TQFontFamily.inter, font));
+  const ripple = { [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey100, brightness) };
+  const openCompanyPage = () => companyPageClicked(item);
+  const change = live.percentage;
+
+  return (
+    <div
+      data-testid="expert-pick-detail"
+      style={{ display: "flex", flexDirection: "column", gap: 16, padding: "16px 16px 24px" }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <button
+          type="button"
+          className="kvr-ripple"
+          aria-label={`${item.name} company page`}
+          onClick={openCompanyPage}
+          style={{ ...plainButton, ...ripple, borderRadius: 8, flex: "none" }}
+        >
+          <DetailLogoTile logoUrl={item.logoUrl} />
+        </button>
+        <button
+          type="button"
+          className="kvr-ripple"
+          data-testid="detail-company"
+          onClick={openCompanyPage}
+          style={{ ...plainButton, ...ripple, flex: 1, minWidth: 0, textAlign: "left", borderRadius: 8 }}
+        >
+          <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
+            <span style={{ ...text(TextColor.grey900, TQFontSize.size16, InterFont.semiBold), ...oneLine }}>
+              {item.name}
+            </span>
+            <AssetDrawing
+              asset="assets/images/kvr_right_arrow.svg"
+              width={16}
+              height={16}
+              tint={TQColor.icon(IconColor.grey600, brightness)}
+            />
+          </span>
+          <span style={{ display: "flex", gap: 8 }} data-testid="detail-quote">
+            {live.ltp !== undefined && (
+              <span style={text(TextColor.grey900, TQFontSize.size14, InterFont.medium)}>
+                {live.ltpReadable}
+              </span>
+            )}
+            {change !== undefined && (
+              <span
+                data-testid="detail-change"
+                style={text(
+                  change >= 0 ? TextColor.profitAndSuccess : TextColor.lossAndError,
+                  TQFontSize.size14,
+                  InterFont.medium,
+                )}
+              >
+                {live.percentageReadable({ defaultValue: "0.0%" })}
+              </span>
+            )}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="kvr-ripple"
+          aria-label="Close"
+          onClick={onClose}
+          style={{
+            ...plainButton,
+            ...ripple,
+            flex: "none",
+            width: 36,
+            height: 36,
+            borderRadius: "50%",
+            display: "grid",
+            placeItems: "center",
+            alignSelf: "flex-start",
+          }}
+        >
+          <AssetDrawing asset="assets/images/cross_circular_grey_bg.svg" width={24} height={24} />
+        </button>
+      </div>
+      <GaugeCard value={item.mean} item={item} />
+      <SuperPickCard pick={item} />
+      <button
+        type="button"
+        className="kvr-ripple"
+        onClick={() => buyClicked(item)}
+        style={{
+          ...plainButton,
+          ...ripple,
+          width: "100%",
+          height: 48,
+          borderRadius: 8,
+          backgroundColor: argbToCss(buyButtonArgb),
+          ...text(TextColor.silverForever, TQFontSize.size16, InterFont.semiBold),
+        }}
+      >
+        {buyLabel(item.name)}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+// The "/expert-pick-detail" page: the detail sheet for the route's pick on a rounded surface
+// that scrolls, closed by going back or, at the router's first route, by the host.
+import { useBrightness } from "../../../../core/theme/brightness";
+import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
+import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
+import { popRouteOrCloseSheet } from "./route_close";
+
+const closeDetailPage = () => popRouteOrCloseSheet("[ExpertPickDetailClose]");
+
+export function ExpertPickDetailRoutePage({ item }: { item: ExpertPicksItem }) {
+  const brightness = useBrightness();
+  return (
+    <div
+      role="dialog"
+      aria-label={item.name}
+      data-testid="detail-route-page"
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
+        borderRadius: "16px 16px 0 0",
+      }}
+    >
+      <ExpertPickDetailBottomSheet item={item} onClose={closeDetailPage} />
+    </div>
+  );
+}

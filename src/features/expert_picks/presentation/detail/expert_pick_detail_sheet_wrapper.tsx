@@ -1,0 +1,35 @@
+// The detail sheet as the content of a modal bottom sheet: a rounded surface whose scrolling area
+// is at most 80 % of the screen high. `openExpertPickDetailSheet(item)` opens it over the current
+// screen (what a card tap does) and returns at once; closing pops the modal sheet.
+import { useBrightness } from "../../../../core/theme/brightness";
+import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
+import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
+import { useSheetNavigator } from "./modal/sheet_navigator";
+import { showModalBottomSheet, type ModalSheetHandle } from "./modal/show_modal_bottom_sheet";
+
+export function ExpertPickDetailSheetWrapper({ item }: { item: ExpertPicksItem }) {
+  const brightness = useBrightness();
+  const navigator = useSheetNavigator();
+  return (
+    <div
+      data-testid="detail-sheet-surface"
+      style={{
+        backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
+        borderRadius: "16px 16px 0 0",
+        overflow: "hidden",
+      }}
+    >
+      <div
+        data-testid="detail-sheet-scroll"
+        style={{ maxHeight: "80vh", overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        <ExpertPickDetailBottomSheet item={item} onClose={() => navigator?.pop()} />
+      </div>
+    </div>
+  );
+}
+
+export function openExpertPickDetailSheet(item: ExpertPicksItem): ModalSheetHandle {
+  return showModalBottomSheet(<ExpertPickDetailSheetWrapper item={item} />, { label: item.name });
+}
