@@ -95,7 +95,7 @@ describe("playground, as a new user", () => {
   });
 
   it("pages in more picks while scrolling to the end", async () => {
-    await module.getByRole("tab", { name: "All" }).click();
+    await module.getByRole("tab", { name: "All", exact: true }).click();
     await cards().first().waitFor();
     const list = module.getByTestId("pick-list");
     const lastIndex = async () => {

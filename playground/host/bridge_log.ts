@@ -21,6 +21,12 @@ const maxListItems = 3;
 const maxMapEntries = 6;
 const maxText = 60;
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
 /** A short, depth-limited form of a codec value; secret record fields are hidden. */
 export function summarize(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return "null";
@@ -43,9 +49,12 @@ export function summarize(value: unknown, depth = 0): string {
     if (value.length > maxListItems) return `[${value.length} items]`;
     return `[${value.map((item) => summarize(item, depth + 1)).join(", ")}]`;
   }
-  if (value instanceof Map) {
-    const entries = Array.from(value).slice(0, maxMapEntries);
-    const more = value.size > maxMapEntries ? `, +${value.size - maxMapEntries}` : "";
+  // Decoded maps, and the plain objects the host builds before encoding them as maps.
+  const map =
+    value instanceof Map ? value : isPlainObject(value) ? new Map(Object.entries(value)) : undefined;
+  if (map) {
+    const entries = Array.from(map).slice(0, maxMapEntries);
+    const more = map.size > maxMapEntries ? `, +${map.size - maxMapEntries}` : "";
     return `{${entries.map(([key, item]) => `${String(key)}: ${summarize(item, depth + 1)}`).join(", ")}${more}}`;
   }
   return String(value);

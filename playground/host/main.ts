@@ -60,9 +60,8 @@ function appendLogRow(row: LogRow): void {
   tr.dataset.name = row.name;
   tr.dataset.kind = row.kind;
   const cells = [
-    new Date().toLocaleTimeString([], { hour12: false }),
+    new Date().toTimeString().slice(0, 8),
     row.direction === "toHost" ? "module → host" : "host → module",
-    row.kind,
     row.name,
     row.priority,
     row.callbackId,
@@ -70,6 +69,7 @@ function appendLogRow(row: LogRow): void {
   cells.forEach((text, index) => {
     const td = document.createElement("td");
     td.textContent = text;
+    td.title = text;
     if (index === 1) td.className = "direction";
     tr.append(td);
   });
@@ -89,7 +89,10 @@ function appendLogRow(row: LogRow): void {
     });
     payload.append(details);
   } else {
-    payload.textContent = row.summary;
+    const line = document.createElement("div");
+    line.className = "line";
+    line.textContent = row.summary;
+    payload.append(line);
   }
   tr.append(payload);
   logBody.prepend(tr);
