@@ -31,6 +31,7 @@ import type { JsonMap } from "./models/json_fields";
 import {
   type GatewayCall,
   ScriptedGateway,
+  answerFromSimulator,
   filtersJson,
   pageJson,
   pickJson,
@@ -356,6 +357,44 @@ describe("overlapping loads", () => {
       expect(isins(vm.state)).toEqual(["M1", "M2", "M3"]);
     },
   );
+
+  it("against the gateway simulator, the same sequence shows exactly what a clean load of the new tab shows", async () => {
+    const done = vm.fetchExpertPicksFiltersAndPicks();
+    answerFromSimulator(await gateway.next());
+    answerFromSimulator(await gateway.next());
+    await done;
+    const request = (mcap: readonly string[]) =>
+      new ExpertPicksRequest({
+        filterList: new FilterList(mcap),
+        sort: new SortOption("DESC", "buy_percentage"),
+        rangeList: vm.currentRangeList,
+        searchAfterKeys: [],
+      });
+    const allTab = request(vm.filterResult!.results[0]!.filterList.mcapType);
+    for (let page = 0; page < 2; page++) {
+      const [more, call] = await startMore(allTab);
+      answerFromSimulator(call);
+      await more;
+    }
+    expect(new Set(vm.loadedPicks.map((item) => item.mcapType)).size).toBeGreaterThan(1);
+
+    const [staleDone, staleCall] = await startMore(allTab);
+    vm.resetPagination();
+    const midTab = request(["Mid Cap"]);
+    const tabDone = vm.fetchExpertPicks(midTab);
+    answerFromSimulator(await gateway.next());
+    await tabDone;
+    answerFromSimulator(staleCall);
+    await staleDone;
+    const shown = (vm.state as ExpertPicksData).items;
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((item) => item.mcapType === "Mid Cap")).toBe(true);
+
+    const clean = vm.fetchExpertPicks(midTab);
+    answerFromSimulator(await gateway.next());
+    await clean;
+    expect(isins(vm.state)).toEqual(shown.map((item) => item.isin));
+  });
 
   it("a refresh without a reset also drops the further page in flight and frees paging at once", async () => {
     await firstLoad(pageJson([pickJson("A1")], ["a1"]));

@@ -1,12 +1,13 @@
 // Test support: the API side of an in-memory host that holds every `makeApiRequest` until the test
 // answers it, so tests decide when, in which order and with what each call returns. Bodies travel
 // through the real frames and bridge codec both ways.
+import { answerGatewayRequest } from "../../../../servers/api_gateway";
 import type { InMemoryHost } from "../../../../servers/in_memory_host";
 import {
   KVRApiResponseBridgeModel,
   type KVRApiRequestBridgeModel,
 } from "../../../core/bridge/api/generated/kvr_bridge";
-import { parseJson } from "../../../core/utils/json";
+import { parseJson, stringifyJson } from "../../../core/utils/json";
 import type { JsonMap } from "./models/json_fields";
 
 export interface GatewayCall {
@@ -61,6 +62,16 @@ export class ScriptedGateway {
     if (call) return Promise.resolve(call);
     return new Promise((resolve) => this.takers.push(resolve));
   }
+}
+
+/** Answers a call as the API gateway simulator does over its fixture, as over HTTP. */
+export function answerFromSimulator(call: GatewayCall): void {
+  const reply = answerGatewayRequest({
+    method: call.request.method,
+    path: call.request.path,
+    body: call.body === null ? undefined : (JSON.parse(stringifyJson(call.body)) as unknown),
+  });
+  call.reply(reply.status, reply.rawText ?? JSON.stringify(reply.body));
 }
 
 /** Lets every queued delivery between the module and the host run. */
