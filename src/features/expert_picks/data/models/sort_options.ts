@@ -1,5 +1,5 @@
 // The sort choices of the scrips-list request. Each member carries the value the server expects
-// (`apiValue`); its text form is "<Type>.<member>", as in the sort sheet's logs.
+// (`apiValue`); its text form is "<Type>.<member>" (for example "SortOrder.highToLow").
 
 abstract class ApiValueOption {
   protected constructor(
