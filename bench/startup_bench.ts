@@ -21,33 +21,35 @@ function gzipKiB(extension: string): number {
   return bytes / 1024;
 }
 
-/**
- * Milliseconds from the start of `start` to the end of the frame that first shows `selector`:
- * a frame callback finds the element, and the task it posts runs once that frame is drawn.
- */
-async function timeToPaint(page: Page, start: "main" | "bare", selector: string): Promise<number> {
+// Runs in the page, given as text so that no build helper of this file leaks into it. It
+// resolves with the milliseconds from the start of `start` to the end of the frame that first
+// shows `selector`: a frame callback finds the element, and the task it posts runs once that
+// frame is drawn.
+const timeToPaintScript = `(({ start, selector, argument }) => new Promise((resolve) => {
+  const channel = new MessageChannel();
+  let began = 0;
+  channel.port1.onmessage = () => resolve(performance.now() - began);
+  const watch = () => {
+    if (document.querySelector(selector)) channel.port2.postMessage(null);
+    else requestAnimationFrame(watch);
+  };
+  began = performance.now();
+  if (start === "main") {
+    globalThis.main([argument]);
+  } else {
+    const element = document.createElement("div");
+    element.id = "bare";
+    element.textContent = "x";
+    document.body.append(element);
+  }
+  requestAnimationFrame(watch);
+}))`;
+
+const startupArgument = JSON.stringify({ deviceInfo: { platform: "android", appVersion: "912" } });
+
+function timeToPaint(page: Page, start: "main" | "bare", selector: string): Promise<number> {
   return page.evaluate(
-    ({ start, selector }) =>
-      new Promise<number>((resolve) => {
-        const channel = new MessageChannel();
-        let began = 0;
-        channel.port1.onmessage = () => resolve(performance.now() - began);
-        const watch = () => {
-          if (document.querySelector(selector)) channel.port2.postMessage(null);
-          else requestAnimationFrame(watch);
-        };
-        began = performance.now();
-        if (start === "main") {
-          globalThis.main([JSON.stringify({ deviceInfo: { platform: "android", appVersion: "912" } })]);
-        } else {
-          const element = document.createElement("div");
-          element.id = "bare";
-          element.textContent = "x";
-          document.body.append(element);
-        }
-        requestAnimationFrame(watch);
-      }),
-    { start, selector },
+    `${timeToPaintScript}(${JSON.stringify({ start, selector, argument: startupArgument })})`,
   );
 }
 

@@ -13,7 +13,7 @@ import {
 } from "./activity_indicator_animation";
 import { paintIndicatorFrame } from "./activity_indicator_painter";
 
-// A shadow's blur radius is about 1.73 standard deviations plus a half; CSS blur is two of them.
+// A blur radius r means a standard deviation of 0.57735 r + 0.5; a CSS blur length is twice that.
 const cssShadowBlur = 2 * (discShadowBlurRadius * 0.57735 + 0.5);
 
 export function KVRActivityIndicator() {
