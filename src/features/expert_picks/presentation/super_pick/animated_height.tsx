@@ -30,7 +30,10 @@ export function AnimatedHeight({ children }: { children: ReactNode }) {
         transition: animate ? `height ${heightChangeMs}ms ${heightChangeCurve}` : undefined,
       }}
     >
-      <div ref={inner}>{children}</div>
+      {/* flow-root keeps the children's margins inside the measured box. */}
+      <div ref={inner} style={{ display: "flow-root" }}>
+        {children}
+      </div>
     </div>
   );
 }

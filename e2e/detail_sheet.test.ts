@@ -1,0 +1,295 @@
+// The pick detail sheet in Chromium, opened as a person would: the listing on the production
+// bundle with an injected host, a card tap, the dial's swing, the actions' deep links and events,
+// the ways of closing, and screenshots of three picks in light and dark after the swing.
+import { mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import {
+  KVRBridgeName,
+  KVRBridgePriority,
+  KVREventBridgeModel,
+  KVRHandleDeepLinkBridgeRequest,
+  PreferenceDataModel,
+  PreferenceType,
+} from "../src/core/bridge/api/generated/kvr_bridge_records";
+import { defaultSettings } from "../src/core/config/settings";
+import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
+import type { StaticServer } from "../servers/static_server";
+import { detailPicks, detailPicksReply, type DetailPick } from "./detail_picks";
+import { openListing, type ListingSession } from "./listing_harness";
+import { launchChromium } from "./support/browser";
+import { serveBundle } from "./support/bundle";
+
+let browser: Browser;
+let bundle: StaticServer;
+let feed: MarketFeedServer;
+
+const artifacts = new URL("../artifacts/detail/", import.meta.url);
+/** One second of rest, 1.5 s of swing, and a margin. */
+const settleMs = 2900;
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  [browser, bundle, feed] = await Promise.all([
+    launchChromium(),
+    serveBundle(),
+    startMarketFeedServer({ rateHz: 4, seed: 8 }),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await bundle?.close();
+  await feed?.close();
+});
+
+function open(colorScheme: "light" | "dark" = "light", viewport = { width: 412, height: 915 }) {
+  return openListing(browser, bundle.url, feed, { colorScheme, viewport, scripsList: detailPicksReply });
+}
+
+async function tapCard(session: ListingSession, item: DetailPick) {
+  await session.page.getByRole("button", { name: item.name, exact: true }).click();
+  const sheet = session.page.getByRole("dialog", { name: item.name });
+  await sheet.waitFor();
+  return sheet;
+}
+
+type Pixels = { width: number; data: number[] };
+
+/** The dial's canvas pixels, once it has painted. */
+async function dialPixels(page: Page): Promise<Pixels> {
+  const handle = await page.waitForFunction(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>("canvas[data-testid=gauge-dial]");
+    const context = canvas?.getContext("2d");
+    if (!canvas || !context || canvas.width === 0) return null;
+    const image = context.getImageData(0, 0, canvas.width, canvas.height);
+    if (!image.data.some((value) => value !== 0)) return null;
+    return { width: canvas.width, data: Array.from(image.data) };
+  });
+  return (await handle.jsonValue()) as Pixels;
+}
+
+/** How much two frames differ along a ray from the needle's pivot at `angle`. */
+function rayDifference(a: Pixels, b: Pixels, angle: number): number {
+  const scale = a.width / 180;
+  let sum = 0;
+  for (let d = 30; d <= 56; d++) {
+    const x = Math.round((90 + d * Math.cos(angle)) * scale);
+    const y = Math.round((85.699 + d * Math.sin(angle)) * scale);
+    const at = (y * a.width + x) * 4;
+    for (let c = 0; c < 3; c++) sum += Math.abs(a.data[at + c]! - b.data[at + c]!);
+  }
+  return sum;
+}
+
+/** The ids of axe's serious and critical findings inside `selector`. */
+async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve("axe-core/axe.min.js") });
+  return page.evaluate(async (include) => {
+    const axe = (
+      globalThis as unknown as {
+        axe: {
+          run: (
+            context: unknown,
+            options: unknown,
+          ) => Promise<{ violations: { id: string; impact: string }[] }>;
+        };
+      }
+    ).axe;
+    // Colour contrast is the design's: the grey500 labels (4.05:1), the profitAndSuccess green at
+    // 12 px (2.34:1) and white on the fixed Buy green (2.7:1) are token colours, kept as given.
+    const { violations } = await axe.run(
+      { include: [include] },
+      { rules: { "color-contrast": { enabled: false } } },
+    );
+    return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
+  }, selector);
+}
+
+const needleAngle = (mean: number) => Math.PI + ((5 - mean) / 4) * Math.PI;
+
+describe("pick detail sheet", () => {
+  it("opens from a card tap, swings the needle to the mean, and sends the Buy deep link and event", async () => {
+    const session = await open();
+    const item = detailPicks[0]!;
+    const sheet = await tapCard(session, item);
+    await sheet.getByRole("img", { name: "Consensus 1.2 of 5, Buy side" }).waitFor();
+    const resting = await dialPixels(session.page);
+    await session.page.waitForTimeout(settleMs);
+    const settled = await dialPixels(session.page);
+    // The needle has left the left end and now lies along the mean's angle, not straight up.
+    const atMean = rayDifference(resting, settled, needleAngle(item.mean));
+    expect(atMean).toBeGreaterThan(5 * rayDifference(resting, settled, 1.5 * Math.PI));
+    expect(rayDifference(resting, settled, Math.PI)).toBeGreaterThan(1000);
+
+    // The sheet's own subscription brings a live price.
+    await expect
+      .poll(() => sheet.getByTestId("detail-quote").textContent())
+      .toMatch(/^\d+\.\d{2}-?\d+\.\d{2}%$/);
+
+    const sent = session.host.messages().length;
+    await sheet.getByRole("button", { name: "Buy Infosys" }).click();
+    const deepLink = await session.host.waitForMessage(KVRBridgeName.handleDeepLink);
+    const expectedLink =
+      `${defaultSettings.companyPageBaseUrl}/stocks/company/${item.id}` +
+      "?action=place-order&txn_type=B&price=0&product=C&order_type=MKT&quantity=1";
+    expect(deepLink.priority).toBe(KVRBridgePriority.low);
+    expect(
+      (deepLink.data as KVRHandleDeepLinkBridgeRequest).equals(
+        new KVRHandleDeepLinkBridgeRequest({
+          deepLink: expectedLink,
+          params: null,
+          flag1: false,
+          flag2: false,
+        }),
+      ),
+    ).toBe(true);
+    const event = session.host
+      .messages(KVRBridgeName.analytics)
+      .map((message) => message.data as KVREventBridgeModel)
+      .find((data) => data.eventAction === "expertpicks_buy_clicked");
+    expect(event?.eventLabel).toBe(item.id);
+    // The analytics event went first.
+    const order = session.host
+      .messages()
+      .slice(sent)
+      .map((message) => message.name);
+    expect(order.indexOf(KVRBridgeName.analytics)).toBeLessThan(order.indexOf(KVRBridgeName.handleDeepLink));
+
+    // The company row sends the company page, without the order query; the sheet stays open.
+    await sheet.getByTestId("detail-company").click();
+    const company = await session.host.waitForMessage(
+      (message) =>
+        message.name === KVRBridgeName.handleDeepLink &&
+        (message.data as KVRHandleDeepLinkBridgeRequest).deepLink ===
+          `${defaultSettings.companyPageBaseUrl}/stocks/company/${item.id}`,
+    );
+    expect(company.priority).toBe(KVRBridgePriority.low);
+    expect(await sheet.isVisible()).toBe(true);
+
+    expect(await seriousViolations(session.page, "dialog")).toEqual([]);
+    await session.close();
+  });
+
+  it.each(["light", "dark"] as const)("looks right for three picks in %s after the swing", async (scheme) => {
+    const session = await open(scheme);
+    for (const item of detailPicks) {
+      const sheet = await tapCard(session, item);
+      await session.page.waitForTimeout(settleMs);
+      await session.page.screenshot({
+        path: new URL(`${scheme}_mean_${item.mean.toFixed(1)}.png`, artifacts).pathname,
+      });
+      await sheet.getByRole("button", { name: "Close" }).click();
+      await sheet.waitFor({ state: "detached" });
+    }
+    await session.close();
+  });
+
+  it("closes by a tap outside, by a mouse drag and by a touch drag, and opens again with a live price", async () => {
+    const session = await open();
+    const { page } = session;
+    const item = detailPicks[1]!;
+
+    let sheet = await tapCard(session, item);
+    await page.mouse.click(200, 40);
+    await sheet.waitFor({ state: "detached" });
+
+    sheet = await tapCard(session, item);
+    const box = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 30 + box.height * 0.7, { steps: 12 });
+    await page.mouse.up();
+    await sheet.waitFor({ state: "detached" });
+
+    sheet = await tapCard(session, item);
+    const cdp = await page.context().newCDPSession(page);
+    const surface = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
+    const x = surface.x + surface.width / 2;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch("touchStart", surface.y + 40);
+    for (let step = 1; step <= 10; step++) await touch("touchMove", surface.y + 40 + step * 45);
+    await touch("touchEnd");
+    await sheet.waitFor({ state: "detached" });
+
+    // Each opening has its own subscription: the fourth opening shows live prices again.
+    sheet = await tapCard(session, item);
+    await expect.poll(() => sheet.getByTestId("detail-quote").textContent()).not.toMatch(/^0\.00/);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await session.close();
+  });
+
+  it("on a short screen is at most 80 % of its height and scrolls inside", async () => {
+    const session = await open("light", { width: 360, height: 560 });
+    const sheet = await tapCard(session, detailPicks[2]!);
+    const surface = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
+    expect(surface.height).toBeLessThanOrEqual(560 * 0.8 + 0.5);
+    const buy = sheet.getByRole("button", { name: "Buy Kaveri" });
+    expect(await buy.isVisible()).toBe(true);
+    const scroll = sheet.getByTestId("detail-sheet-scroll");
+    expect(await scroll.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await buy.scrollIntoViewIfNeeded();
+    expect(await scroll.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    // Scrolled content does not drag the sheet away.
+    expect(await sheet.isVisible()).toBe(true);
+    await session.close();
+  });
+
+  it("the information button stores the height preference, then opens the info sheet over the sheet", async () => {
+    const session = await open("dark");
+    const sheet = await tapCard(session, detailPicks[0]!);
+    await sheet.getByRole("button", { name: "About the expert ratings" }).click();
+    const preference = await session.host.waitForMessage(KVRBridgeName.setPreference);
+    const [stored] = preference.data as PreferenceDataModel[];
+    expect(
+      stored!.equals(
+        new PreferenceDataModel({ key: "updateBottomsheetHeight", value: true, type: PreferenceType.bool }),
+      ),
+    ).toBe(true);
+
+    const info = session.page.getByRole("dialog", { name: "About Expert Picks" });
+    await info.waitFor();
+    expect(await info.getByTestId("info-header").getAttribute("data-variant")).toBe("dark");
+    const heading = info.getByRole("heading", { level: 1 });
+    expect(await heading.evaluate((element) => getComputedStyle(element).color)).toBe("rgb(238, 238, 238)");
+    // The document scrolls under a header that stays put.
+    const body = info.getByTestId("info-body");
+    expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    const headerTop = (await info.getByTestId("info-header").boundingBox())!.y;
+    await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    expect((await info.getByTestId("info-header").boundingBox())!.y).toBe(headerTop);
+
+    await info.getByRole("button", { name: "Close" }).click();
+    await info.waitFor({ state: "detached" });
+    expect(await sheet.isVisible()).toBe(true);
+    await session.close();
+  });
+
+  it("keeps one canvas pixel per device pixel, following a change of the ratio", async () => {
+    const session = await open();
+    const cdp = await session.page.context().newCDPSession(session.page);
+    const metrics = (deviceScaleFactor: number) =>
+      cdp.send("Emulation.setDeviceMetricsOverride", {
+        width: 412,
+        height: 915,
+        deviceScaleFactor,
+        mobile: true,
+      });
+    await metrics(3);
+    const sheet = await tapCard(session, detailPicks[1]!);
+    const dial = sheet.getByRole("img", { name: "Consensus 3.0 of 5, Hold" });
+    const size = () =>
+      dial.evaluate((canvas: HTMLCanvasElement) => [
+        canvas.width,
+        canvas.height,
+        canvas.getBoundingClientRect().width,
+      ]);
+    expect(await size()).toEqual([540, 283, 180]);
+    await metrics(2);
+    await expect.poll(size).toEqual([360, 189, 180]);
+    await session.close();
+  });
+});
