@@ -153,6 +153,38 @@ describe("playground, as a new user", () => {
   });
 });
 
+describe("playground, host controls", () => {
+  it("opens the detail and info routes from the host's buttons", async () => {
+    const option = await page.getByTestId("detail-pick").locator("option").first().textContent();
+    await page.locator('[data-route="/expert-pick-detail"]').click();
+    const detail = module.getByTestId("detail-route-page");
+    await detail.waitFor();
+    expect(option).toMatch(
+      new RegExp(`^${(await detail.getAttribute("aria-label")) ?? "-"} \\((NSE|BSE)\\)$`),
+    );
+    await page.locator('[data-route="/expert-pick-info"]').click();
+    await module.getByTestId("expert-picks-info").waitFor();
+  });
+
+  it.each([
+    [{ failure: "first-pages" }, "listing-error"],
+    [{ empty: true }, "listing-empty"],
+  ])("shows what the gateway knobs %j do to the listing", async (knobs, view) => {
+    const setKnobs = (change: object) =>
+      page.evaluate((body) => fetch("/playground/knobs", { method: "PUT", body }), JSON.stringify(change));
+    await setKnobs(knobs);
+    try {
+      await page.locator('[data-route="/expert-pick-listing"]').click();
+      await module.getByRole("tab", { name: "Large Cap" }).click();
+      await module.getByTestId(view).waitFor();
+    } finally {
+      await setKnobs({ failure: "off", empty: false });
+    }
+    await module.getByRole("tab", { name: "Mid Cap" }).click();
+    await cards().first().waitFor();
+  });
+});
+
 async function scrollListToTop(): Promise<void> {
   await module.getByTestId("pick-list").evaluate((element) => element.scrollTo({ top: 0 }));
 }
