@@ -24,6 +24,7 @@ async function startModule(args: readonly string[] = [deviceArgument]) {
   const { AppRouter } = await import("../routes/app_router");
   const { SslConfig } = await import("../network/ssl_config");
   const { AppConfig } = await import("../config/app_config");
+  const { KVRBridgeRepositoryImpl } = await import("../bridge/data/repositories/kvr_bridge_repository_impl");
 
   const connects: string[] = [];
   vi.spyOn(SocketConnectionManager, "connectMarketSocketClient").mockImplementation(async () => {
@@ -48,6 +49,7 @@ async function startModule(args: readonly string[] = [deviceArgument]) {
     AppRouter,
     SslConfig,
     AppConfig,
+    repository: KVRBridgeRepositoryImpl.instance,
     connects,
     printed,
     headers: () => Object.fromEntries(client.globalHeaders),
@@ -311,6 +313,21 @@ describe("opening a screen", () => {
     expect(m.printed).toContain("⚠️ route not found in event data");
     expect(m.gate().visible).toBe(false);
     expect(m.AppRouter.currentPath).toBe("/");
+  });
+});
+
+describe("host event stream errors", () => {
+  it("are reported to the listeners and the subscription stays", async () => {
+    const m = await startModule();
+    const notified = vi.fn();
+    m.viewModel.addListener(notified);
+    m.repository.nativeEventController.addError(new Error("channel closed"));
+    await settle();
+    expect(notified).toHaveBeenCalledOnce();
+    await login(m);
+    await twoFA(m);
+    await settle();
+    expect(m.isReady()).toBe(true);
   });
 });
 
