@@ -1,0 +1,55 @@
+// The gauge card against the module's real bridge and an in-memory host.
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import {
+  KVRBridgeName,
+  KVRBridgePriority,
+  PreferenceDataModel,
+  PreferenceType,
+} from "../../../../core/bridge/api/generated/kvr_bridge";
+import { KVRBridgeRepositoryImpl } from "../../../../core/bridge/data/repositories/kvr_bridge_repository_impl";
+import { AppLogger, Logger } from "../../../../core/utils/app_logger";
+import { installInMemoryHost, type InMemoryHost } from "../../../../../servers/in_memory_host";
+import { GaugeCard } from "./gauge_card";
+
+let host: InMemoryHost;
+
+beforeAll(async () => {
+  AppLogger.useLogger(new Logger(false));
+  host = installInMemoryHost();
+  await KVRBridgeRepositoryImpl.instance.initialize();
+});
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = "";
+});
+
+describe("GaugeCard", () => {
+  it.each([
+    [26, "Rated by 26 Experts"],
+    [null, "Rated by 0 Experts"],
+  ])("with num_recs %s reads %s", (numRecs, text) => {
+    render(<GaugeCard value={2.4} item={{ numRecs }} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole("img", { name: "Consensus 2.4 of 5, Buy side" })).toBeTruthy();
+  });
+
+  it("the information button stores the height preference, then opens the info sheet", async () => {
+    render(<GaugeCard value={3} item={{ numRecs: 4 }} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "About the expert ratings" }));
+    });
+    // The sheet opens at once, without waiting for the host's answer.
+    expect(screen.getByRole("dialog", { name: "About Expert Picks" })).toBeTruthy();
+    const message = await host.waitForMessage(KVRBridgeName.setPreference);
+    expect(message.priority).toBe(KVRBridgePriority.medium);
+    const [preference, ...rest] = message.data as PreferenceDataModel[];
+    expect(rest).toEqual([]);
+    expect(
+      preference!.equals(
+        new PreferenceDataModel({ key: "updateBottomsheetHeight", value: true, type: PreferenceType.bool }),
+      ),
+    ).toBe(true);
+  });
+});
