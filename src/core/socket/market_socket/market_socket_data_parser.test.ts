@@ -35,6 +35,12 @@ const tradeBody = (ltp: number) => [
   ...u32(2000),
 ];
 
+/** The kinds a model holds a record of. */
+const kinds = (model: StockManagerDataModel) =>
+  Object.entries(model.data)
+    .filter(([, record]) => record !== undefined)
+    .map(([kind]) => kind);
+
 function parse(...packets: number[][]): StockManagerDataModel[] {
   const models: StockManagerDataModel[] = [];
   new MarketSocketDataParser((model) => models.push(model)).parse(Uint8Array.from(packets.flat()));
@@ -47,7 +53,7 @@ describe("broadcast decoding", () => {
     expect(first!.data).toEqual({
       trade: { ltp: 105, qty: 75, vol: 1200, avgPrice: 101.5, oi: 9, lastTrade: 1000, lastUpdate: 2000 },
     });
-    expect(Object.keys(second!.data).sort()).toEqual(["prevClose", "trade"]);
+    expect(kinds(second!).sort()).toEqual(["prevClose", "trade"]);
     expect(second!.data.prevClose).toEqual({ prevClose: 100 });
     expect(first!.data.prevClose).toBeUndefined(); // published models do not change later
   });
@@ -73,7 +79,7 @@ describe("broadcast decoding", () => {
     ["the initial-request answer", packet(0, 0, 40, [0, 0, 0, 0])],
   ])("skips %s and goes on with the next packet", (_name, skipped) => {
     const models = parse(skipped, packet(1, 9, 32, f32(50)));
-    expect(models.map((m) => [m.securityId, Object.keys(m.data)])).toEqual([["9", ["prevClose"]]]);
+    expect(models.map((m) => [m.securityId, kinds(m)])).toEqual([["9", ["prevClose"]]]);
   });
 
   it.each([

@@ -4,11 +4,49 @@
 // a length that runs past the message (or is 11 or less) ends the message.
 import { StockManagerDataModel } from "../models/stock_manager_data_model";
 import { broadcastHeaderLength } from "./responseHeader/broadcast_header";
-import { type BroadcastRecordMap, decodersByCode } from "./responseHeader/broadcast_records";
+import {
+  type BroadcastRecordMap,
+  type BroadcastRecords,
+  decodersByCode,
+  type StockHeaderPacket,
+} from "./responseHeader/broadcast_records";
+
+/** A record map of one fixed shape: copied field by field, one kind replaced. */
+class RecordSlots implements BroadcastRecordMap {
+  trade?: BroadcastRecords["trade"];
+  maximumBuyingPrice?: BroadcastRecords["maximumBuyingPrice"];
+  ohlc?: BroadcastRecords["ohlc"];
+  indices?: BroadcastRecords["indices"];
+  topBid?: BroadcastRecords["topBid"];
+  marketStatus?: BroadcastRecords["marketStatus"];
+  price?: BroadcastRecords["price"];
+  prevClose?: BroadcastRecords["prevClose"];
+  circuitBreaker?: BroadcastRecords["circuitBreaker"];
+  fiftyTwoHighLow?: BroadcastRecords["fiftyTwoHighLow"];
+
+  constructor(from?: RecordSlots) {
+    this.trade = from?.trade;
+    this.maximumBuyingPrice = from?.maximumBuyingPrice;
+    this.ohlc = from?.ohlc;
+    this.indices = from?.indices;
+    this.topBid = from?.topBid;
+    this.marketStatus = from?.marketStatus;
+    this.price = from?.price;
+    this.prevClose = from?.prevClose;
+    this.circuitBreaker = from?.circuitBreaker;
+    this.fiftyTwoHighLow = from?.fiftyTwoHighLow;
+  }
+}
+
+interface InstrumentState {
+  readonly securityId: string;
+  readonly cacheKey: string;
+  records: RecordSlots;
+}
 
 export class MarketSocketDataParser {
-  /** Instrument key (exchange code and security identifier) to its latest records. */
-  readonly instrumentRecords = new Map<number, BroadcastRecordMap>();
+  /** Instrument key (security identifier and exchange code) to its latest records. */
+  private readonly instrumentRecords = new Map<number, InstrumentState>();
 
   constructor(readonly onModel: (model: StockManagerDataModel) => void) {}
 
@@ -18,19 +56,25 @@ export class MarketSocketDataParser {
     const size = message.byteLength;
     let pos = 0;
     while (size - pos >= broadcastHeaderLength) {
-      const length = view.getInt8(pos + 9);
-      const end = pos + length;
+      const end = pos + view.getInt8(pos + 9);
       if (end > size || end <= pos + broadcastHeaderLength) return;
       const decoder = decodersByCode[view.getInt8(pos + 10) + 128];
       const bodyStart = pos + broadcastHeaderLength;
-      if (decoder && end - bodyStart >= decoder.minBody) {
+      if (decoder !== undefined && end - bodyStart >= decoder.minBody) {
         const exchangeCode = view.getUint8(pos);
         const scriptId = view.getUint32(pos + 1, true);
-        const key = exchangeCode * 0x1_0000_0000 + scriptId;
+        const key = scriptId * 256 + exchangeCode;
+        let state = this.instrumentRecords.get(key);
+        if (state === undefined) {
+          const securityId = String(scriptId);
+          state = { securityId, cacheKey: `${exchangeCode}-${securityId}`, records: new RecordSlots() };
+          this.instrumentRecords.set(key, state);
+        }
         // A fresh map per packet: a model already published never changes.
-        const data = { ...this.instrumentRecords.get(key), [decoder.kind]: decoder.decode(view, bodyStart) };
-        this.instrumentRecords.set(key, data);
-        this.onModel(new StockManagerDataModel(String(scriptId), exchangeCode, data));
+        const records = new RecordSlots(state.records);
+        (records as Record<StockHeaderPacket, unknown>)[decoder.kind] = decoder.decode(view, bodyStart);
+        state.records = records;
+        this.onModel(new StockManagerDataModel(state.securityId, exchangeCode, records, state.cacheKey));
       }
       pos = end;
     }

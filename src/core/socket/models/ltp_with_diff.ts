@@ -1,23 +1,49 @@
 // A price quote: last traded price with its change and percentage change against a reference.
-import Decimal from "decimal.js";
+import type Decimal from "decimal.js";
+import { type Exact, toDecimal, toDouble } from "./exact_decimal";
 
 export class LtpWithDiff {
+  #ltp: Exact;
+  #change: Exact;
+  #percentage: Exact;
+
   constructor(
-    readonly ltp: Decimal,
-    readonly change: Decimal,
-    readonly percentage: Decimal,
+    ltp: Exact,
+    change: Exact,
+    percentage: Exact,
     readonly vol: number,
     readonly oi: number,
-  ) {}
+  ) {
+    this.#ltp = ltp;
+    this.#change = change;
+    this.#percentage = percentage;
+  }
 
   static defaultLtpWithDiff(): LtpWithDiff {
-    return new LtpWithDiff(new Decimal(0), new Decimal(0), new Decimal(0), 0, 0);
+    return new LtpWithDiff(0, 0, 0, 0, 0);
   }
-}
 
-/** The exact decimal of a double's shortest round-trip text (2540.050048828125 stays so). */
-export function exactDecimal(value: number): Decimal {
-  return new Decimal(String(value));
+  get ltp(): Decimal {
+    return (this.#ltp = toDecimal(this.#ltp));
+  }
+
+  get change(): Decimal {
+    return (this.#change = toDecimal(this.#change));
+  }
+
+  get percentage(): Decimal {
+    return (this.#percentage = toDecimal(this.#percentage));
+  }
+
+  /** `ltp` as a double (the double the decimal was made from). */
+  get ltpDouble(): number {
+    return toDouble(this.#ltp);
+  }
+
+  /** `percentage` as a double. */
+  get percentageDouble(): number {
+    return toDouble(this.#percentage);
+  }
 }
 
 const negligible = 1e-10;
@@ -36,11 +62,5 @@ export function ltpWithDiffFromDoubles(
   if (!Number.isFinite(price) || !Number.isFinite(reference)) return undefined;
   const change = price - reference;
   const percentage = reference === 0 ? 0 : (change / reference) * 100;
-  return new LtpWithDiff(
-    exactDecimal(price),
-    exactDecimal(settle(change)),
-    exactDecimal(settle(percentage)),
-    vol,
-    oi,
-  );
+  return new LtpWithDiff(price, settle(change), settle(percentage), vol, oi);
 }

@@ -2,20 +2,21 @@
 // from them. The price comes from a trade (against the previous close, else the average price)
 // or an index record (against its close), never from a price packet.
 import type { BroadcastRecordMap } from "../market_socket/responseHeader/broadcast_records";
-import { exactDecimal, type LtpWithDiff, ltpWithDiffFromDoubles } from "./ltp_with_diff";
+import { type LtpWithDiff, ltpWithDiffFromDoubles } from "./ltp_with_diff";
 import { OHLCData } from "./ohlc_data";
 import { StockResponseDataModel } from "./stock_response_data_model";
 
 export class StockManagerDataModel {
+  /** "<exchangeCode>-<securityId>", the same key a request for the instrument has. */
+  readonly cacheKey: string;
+
   constructor(
     readonly securityId: string,
     readonly exchangeCode: number,
     readonly data: BroadcastRecordMap,
-  ) {}
-
-  /** "<exchangeCode>-<securityId>", the same key a request for the instrument has. */
-  get cacheKey(): string {
-    return `${this.exchangeCode}-${this.securityId}`;
+    cacheKey?: string,
+  ) {
+    this.cacheKey = cacheKey ?? `${exchangeCode}-${securityId}`;
   }
 
   getLtpWithDiff(): LtpWithDiff | undefined {
@@ -34,7 +35,7 @@ export class StockManagerDataModel {
     if (!source) return undefined;
     const { open, high, low, close } = source;
     if (![open, high, low, close].every(Number.isFinite)) return undefined;
-    return new OHLCData(exactDecimal(open), exactDecimal(high), exactDecimal(low), exactDecimal(close));
+    return new OHLCData(open, high, low, close);
   }
 
   getStockResponseDataModel(): StockResponseDataModel {

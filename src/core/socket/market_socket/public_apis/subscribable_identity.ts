@@ -45,8 +45,8 @@ export abstract class SubscribableIdentity extends ChangeNotifier implements TQS
   }
 
   update(quote: LtpWithDiff | undefined): void {
-    this.ltp = quote?.ltp.toNumber();
-    this.percentage = quote?.percentage.toNumber();
+    this.ltp = quote?.ltpDouble;
+    this.percentage = quote?.percentageDouble;
   }
 
   /** `ltp` with two decimals; "0.0" when there is none. */

@@ -59,95 +59,86 @@ export type StockHeaderPacket = keyof BroadcastRecords;
 /** The latest record of each kind known for one instrument. */
 export type BroadcastRecordMap = { readonly [K in StockHeaderPacket]?: BroadcastRecords[K] };
 
-type FieldType = "f32le" | "f32be" | "u16le" | "u32le" | "i32le";
+const f32le = (view: DataView, at: number) => view.getFloat32(at, true);
+const f32be = (view: DataView, at: number) => view.getFloat32(at, false);
+const u16le = (view: DataView, at: number) => view.getUint16(at, true);
+const u32le = (view: DataView, at: number) => view.getUint32(at, true);
+const i32le = (view: DataView, at: number) => view.getInt32(at, true);
+const noValues = Object.freeze({}) as Record<string, never>;
 
-interface Layout<R> {
-  msgCode: number;
-  minBody: number;
-  fields: { [F in keyof R]: readonly [offset: number, type: FieldType] };
+interface PacketLayout<R> {
+  readonly msgCode: number;
+  /** A shorter body yields no record. */
+  readonly minBody: number;
+  /** Reads the record from a body at `at` holding at least `minBody` bytes. */
+  readonly decode: (view: DataView, at: number) => R;
 }
 
-export const broadcastLayouts: { readonly [K in StockHeaderPacket]: Layout<BroadcastRecords[K]> } = {
+/** One row per kind; each `decode` reads its body layout field by field. */
+export const broadcastLayouts: { readonly [K in StockHeaderPacket]: PacketLayout<BroadcastRecords[K]> } = {
   trade: {
     msgCode: 1,
     minBody: 26,
-    fields: {
-      ltp: [0, "f32le"],
-      qty: [4, "u16le"],
-      vol: [6, "u32le"],
-      avgPrice: [10, "f32le"],
-      oi: [14, "u32le"],
-      lastTrade: [18, "i32le"],
-      lastUpdate: [22, "i32le"],
-    },
+    decode: (v, at) => ({
+      ltp: f32le(v, at),
+      qty: u16le(v, at + 4),
+      vol: u32le(v, at + 6),
+      avgPrice: f32le(v, at + 10),
+      oi: u32le(v, at + 14),
+      lastTrade: i32le(v, at + 18),
+      lastUpdate: i32le(v, at + 22),
+    }),
   },
-  maximumBuyingPrice: { msgCode: 2, minBody: 4, fields: {} },
+  maximumBuyingPrice: { msgCode: 2, minBody: 4, decode: () => noValues },
   ohlc: {
     msgCode: 3,
     minBody: 16,
-    fields: { open: [0, "f32le"], close: [4, "f32le"], high: [8, "f32le"], low: [12, "f32le"] },
+    decode: (v, at) => ({
+      open: f32le(v, at),
+      close: f32le(v, at + 4),
+      high: f32le(v, at + 8),
+      low: f32le(v, at + 12),
+    }),
   },
   indices: {
     msgCode: 5,
     minBody: 24,
-    fields: {
-      ltp: [0, "f32le"],
-      open: [4, "f32le"],
-      close: [8, "f32le"],
-      high: [12, "f32le"],
-      low: [16, "f32le"],
-      lastUpdateTime: [20, "i32le"],
-    },
+    decode: (v, at) => ({
+      ltp: f32le(v, at),
+      open: f32le(v, at + 4),
+      close: f32le(v, at + 8),
+      high: f32le(v, at + 12),
+      low: f32le(v, at + 16),
+      lastUpdateTime: i32le(v, at + 20),
+    }),
   },
-  topBid: { msgCode: 6, minBody: 16, fields: {} },
-  marketStatus: { msgCode: 29, minBody: 1, fields: {} },
-  price: { msgCode: 30, minBody: 4, fields: { ltp: [0, "f32be"] } },
-  prevClose: { msgCode: 32, minBody: 4, fields: { prevClose: [0, "f32le"] } },
-  circuitBreaker: { msgCode: 33, minBody: 8, fields: {} },
-  fiftyTwoHighLow: { msgCode: 36, minBody: 8, fields: { high: [0, "f32be"], low: [4, "f32be"] } },
+  topBid: { msgCode: 6, minBody: 16, decode: () => noValues },
+  marketStatus: { msgCode: 29, minBody: 1, decode: () => noValues },
+  price: { msgCode: 30, minBody: 4, decode: (v, at) => ({ ltp: f32be(v, at) }) },
+  prevClose: { msgCode: 32, minBody: 4, decode: (v, at) => ({ prevClose: f32le(v, at) }) },
+  circuitBreaker: { msgCode: 33, minBody: 8, decode: () => noValues },
+  fiftyTwoHighLow: {
+    msgCode: 36,
+    minBody: 8,
+    decode: (v, at) => ({ high: f32be(v, at), low: f32be(v, at + 4) }),
+  },
 };
 
 /** The server's answer to the authentication packet; recognised and skipped. */
 export const initialRequestMsgCode = 40;
 
-const readers: Record<FieldType, (view: DataView, at: number) => number> = {
-  f32le: (view, at) => view.getFloat32(at, true),
-  f32be: (view, at) => view.getFloat32(at, false),
-  u16le: (view, at) => view.getUint16(at, true),
-  u32le: (view, at) => view.getUint32(at, true),
-  i32le: (view, at) => view.getInt32(at, true),
-};
-
 export interface PacketDecoder {
   readonly kind: StockHeaderPacket;
   readonly minBody: number;
-  /** Reads the record from a body starting at `at` that is at least `minBody` bytes long. */
-  readonly decode: (view: DataView, at: number) => object;
-}
-
-function decoderFor(kind: StockHeaderPacket): PacketDecoder {
-  const layout = broadcastLayouts[kind] as Layout<Record<string, number>>;
-  const fields = Object.entries(layout.fields).map(([name, [offset, type]]) => ({
-    name,
-    offset,
-    read: readers[type],
-  }));
-  return {
-    kind,
-    minBody: layout.minBody,
-    decode: (view, at) => {
-      const record: Record<string, number> = {};
-      for (const field of fields) record[field.name] = field.read(view, at + field.offset);
-      return Object.freeze(record);
-    },
-  };
+  readonly decode: (view: DataView, at: number) => BroadcastRecords[StockHeaderPacket];
 }
 
 /** Decoders indexed by message code + 128 (codes are signed bytes). */
 export const decodersByCode: readonly (PacketDecoder | undefined)[] = (() => {
   const table: (PacketDecoder | undefined)[] = new Array(256).fill(undefined);
   for (const kind of Object.keys(broadcastLayouts) as StockHeaderPacket[]) {
-    table[broadcastLayouts[kind].msgCode + 128] = decoderFor(kind);
+    const { msgCode, minBody, decode } = broadcastLayouts[kind];
+    table[msgCode + 128] = { kind, minBody, decode };
   }
   return table;
 })();
