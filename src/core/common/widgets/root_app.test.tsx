@@ -21,7 +21,7 @@ async function mountRoot() {
   const container = createProviderContainer();
   container.get(appViewModelProvider).initializeApp([]);
   AppRoutes.registerRoutes();
-  render(
+  const view = render(
     <Provider store={container}>
       <RootApp />
     </Provider>,
@@ -38,6 +38,9 @@ async function mountRoot() {
     twoFA: () => send(host.sendTwoFAInfo(new records.KVRTwoFAInfoBridgeModel({ twoFAToken: "t" }))),
     open: (route: string) => send(host.openFlutterScreen(route)),
     gateVisible: () => container.get(loaderGateProvider).visible,
+    container,
+    view,
+    entries: { appViewModelProvider, loaderGateProvider },
   };
 }
 
@@ -78,6 +81,17 @@ describe("RootApp", () => {
     expect(loaderShown()).toBe(true);
     await root.login();
     expect(notFoundShown()).toBe(true);
+  });
+
+  it("keeps the core shared objects for the container's life, whether or not a screen reads them", async () => {
+    const root = await mountRoot();
+    const { container, entries } = root;
+    const viewModel = container.get(entries.appViewModelProvider);
+    const gate = container.get(entries.loaderGateProvider);
+    root.view.unmount();
+    expect(container.get(entries.appViewModelProvider)).toBe(viewModel);
+    expect(container.get(entries.loaderGateProvider)).toBe(gate);
+    expect(viewModel.isReleased).toBe(false);
   });
 
   it("goes back to the loader while a later page is being opened", async () => {
