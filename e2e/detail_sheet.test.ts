@@ -231,10 +231,27 @@ describe("pick detail sheet", () => {
     expect(await buy.isVisible()).toBe(true);
     const scroll = sheet.getByTestId("detail-sheet-scroll");
     expect(await scroll.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-    await buy.scrollIntoViewIfNeeded();
-    expect(await scroll.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
-    // Scrolled content does not drag the sheet away.
+    // A touch swipe up scrolls the content; a swipe down while scrolled scrolls back and leaves
+    // the sheet where it is.
+    const cdp = await session.page.context().newCDPSession(session.page);
+    const box = (await scroll.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const swipe = async (from: number, to: number) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+      for (let step = 1; step <= 8; step++) {
+        const y = from + ((to - from) * step) / 8;
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    const scrollTop = () => scroll.evaluate((element) => element.scrollTop);
+    await swipe(box.y + box.height - 40, box.y + 60);
+    await expect.poll(scrollTop).toBeGreaterThan(40);
+    const scrolled = await scrollTop();
+    await swipe(box.y + 80, box.y + 160);
+    await expect.poll(scrollTop).toBeLessThan(scrolled);
     expect(await sheet.isVisible()).toBe(true);
+    expect((await sheet.getByTestId("detail-sheet-surface").boundingBox())!.y).toBeCloseTo(surface.y, 0);
     await session.close();
   });
 
