@@ -57,10 +57,12 @@ function subscribedSecurityIds(): string[] {
   return [...new Set(feed.subscriptions().flat())].map((key) => key.slice(key.indexOf("-") + 1)).sort();
 }
 
+/** Waits until the feed has exactly the built rows' instruments subscribed; returns them. */
 async function subscriptionsFollowBuiltRows(page: Page): Promise<string[]> {
-  const built = await builtSecurityIds(page);
-  expect(built.length).toBeGreaterThan(3);
-  await eventually(subscribedSecurityIds, (subscribed) => subscribed.join() === built.join());
+  const [built] = await eventually(
+    async () => [await builtSecurityIds(page), subscribedSecurityIds()] as const,
+    ([built, subscribed]) => built.length > 3 && built.join() === subscribed.join(),
+  );
   return built;
 }
 
@@ -180,7 +182,7 @@ describe("listing with live prices", () => {
   it.each(["light", "dark"] as const)("looks right in %s", async (colorScheme) => {
     const { page } = session;
     await page.emulateMedia({ colorScheme });
-    await page.getByRole("tab", { name: "All" }).click();
+    await page.getByRole("tab", { name: "All", exact: true }).click();
     await page.getByTestId("expert-pick-card").first().waitFor();
     await eventually(
       () => firstCardPrice(page),
