@@ -64,7 +64,7 @@ describe("playground, as a new user", () => {
       "openFlutterScreen",
       "makeApiRequest",
     ]) {
-      expect(await log.locator(`tr[data-name="${name}"]`).count(), name).toBeGreaterThan(0);
+      expect(await log.locator(`[data-name="${name}"]`).count(), name).toBeGreaterThan(0);
     }
   });
 

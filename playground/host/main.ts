@@ -33,7 +33,7 @@ const maxLogRows = 600;
 const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frameElement = element<HTMLIFrameElement>("module-frame");
 const statusLine = element<HTMLParagraphElement>("host-status");
-const logBody = element<HTMLTableSectionElement>("bridge-log");
+const logTable = element<HTMLTableElement>("bridge-log");
 const deepLinkList = element<HTMLOListElement>("deep-links");
 const pickSelect = element<HTMLSelectElement>("detail-pick");
 const lifecycleLabel = element<HTMLSpanElement>("lifecycle-state");
@@ -54,11 +54,13 @@ function setStatus(text: string): void {
   statusLine.textContent = text;
 }
 
+/** One entry: a line of time, direction, name, priority and callback id, then its payload. */
 function appendLogRow(row: LogRow): void {
-  const tr = document.createElement("tr");
-  tr.className = row.direction;
-  tr.dataset.name = row.name;
-  tr.dataset.kind = row.kind;
+  const entry = document.createElement("tbody");
+  entry.className = row.direction;
+  entry.dataset.name = row.name;
+  entry.dataset.kind = row.kind;
+  const head = document.createElement("tr");
   const cells = [
     new Date().toTimeString().slice(0, 8),
     row.direction === "toHost" ? "module → host" : "host → module",
@@ -71,32 +73,39 @@ function appendLogRow(row: LogRow): void {
     td.textContent = text;
     td.title = text;
     if (index === 1) td.className = "direction";
-    tr.append(td);
+    head.append(td);
   });
-  const payload = document.createElement("td");
-  payload.className = "payload";
-  if (row.detail && row.detail !== row.summary) {
-    const details = document.createElement("details");
-    const summary = document.createElement("summary");
-    summary.textContent = row.summary;
-    details.append(summary);
-    details.addEventListener("toggle", () => {
-      if (details.open && details.childElementCount === 1) {
-        const pre = document.createElement("pre");
-        pre.textContent = row.detail;
-        details.append(pre);
-      }
-    });
-    payload.append(details);
-  } else {
-    const line = document.createElement("div");
-    line.className = "line";
-    line.textContent = row.summary;
-    payload.append(line);
+  entry.append(head);
+  if (row.summary) {
+    const payload = document.createElement("td");
+    payload.className = "payload";
+    payload.colSpan = cells.length;
+    if (row.detail && row.detail !== row.summary) {
+      const details = document.createElement("details");
+      const summary = document.createElement("summary");
+      summary.textContent = row.summary;
+      details.append(summary);
+      details.addEventListener("toggle", () => {
+        if (details.open && details.childElementCount === 1) {
+          const pre = document.createElement("pre");
+          pre.textContent = row.detail;
+          details.append(pre);
+        }
+      });
+      payload.append(details);
+    } else {
+      const line = document.createElement("div");
+      line.className = "line";
+      line.textContent = row.summary;
+      payload.append(line);
+    }
+    const payloadRow = document.createElement("tr");
+    payloadRow.append(payload);
+    entry.append(payloadRow);
   }
-  tr.append(payload);
-  logBody.prepend(tr);
-  while (logBody.childElementCount > maxLogRows) logBody.lastElementChild?.remove();
+  logTable.querySelector("thead")!.after(entry);
+  const entries = logTable.tBodies;
+  while (entries.length > maxLogRows) entries[entries.length - 1]!.remove();
 }
 
 const kycRecord = () =>
@@ -234,7 +243,7 @@ const actions: Record<string, () => void> = {
   restart: () => loadModule(),
   theme: () => setTheme(!state.dark),
   lifecycle: () => setPaused(!state.paused),
-  "clear-log": () => logBody.replaceChildren(),
+  "clear-log": () => [...logTable.tBodies].forEach((entry) => entry.remove()),
 };
 
 document.addEventListener("click", (event) => {
