@@ -1,8 +1,7 @@
 // What the detail sheet's taps do: each records its analytics event through the list view
 // model, then hands a deep link to the host. Neither waits for the host, and the sheet stays open.
 import { KVRHandleDeepLinkBridgeRequest } from "../../../../core/bridge/api/generated/kvr_bridge";
-import { KVRBridgeRepositoryImpl } from "../../../../core/bridge/data/repositories/kvr_bridge_repository_impl";
-import { KVRFlutterBridgeCommonUsecases } from "../../../../core/bridge/usecases/kvr_flutter_bridge_common_usecases";
+import { flutterBridgeCommonUseCaseProvider } from "../../../../core/bridge/usecases/kvr_flutter_bridge_common_usecases";
 import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { expertPicksListViewModelProvider } from "../../data/expert_picks_providers";
@@ -36,7 +35,7 @@ function sendDeepLink(link: string): void {
     flag1: false,
     flag2: false,
   });
-  void new KVRFlutterBridgeCommonUsecases(KVRBridgeRepositoryImpl.instance).handleDeeplinkAsync(request);
+  void globalProviderContainer().get(flutterBridgeCommonUseCaseProvider).handleDeeplinkAsync(request);
 }
 
 export function companyPageClicked(pick: DetailPick): void {
