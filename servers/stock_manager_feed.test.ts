@@ -60,13 +60,41 @@ describe("stock manager over loopback", () => {
     expect(summary(feed)).toEqual(["add 12 4-500325", "add 12 1-11536", "add 12 1-1594"]);
   });
 
-  it("drops a queued add that a delete cancels before the connection opens", async () => {
-    manager.subscribe(stock("1111"), () => {}, "a");
-    manager.unsubscribe(stock("1111"), "a");
-    manager.subscribe(stock("2222"), () => {}, "b");
-    await vi.waitFor(() => expect(feed.requests()).toHaveLength(1));
+  it.each<[string, [string, string, string][], string[]]>([
+    [
+      "an add cancelled by a delete",
+      [
+        ["sub", "1111", "a"],
+        ["unsub", "1111", "a"],
+        ["sub", "2222", "b"],
+      ],
+      ["add 12 1-2222"],
+    ],
+    [
+      "an instrument let go and subscribed again",
+      [
+        ["sub", "1111", "a"],
+        ["unsub", "1111", "a"],
+        ["sub", "1111", "b"],
+      ],
+      ["add 12 1-1111"],
+    ],
+    [
+      "two subscribers of one instrument",
+      [
+        ["sub", "1111", "a"],
+        ["sub", "1111", "b"],
+      ],
+      ["add 12 1-1111"],
+    ],
+  ])("sends once connected exactly what is still wanted after %s", async (_name, steps, expected) => {
+    for (const [step, id, subscriptionId] of steps) {
+      if (step === "sub") manager.subscribe(stock(id), () => {}, subscriptionId);
+      else manager.unsubscribe(stock(id), subscriptionId);
+    }
+    await vi.waitFor(() => expect(feed.requests()).toHaveLength(expected.length));
     await pause(50);
-    expect(summary(feed)).toEqual(["add 12 1-2222"]);
+    expect(summary(feed)).toEqual(expected);
   });
 
   it("serves a later subscriber the cached quote at once", async () => {

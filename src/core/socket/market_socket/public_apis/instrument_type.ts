@@ -1,29 +1,35 @@
 // Instrument types with the raw value the server sends, and the request family of each.
 import { RequestType } from "../../request/request_type";
 
-export enum InstrumentType {
-  indices = "I",
-  indexFutures = "FUTIDX",
-  indexOptions = "OPTIDX",
-  stock = "ES",
-  stockFutures = "FUTSTK",
-  stockOptions = "OPTSTK",
-  etf = "ETF",
-  reit = "REIT",
-  invIT = "INVITU",
-  cb = "CB",
-  deb = "DEB",
-  dbt = "DBT",
-  gb = "GB",
-}
+const members = {
+  indices: "I",
+  indexFutures: "FUTIDX",
+  indexOptions: "OPTIDX",
+  stock: "ES",
+  stockFutures: "FUTSTK",
+  stockOptions: "OPTSTK",
+  etf: "ETF",
+  reit: "REIT",
+  invIT: "INVITU",
+  cb: "CB",
+  deb: "DEB",
+  dbt: "DBT",
+  gb: "GB",
+} as const;
 
-const rawValues = new Set<string>(Object.values(InstrumentType));
+/** An instrument type, held as its raw value. */
+export type InstrumentType = (typeof members)[keyof typeof members];
 
-/** Upper-cased raw value; "EQUITY" and any unknown text give `stock`. */
-export function instrumentTypeFromRawValue(text: string): InstrumentType {
-  const upper = text.toUpperCase();
-  return rawValues.has(upper) ? (upper as InstrumentType) : InstrumentType.stock;
-}
+const rawValues = new Set<string>(Object.values(members));
+
+export const InstrumentType = {
+  ...members,
+  /** Upper-cased raw value; "EQUITY" and any unknown text give `stock`. */
+  fromRawValue(text: string): InstrumentType {
+    const upper = text.toUpperCase();
+    return rawValues.has(upper) ? (upper as InstrumentType) : members.stock;
+  },
+};
 
 const requestTypes: Readonly<Record<InstrumentType, RequestType>> = {
   [InstrumentType.indices]: RequestType.indices,

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { LtpWithDiff } from "../../models/ltp_with_diff";
 import { Exchange } from "../../request/exchange";
 import { RequestType } from "../../request/request_type";
-import { InstrumentType, instrumentTypeFromRawValue } from "./instrument_type";
+import { InstrumentType } from "./instrument_type";
 import { SubscribableIdentity } from "./subscribable_identity";
 
 class Pick extends SubscribableIdentity {
@@ -26,7 +26,7 @@ describe("stock identity", () => {
     ["invitu", InstrumentType.invIT],
     ["no such type", InstrumentType.stock],
   ])("maps instrument type %j to %s", (text, expected) => {
-    expect(instrumentTypeFromRawValue(text)).toBe(expected);
+    expect(InstrumentType.fromRawValue(text)).toBe(expected);
   });
 
   it.each<[string | null, string | null, RequestType, Exchange, string]>([

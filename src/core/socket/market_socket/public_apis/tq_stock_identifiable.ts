@@ -3,7 +3,7 @@
 import { Exchange } from "../../request/exchange";
 import { RequestType } from "../../request/request_type";
 import { StockRequestDataModel } from "../../request/stock_request_data_model";
-import { type InstrumentType, instrumentTypeFromRawValue, requestTypeOf } from "./instrument_type";
+import { InstrumentType, requestTypeOf } from "./instrument_type";
 
 /** What a class supplies to be a stock identity. */
 export interface TQStockIdentity {
@@ -21,7 +21,7 @@ export interface TQStockIdentifiable extends TQStockIdentity {
 
 export const TQStockIdentifiable = {
   instrumentTypeEnum(identity: TQStockIdentity): InstrumentType | undefined {
-    return identity.instrumentType == null ? undefined : instrumentTypeFromRawValue(identity.instrumentType);
+    return identity.instrumentType == null ? undefined : InstrumentType.fromRawValue(identity.instrumentType);
   },
   exchangeEnum(identity: TQStockIdentity): Exchange | undefined {
     return identity.exchange == null ? undefined : Exchange.fromRawValue(identity.exchange);
