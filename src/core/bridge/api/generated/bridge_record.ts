@@ -247,6 +247,20 @@ export type RecordClass<S extends Schema> = BridgeRecordType<BridgeRecord & Reco
   new (init: RecordInit<S>): BridgeRecord & RecordFields<S>;
 };
 
+/** The type check of a decoded field, with the common kinds inline. */
+function accepts(type: WireType<unknown>, value: unknown): boolean {
+  switch (type.kind) {
+    case "text":
+      return typeof value === "string";
+    case "boolean":
+      return typeof value === "boolean";
+    case "any":
+      return true;
+    default:
+      return type.accepts(value);
+  }
+}
+
 export function defineRecord<const S extends Schema>(
   tag: number,
   recordName: string,
@@ -265,11 +279,12 @@ export function defineRecord<const S extends Schema>(
     constructor(init: globalThis.Record<string, unknown>) {
       super();
       const self = this as unknown as globalThis.Record<string, unknown>;
-      fieldNames.forEach((name, i) => {
+      for (let i = 0; i < fieldNames.length; i++) {
+        const name = fieldNames[i]!;
         const value = init[name] ?? null;
         const fromInit = fields[i]!.type.fromInit;
         self[name] = value !== null && fromInit ? fromInit(value) : value;
-      });
+      }
       Object.freeze(this);
     }
 
@@ -282,18 +297,19 @@ export function defineRecord<const S extends Schema>(
       if (value.length < fields.length) {
         throw new RecordDecodeError(`${recordName} needs ${fields.length} fields, got ${value.length}`);
       }
-      const init: globalThis.Record<string, unknown> = {};
+      // Built straight from the list: decoding is on the hot path of every message.
+      const record = Object.create(Record.prototype) as globalThis.Record<string, unknown>;
       for (let i = 0; i < fields.length; i++) {
         const item: unknown = value[i];
         const field = fields[i]!;
         if (item === null) {
           if (!field.optional) throw new RecordDecodeError(`${recordName}.${fieldNames[i]} is required`);
-        } else if (!field.type.accepts(item)) {
+        } else if (!accepts(field.type, item)) {
           throw new RecordDecodeError(`${recordName}.${fieldNames[i]} must be ${field.type.label}`);
         }
-        init[fieldNames[i]!] = item;
+        record[fieldNames[i]!] = item;
       }
-      return new Record(init);
+      return Object.freeze(record) as unknown as Record;
     }
   }
   Object.defineProperty(Record, "name", { value: recordName });

@@ -17,8 +17,10 @@ import {
   type CodecOptions,
 } from "./standard_message_codec";
 
-const enumsByTag = new Map<number, BridgeEnumInfo<string>>(bridgeEnums.map((info) => [info.tag, info]));
-const recordsByTag = new Map<number, BridgeRecordType>(bridgeRecords.map((type) => [type.tag, type]));
+const enumsByTag: (BridgeEnumInfo<string> | undefined)[] = [];
+for (const info of bridgeEnums) enumsByTag[info.tag] = info;
+const recordsByTag: (BridgeRecordType | undefined)[] = [];
+for (const type of bridgeRecords) recordsByTag[type.tag] = type;
 
 export class KVRBridgeEncoder extends StandardMessageEncoder {
   protected override writeInteger(value: number): void {
@@ -51,12 +53,12 @@ export class KVRBridgeEncoder extends StandardMessageEncoder {
 }
 
 export class KVRBridgeDecoder extends StandardMessageDecoder {
-  protected override readValueOfType(tag: number): unknown {
-    const enumInfo = enumsByTag.get(tag);
+  protected override readExtension(tag: number): unknown {
+    const enumInfo = enumsByTag[tag];
     if (enumInfo) return this.readEnumMember(enumInfo);
-    const recordType = recordsByTag.get(tag);
+    const recordType = recordsByTag[tag];
     if (recordType) return this.readRecord(recordType);
-    return super.readValueOfType(tag);
+    return super.readExtension(tag);
   }
 
   private readEnumMember(info: BridgeEnumInfo<string>): BridgeEnumMember | null {

@@ -328,7 +328,12 @@ export class StandardMessageDecoder {
     return this.readValueOfType(this.readU8());
   }
 
-  /** Reads the value that follows `tag`; extensions override it for their own tags. */
+  /** Reads the value that follows a tag the base format does not define; extensions override it. */
+  protected readExtension(tag: number): unknown {
+    return this.fail(`unknown type tag ${tag}`, this.pos - 1);
+  }
+
+  /** Reads the value that follows `tag`. */
   protected readValueOfType(tag: number): unknown {
     switch (tag) {
       case Tag.nil:
@@ -375,7 +380,7 @@ export class StandardMessageDecoder {
       case Tag.map:
         return this.readMap();
       default:
-        return this.fail(`unknown type tag ${tag}`, this.pos - 1);
+        return this.readExtension(tag);
     }
   }
 
@@ -390,7 +395,14 @@ export class StandardMessageDecoder {
   }
 
   private readText(): string {
-    const size = this.readSize();
+    const first = this.bytes[this.pos];
+    let size: number;
+    if (first !== undefined && first < 254) {
+      size = first;
+      this.pos++;
+    } else {
+      size = this.readSize();
+    }
     this.need(size);
     const at = this.pos;
     this.pos += size;
@@ -416,11 +428,21 @@ export class StandardMessageDecoder {
     const size = this.readSize();
     if (size * 2 > this.bytes.length - this.pos) this.fail(`map of ${size} entries exceeds the message`);
     this.enter();
-    const map = new Map<unknown, unknown>();
+    const keys = new Array<unknown>(size);
+    const values = new Array<unknown>(size);
     for (let i = 0; i < size; i++) {
-      const key = this.readValue();
-      map.set(key, this.readValue());
+      // Text keys are the rule: read them without the general dispatch.
+      if (this.pos < this.bytes.length && this.bytes[this.pos] === Tag.text) {
+        this.pos++;
+        keys[i] = this.readText();
+      } else {
+        keys[i] = this.readValue();
+      }
+      values[i] = this.readValue();
     }
+    // Filled after reading: building the map inside the reading loop is markedly slower in V8.
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < size; i++) map.set(keys[i], values[i]);
     this.depth--;
     return map;
   }
@@ -450,6 +472,10 @@ export class StandardMessageDecoder {
   protected readSize(): number {
     const first = this.readU8();
     if (first < 254) return first;
+    return this.readLongSize(first);
+  }
+
+  private readLongSize(first: number): number {
     if (first === 254) {
       this.need(2);
       const size = this.view.getUint16(this.pos, true);
