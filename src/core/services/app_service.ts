@@ -25,17 +25,6 @@ const logConnectFailure = (error: unknown) => AppLogger.e("[KVR_APP_SERVICE] fee
 /** Delay between an open-screen request and the navigation it asks for. */
 export const openScreenDelayMs = 100;
 
-/** What the service needs of the bridge repository. */
-export interface HostEventSource {
-  initialize(): Promise<void>;
-  readonly nativeEvents: {
-    listen(
-      onData: (message: KVRBridgeMessage) => void,
-      onError?: (error: unknown) => void,
-    ): StreamSubscription;
-  };
-}
-
 /** Where the service opens pages: the container holding the loader gate, the router, the frames. */
 export interface AppServiceShell {
   readonly container: ProviderRef;
