@@ -2,7 +2,6 @@
 // `orderStream` and logs the order decoded from it. Nothing else is sent on it.
 import { AppLogger } from "../../utils/app_logger";
 import { BroadcastStream, type StreamSubscription } from "../../utils/broadcast_stream";
-import { debugPrint } from "../../utils/debug_print";
 import { AuthPacketBuilder } from "../auth/auth_packet_builder";
 import type { AbstractSocketClient, SocketEvent } from "../base/abstract_socket_client";
 import { SocketClient } from "../base/socket_client";
@@ -16,7 +15,7 @@ class OrderStream extends BroadcastStream<Uint8Array> {
     onData: (value: Uint8Array) => void,
     onError?: (error: unknown) => void,
   ): StreamSubscription {
-    debugPrint(`${tag} orderStream: listener subscribed`);
+    AppLogger.d(`${tag} orderStream: listener subscribed`);
     return super.listen(onData, onError);
   }
 }
