@@ -17,7 +17,8 @@ import { setUpFeedClients } from "../../../../../servers/feed_client_setup";
 import { startMarketFeedServer, type MarketFeedServer } from "../../../../../servers/market_feed_server";
 import { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
-import { openExpertPickDetailSheet } from "./expert_pick_detail_sheet_wrapper";
+import { ExpertPickDetailSheetWrapper } from "./expert_pick_detail_sheet_wrapper";
+import { showModalBottomSheet } from "./modal/show_modal_bottom_sheet";
 
 let feed: MarketFeedServer;
 let host: InMemoryHost;
@@ -105,6 +106,19 @@ describe("detail sheet actions", () => {
     expect(sent.search).toBe("?action=place-order&txn_type=B&price=0&product=C&order_type=MKT&quantity=1");
   });
 
+  it("a logo that cannot be loaded gives way to the placeholder drawing", () => {
+    render(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
+    const tile = screen.getByTestId("detail-logo");
+    const logo = tile.querySelector("img")!;
+    expect(logo.getAttribute("src")).toBe(
+      `https://${defaultSettings.staticAssetHost}/logos/company/3002.png`,
+    );
+    fireEvent.error(logo);
+    expect(tile.querySelector("[data-asset]")!.getAttribute("data-asset")).toBe(
+      "assets/images/stocks_default.svg",
+    );
+  });
+
   it("the close button calls the close callback", () => {
     const onClose = vi.fn();
     render(<ExpertPickDetailBottomSheet item={pick()} onClose={onClose} />);
@@ -131,9 +145,9 @@ describe("live price", () => {
   it("subscribes the pick while open, lets go on close, and subscribes again on the next opening", async () => {
     const item = pick({ security_id: "1594", id: "1201" });
     for (let opening = 0; opening < 2; opening++) {
-      let sheet!: ReturnType<typeof openExpertPickDetailSheet>;
+      let sheet!: ReturnType<typeof showModalBottomSheet>;
       await act(async () => {
-        sheet = openExpertPickDetailSheet(item);
+        sheet = showModalBottomSheet(<ExpertPickDetailSheetWrapper item={item} />, { label: item.name });
       });
       const dialog = screen.getByRole("dialog", { name: "Tata Motors Ltd" });
       await waitFor(() => expect(feed.subscriptions().flat()).toContain("1-1594"), { timeout: 3000 });
