@@ -60,11 +60,12 @@ export async function openListing(
   feed: MarketFeedServer,
   options: ListingSessionOptions = {},
 ): Promise<ListingSession> {
-  const page = await browser.newPage({
+  const context = await browser.newContext({
     colorScheme: options.colorScheme ?? "light",
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: true,
   });
+  const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   const host = await attachPageHost(page);
@@ -114,7 +115,7 @@ export async function openListing(
     requests,
     knobs,
     async close() {
-      await page.close();
+      await context.close();
       if (errors.length > 0) throw new Error(`page errors: ${errors.join("; ")}`);
     },
   };
