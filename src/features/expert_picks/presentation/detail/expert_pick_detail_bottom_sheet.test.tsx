@@ -17,8 +17,7 @@ import { setUpFeedClients } from "../../../../../servers/feed_client_setup";
 import { startMarketFeedServer, type MarketFeedServer } from "../../../../../servers/market_feed_server";
 import { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
-import { ExpertPickDetailSheetWrapper } from "./expert_pick_detail_sheet_wrapper";
-import { showModalBottomSheet } from "./modal/show_modal_bottom_sheet";
+import { openExpertPickDetailSheet } from "./expert_pick_detail_sheet_wrapper";
 
 let feed: MarketFeedServer;
 let host: InMemoryHost;
@@ -145,9 +144,9 @@ describe("live price", () => {
   it("subscribes the pick while open, lets go on close, and subscribes again on the next opening", async () => {
     const item = pick({ security_id: "1594", id: "1201" });
     for (let opening = 0; opening < 2; opening++) {
-      let sheet!: ReturnType<typeof showModalBottomSheet>;
+      let sheet!: ReturnType<typeof openExpertPickDetailSheet>;
       await act(async () => {
-        sheet = showModalBottomSheet(<ExpertPickDetailSheetWrapper item={item} />, { label: item.name });
+        sheet = openExpertPickDetailSheet(item);
       });
       const dialog = screen.getByRole("dialog", { name: "Tata Motors Ltd" });
       await waitFor(() => expect(feed.subscriptions().flat()).toContain("1-1594"), { timeout: 3000 });

@@ -1,11 +1,12 @@
 // The detail sheet as the content of a modal bottom sheet: a rounded surface whose scrolling area
-// is at most 80 % of the screen high; closing pops the modal sheet. A card tap opens it with
-// `showModalBottomSheet(<ExpertPickDetailSheetWrapper item={item} />, { label: item.name })`.
+// is at most 80 % of the screen high. `openExpertPickDetailSheet(item)` opens it over the current
+// screen (what a card tap does) and returns at once; closing pops the modal sheet.
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
 import { useSheetNavigator } from "./modal/sheet_navigator";
+import { showModalBottomSheet, type ModalSheetHandle } from "./modal/show_modal_bottom_sheet";
 
 export function ExpertPickDetailSheetWrapper({ item }: { item: ExpertPicksItem }) {
   const brightness = useBrightness();
@@ -27,4 +28,9 @@ export function ExpertPickDetailSheetWrapper({ item }: { item: ExpertPicksItem }
       </div>
     </div>
   );
+}
+
+/** Opens the detail sheet of `item` as a modal bottom sheet named by the company. */
+export function openExpertPickDetailSheet(item: ExpertPicksItem): ModalSheetHandle {
+  return showModalBottomSheet(<ExpertPickDetailSheetWrapper item={item} />, { label: item.name });
 }
