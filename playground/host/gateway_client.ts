@@ -1,6 +1,7 @@
 // Performs a module's makeApiRequest the way the Android host does: a real HTTP request (here to
 // the playground's gateway simulator), answered with the status, the decoded JSON body as a map
-// and an error text for a failure.
+// and an error text for a failure. Only the configured gateway host, plain paths and the five
+// request methods are served; the host sends its own headers, never the module's.
 import { Float64 } from "../../src/core/utils/float64";
 import {
   KVRApiResponseBridgeModel,
@@ -12,6 +13,8 @@ export const gatewayMount = "/gateway";
 
 // A plain API path: segments of letters, digits, "-", "_" and ".", no "." or ".." segment.
 const plainPath = /^(\/(?!\.{1,2}(?:\/|$))[A-Za-z0-9._-]+)+$/;
+
+const methods = new Set(["GET", "POST", "PUT", "DELETE", "PATCH"]);
 
 /** Codec values to JSON values: maps to objects, `Float64` to its number. */
 export function toJsonValue(value: unknown): unknown {
@@ -46,6 +49,9 @@ export function createGatewayClient(options: GatewayClientOptions) {
     }
     if (!plainPath.test(request.path)) {
       return new KVRApiResponseBridgeModel({ statusCode: 400, errorMessage: `Bad path ${request.path}` });
+    }
+    if (!methods.has(request.method)) {
+      return new KVRApiResponseBridgeModel({ statusCode: 405, errorMessage: `Bad method ${request.method}` });
     }
     let response: Response;
     try {

@@ -111,6 +111,16 @@ describe("gateway client", () => {
     ["another host", apiRequest("/data/v1/expert-picks-filters", "evil.example.test"), 403],
     ["a path that climbs out", apiRequest("/data/../../playground/knobs"), 400],
     ["an unknown path", apiRequest("/data/v1/unknown"), 404],
+    [
+      "a method that is not a request method",
+      new KVRApiRequestBridgeModel({
+        host: gatewayHost,
+        path: "/data/v1/expert-picks-filters",
+        method: "TRACE",
+        flag1: false,
+      }),
+      405,
+    ],
   ])("refuses %s", async (_label, request, status) => {
     expect((await call(request, "cb-x")).statusCode).toBe(status);
     expect(gateway.knobs.failure).toBe("off");
