@@ -69,7 +69,7 @@ describe("market socket client over loopback", () => {
     expect(failed).toHaveBeenCalledTimes(1);
   });
 
-  it("counts a connection without an authentication packet as failed and sends nothing on it", async () => {
+  it("counts a connection without an authentication packet as failed, sends nothing on it, and replaces it later", async () => {
     AppConfig.instance.loginInfo = { userId: "Ü", ssoToken: null, credential: null };
     const client = new MarketSocketClient();
     const failed = vi.fn();
@@ -79,6 +79,13 @@ describe("market socket client over loopback", () => {
     client.sendBinary(new Uint8Array(609));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([feed.authenticated.length, feed.requests().length]).toEqual([0, 0]);
+
+    // A later connect replaces that connection with an authenticated one.
+    AppConfig.instance.loginInfo = { userId: "U2", ssoToken: null, credential: null };
+    await client.connect();
+    expect(client.isConnected).toBe(true);
+    await vi.waitFor(() => expect(feed.authenticated.map((c) => c.auth?.userId)).toEqual(["U2"]));
+    expect(feed.connectionCount).toBe(1);
   });
 
   it("closes a connection whose first message is not an authentication packet", async () => {
