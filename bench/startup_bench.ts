@@ -80,6 +80,7 @@ export async function run(): Promise<void> {
         const page = await browser.newPage();
         const cdp = await page.context().newCDPSession(page);
         await page.goto(bundle.url);
+        await page.waitForFunction(() => typeof globalThis.main === "function");
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
         times.push(await timeToPaint(page, start, selector));
         await page.close();
