@@ -173,15 +173,15 @@ export function encodePacket(
   values: Readonly<Record<string, number>> = {},
   bodyLength: number = packetKinds[kind].body,
 ): Uint8Array {
-  const spec: PacketKind = packetKinds[kind];
+  const layout: PacketKind = packetKinds[kind];
   const bytes = new Uint8Array(11 + bodyLength);
   const view = new DataView(bytes.buffer);
   view.setUint8(0, instrument.segment);
   view.setUint32(1, instrument.securityId, true);
   view.setUint32(5, instrument.securityId, true);
   view.setInt8(9, bytes.length);
-  view.setInt8(10, spec.code);
-  for (const [name, offset, type] of spec.fields) {
+  view.setInt8(10, layout.code);
+  for (const [name, offset, type] of layout.fields) {
     const [width, write] = writers[type];
     if (offset + width <= bodyLength) write(view, 11 + offset, values[name] ?? 0);
   }
