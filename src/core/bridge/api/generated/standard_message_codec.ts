@@ -279,7 +279,7 @@ export class StandardMessageEncoder {
   }
 
   private align(width: number): void {
-    const padding = (width - (this.pos % width)) % width;
+    const padding = -this.pos & (width - 1); // widths are powers of two
     this.ensure(padding);
     this.bytes.fill(0, this.pos, this.pos + padding);
     this.pos += padding;
@@ -298,8 +298,12 @@ export class StandardMessageEncoder {
 }
 
 /** Reads one value from a whole message; every failure is a `MessageDecodeError`. */
+const maxShapeSize = 128;
+
 export class StandardMessageDecoder {
   private readonly maxDepth: number;
+  /** The last keys seen in maps of each size up to `maxShapeSize`, by place. */
+  private readonly shapes: (string | undefined)[][] = [];
   private bytes: Uint8Array = new Uint8Array(0);
   private view: DataView = new DataView(this.bytes.buffer);
   private pos = 0;
@@ -325,7 +329,10 @@ export class StandardMessageDecoder {
   }
 
   readValue(): unknown {
-    return this.readValueOfType(this.readU8());
+    const pos = this.pos;
+    if (pos >= this.bytes.length) this.fail("unexpected end of message");
+    this.pos = pos + 1;
+    return this.readValueOfType(this.bytes[pos]!);
   }
 
   /** Reads the value that follows a tag the base format does not define; extensions override it. */
@@ -430,11 +437,12 @@ export class StandardMessageDecoder {
     this.enter();
     const keys = new Array<unknown>(size);
     const values = new Array<unknown>(size);
+    const shape = size <= maxShapeSize ? (this.shapes[size] ??= []) : undefined;
     for (let i = 0; i < size; i++) {
       // Text keys are the rule: read them without the general dispatch.
       if (this.pos < this.bytes.length && this.bytes[this.pos] === Tag.text) {
         this.pos++;
-        keys[i] = this.readText();
+        keys[i] = shape ? this.readKey(shape, i) : this.readText();
       } else {
         keys[i] = this.readValue();
       }
@@ -445,6 +453,34 @@ export class StandardMessageDecoder {
     for (let i = 0; i < size; i++) map.set(keys[i], values[i]);
     this.depth--;
     return map;
+  }
+
+  /**
+   * Maps of one size in a list usually share their keys in order (one record per element): the
+   * key at the same place in the last such map is tried first, byte for byte, before decoding.
+   */
+  private readKey(shape: (string | undefined)[], index: number): string {
+    const bytes = this.bytes;
+    const size = bytes[this.pos];
+    const predicted = shape[index];
+    // Only one-byte sizes: 254 and 255 announce a longer size field, not text.
+    if (size !== undefined && size < 254 && predicted !== undefined && predicted.length === size) {
+      const at = this.pos + 1;
+      if (at + size <= bytes.length) {
+        let k = 0;
+        for (; k < size; k++) {
+          const byte = bytes[at + k]!;
+          if (byte >= 0x80 || byte !== predicted.charCodeAt(k)) break;
+        }
+        if (k === size) {
+          this.pos = at + size;
+          return predicted;
+        }
+      }
+    }
+    const text = this.readText();
+    shape[index] = text;
+    return text;
   }
 
   private readNumericData(width: number): ArrayBuffer {
@@ -489,7 +525,7 @@ export class StandardMessageDecoder {
   }
 
   private skipPadding(width: number): void {
-    const padding = (width - (this.pos % width)) % width;
+    const padding = -this.pos & (width - 1); // widths are powers of two
     this.need(padding);
     this.pos += padding;
   }
