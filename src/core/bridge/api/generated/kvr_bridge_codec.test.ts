@@ -222,6 +222,20 @@ describe("bridge codec decoding rules", () => {
     );
   });
 
+  it("reads keys of same-sized maps correctly whatever the last map of that size held", () => {
+    const tricky = ",\u0001" + "x".repeat(252); // 254 characters: the bytes of a 300-byte size prefix
+    const maps = [
+      new Map([["ab", 1]]),
+      new Map([["ac", 2]]),
+      new Map([[tricky, 3]]),
+      new Map([["x".repeat(300), 4]]),
+    ];
+    expect(decode(encode(maps))).toEqual(maps);
+    const nonAscii = [13, 1, 7, 2, 0xc3, 0xa9, 0];
+    expect(decode([12, 1, ...nonAscii])).toEqual([new Map([["é", null]])]);
+    expect(decodeError([12, 2, ...nonAscii, 13, 1, 7, 1, 0xe9, 0]).reason).toMatch(/malformed UTF-8/);
+  });
+
   it("gives decoded maps as Map, keeping key kinds and order", () => {
     const map = decode(
       encode(
