@@ -108,10 +108,15 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
     }
   });
   const host = options.host ?? "127.0.0.1";
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(options.port ?? 0, host, done);
-  });
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once("error", fail);
+      server.listen(options.port ?? 0, host, done);
+    });
+  } catch (error) {
+    await Promise.all([feeds.close(), hostPage.remove()]);
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://${host}:${port}/`,

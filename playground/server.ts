@@ -1,7 +1,15 @@
 // npm start: the playground on one loopback address; Ctrl-C stops all of it.
-import { startPlayground } from "./playground";
+import { startPlayground, type Playground } from "./playground";
 
-const playground = await startPlayground({ port: Number(process.env.PORT ?? 5180) });
+const port = Number(process.env.PORT ?? 5180);
+let playground: Playground;
+try {
+  playground = await startPlayground({ port });
+} catch (error) {
+  const inUse = (error as NodeJS.ErrnoException).code === "EADDRINUSE";
+  console.error(inUse ? `Port ${port} is in use: set PORT to another port.` : String(error));
+  process.exit(1);
+}
 console.log(`Expert Picks playground: ${playground.url}`);
 
 let stopping = false;
