@@ -45,6 +45,18 @@ describe("request tracker", () => {
     expect(tracker.activeRequests()).toEqual([]);
   });
 
+  it("keeps notifying the other subscribers when one of them throws", () => {
+    subscribe(
+      "a",
+      vi.fn<ResponseCallback>(() => {
+        throw new Error("broken screen");
+      }),
+    );
+    const b = subscribe("b");
+    notify(new StockResponseDataModel());
+    expect(b).toHaveBeenCalledTimes(1);
+  });
+
   it("hands a later subscriber the cached quote at once, and only that subscriber", () => {
     const a = subscribe("a");
     const cached = new StockResponseDataModel();

@@ -54,7 +54,12 @@ export class RequestTracker {
       onFirstSubscribe(model, (response) => {
         for (const [id, callback] of [...callbacks]) {
           AppLogger.d(`[RequestTracker] Notifying subscriptionId=${id} for key=${key}`);
-          callback(response);
+          try {
+            callback(response);
+          } catch (error) {
+            // One failing subscriber must not keep the update from the others.
+            AppLogger.e(`[RequestTracker] subscriber ${id} of ${key} failed: ${String(error)}`, error);
+          }
         }
       });
       return;
