@@ -167,6 +167,29 @@ describe("playground, host controls", () => {
   });
 
   it.each([
+    ["sslInfo", "sslInfo"],
+    ["getUserAgent", "getUserAgent"],
+    ["kyc", "handleNativeDataNotification"],
+    ["loginInfo", "loginInfo"],
+    ["twoFAInfo", "twoFAInfo"],
+  ])("sends %s from its button, and the module takes it", async (action, name) => {
+    const log = page.getByTestId("bridge-log");
+    const replies = log.locator(`[data-name="reply to ${name}"]`);
+    const before = await replies.count();
+    await page.locator(`[data-action="${action}"]`).click();
+    await expect.poll(() => replies.count()).toBe(before + 1);
+    expect(await replies.first().locator(".line").textContent()).toBe("ok");
+  });
+
+  it("restarts the module: a new page says hello and opens the listing again", async () => {
+    const hellos = page.getByTestId("bridge-log").locator('[data-name="hello"]');
+    const before = await hellos.count();
+    await page.locator('[data-action="restart"]').click();
+    await expect.poll(() => hellos.count()).toBe(before + 1);
+    await cards().first().waitFor();
+  });
+
+  it.each([
     [{ failure: "first-pages" }, "listing-error"],
     [{ empty: true }, "listing-empty"],
   ])("shows what the gateway knobs %j do to the listing", async (knobs, view) => {
