@@ -132,12 +132,11 @@ function problem(text: string): void {
   });
 }
 
-/** Shows the host's log as it grows. */
+/** Shows the host's log as it grows; shown entries leave the host's log, so it stays small. */
 function pumpLog(source: ScriptedHost): () => void {
   const reader = new BridgeLogReader();
-  let shown = 0;
   const timer = setInterval(() => {
-    while (shown < source.log.length) appendLogRow(reader.read(source.log[shown++]!));
+    for (const entry of source.log.splice(0)) appendLogRow(reader.read(entry));
   }, 100);
   return () => clearInterval(timer);
 }
