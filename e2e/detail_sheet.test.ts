@@ -1,10 +1,10 @@
 // The pick detail sheet in Chromium, opened as a person would: the listing on the production
 // bundle with an injected host, a card tap, the dial's swing, the actions' deep links and events,
 // the ways of closing, and screenshots of three picks in light and dark after the swing.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import {
   KVRBridgeName,
   KVRBridgePriority,
@@ -48,10 +48,18 @@ function open(colorScheme: "light" | "dark" = "light", viewport = { width: 412, 
   return openListing(browser, bundle.url, feed, { colorScheme, viewport, scripsList: detailPicksReply });
 }
 
+/** Waits until the sheet's slide and fade have finished. */
+async function settled(sheet: Locator): Promise<void> {
+  await sheet.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+}
+
 async function tapCard(session: ListingSession, item: DetailPick) {
   await session.page.getByRole("button", { name: item.name, exact: true }).click();
   const sheet = session.page.getByRole("dialog", { name: item.name });
   await sheet.waitFor();
+  await settled(sheet);
   return sheet;
 }
 
@@ -85,7 +93,8 @@ function rayDifference(a: Pixels, b: Pixels, angle: number): number {
 
 /** The ids of axe's serious and critical findings inside `selector`. */
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({ path: createRequire(import.meta.url).resolve("axe-core/axe.min.js") });
+  // Evaluated through the debugging protocol, which the page's script policy does not govern.
+  await page.evaluate(readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8"));
   return page.evaluate(async (include) => {
     const axe = (
       globalThis as unknown as {
@@ -275,6 +284,8 @@ describe("pick detail sheet", () => {
     // The document scrolls under a header that stays put.
     const body = info.getByTestId("info-body");
     expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    // Once the sheet has slid in, scrolling the document leaves the header where it is.
+    await settled(info);
     const headerTop = (await info.getByTestId("info-header").boundingBox())!.y;
     await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     expect((await info.getByTestId("info-header").boundingBox())!.y).toBe(headerTop);
