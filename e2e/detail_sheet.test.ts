@@ -286,6 +286,7 @@ describe("pick detail sheet", () => {
     expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
     // Once the sheet has slid in, scrolling the document leaves the header where it is.
     await settled(info);
+    await session.page.screenshot({ path: new URL("dark_info_over_sheet.png", artifacts).pathname });
     const headerTop = (await info.getByTestId("info-header").boundingBox())!.y;
     await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     expect((await info.getByTestId("info-header").boundingBox())!.y).toBe(headerTop);
