@@ -6,6 +6,7 @@ import { Provider } from "jotai";
 import { createRoot, type Root } from "react-dom/client";
 import { defaultBinaryMessenger } from "./core/bridge/api/generated/host_transport";
 import { OuterShell } from "./core/common/widgets/outer_shell";
+import { installContentSecurityPolicy } from "./core/config/content_security_policy";
 import { applySettingsOverride } from "./core/config/settings";
 import { appViewModelProvider } from "./core/providers/core_providers";
 import { globalProviderContainer } from "./core/providers/global_provider_container";
@@ -30,6 +31,7 @@ function _registerRoutes(): void {
  */
 function main(args: string[] = []): void {
   applySettingsOverride(globalThis.KVR_SETTINGS);
+  installContentSecurityPolicy();
   const startupArguments = Array.isArray(args) ? args : [];
   // The host transport must exist before the view model installs the bridge on it.
   defaultBinaryMessenger();

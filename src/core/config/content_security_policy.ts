@@ -1,0 +1,69 @@
+// The module page's Content-Security-Policy, built from the settings in force: scripts only from
+// the page's own origin, connections only to the API gateway, the asset host and this build's
+// two feeds, images from the page and the asset host, and no plugins, frames or foreign forms.
+// The hosts are settings known only at run time, so the policy goes into the document as a
+// <meta http-equiv> element; from then on the browser enforces it for every later load and
+// connection. A policy can only be tightened once set, so it is installed once per document.
+import { currentEnvironment } from "./environment";
+import { type Settings, settings as currentSettings } from "./settings";
+
+const marker = "data-kvr-policy";
+
+/** "scheme://host[:port]" of `url`, or undefined when it is not a URL of one of `schemes`. */
+function originOf(url: string, schemes: readonly string[]): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (!schemes.includes(parsed.protocol) || parsed.host === "") return undefined;
+  return `${parsed.protocol}//${parsed.host}`;
+}
+
+/** An https source for a bare host name setting; a value that is not just a host gives none. */
+function httpsHost(host: string): string | undefined {
+  const origin = originOf(`https://${host}`, ["https:"]);
+  return origin === `https://${host.toLowerCase()}` ? origin : undefined;
+}
+
+function sources(candidates: readonly (string | undefined)[]): string {
+  return [...new Set(candidates.filter((source): source is string => source !== undefined))].join(" ");
+}
+
+/** The policy text for `settings` (the settings in force by default). */
+export function contentSecurityPolicy(settings: Readonly<Settings> = currentSettings): string {
+  const api = httpsHost(settings.apiGatewayHost);
+  const assets = httpsHost(settings.staticAssetHost);
+  const feeds = [settings.marketFeedUrls[currentEnvironment], settings.orderFeedUrls[currentEnvironment]].map(
+    (url) => originOf(url ?? "", ["wss:", "ws:"]),
+  );
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // React writes style attributes, and the page's own <style> block sets the root's size.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources(["'self'", "data:", assets])}`,
+    "font-src 'self'",
+    `connect-src ${sources([api, assets, ...feeds]) || "'none'"}`,
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+/**
+ * Puts the policy first in the document's head, once; later calls leave the installed one
+ * alone. Returns the policy in force.
+ */
+export function installContentSecurityPolicy(document: Document = globalThis.document): string {
+  const installed = document.head.querySelector(`meta[${marker}]`);
+  if (installed) return installed.getAttribute("content") ?? "";
+  const meta = document.createElement("meta");
+  meta.httpEquiv = "Content-Security-Policy";
+  meta.content = contentSecurityPolicy();
+  meta.setAttribute(marker, "");
+  document.head.prepend(meta);
+  return meta.content;
+}
