@@ -186,6 +186,14 @@ describe("pick detail sheet", () => {
     for (const item of detailPicks) {
       const sheet = await tapCard(session, item);
       await session.page.waitForTimeout(settleMs);
+      // The breakdown shows all three bars: the last is not cut off by the card's animated height.
+      const bars = sheet.getByTestId("progress-bar");
+      expect(await bars.count()).toBe(3);
+      const room = await bars.nth(2).evaluate((row) => {
+        const frame = row.closest("section")!.querySelector("div[style*='overflow: hidden']")!;
+        return frame.getBoundingClientRect().bottom - row.getBoundingClientRect().bottom;
+      });
+      expect(room).toBeGreaterThanOrEqual(0);
       await session.page.screenshot({
         path: new URL(`${scheme}_mean_${item.mean.toFixed(1)}.png`, artifacts).pathname,
       });
