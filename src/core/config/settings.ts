@@ -27,6 +27,8 @@ export interface Settings {
   httpRequestTimeoutMs: number;
   /** Wait before a feed socket connects again after losing its connection or failing to open. */
   socketReconnectDelayMs: number;
+  /** Shortest time between two renders of the listing's live quotes (at most one per frame). */
+  quoteRenderIntervalMs: number;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -56,6 +58,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   bridgeReplyTimeoutMs: 30_000,
   httpRequestTimeoutMs: 30_000,
   socketReconnectDelayMs: 5_000,
+  quoteRenderIntervalMs: 250,
 });
 
 /** The settings in force; replaced as a whole by `applySettingsOverride`. */
@@ -95,6 +98,7 @@ const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeed
   bridgeReplyTimeoutMs: isTimeLimit,
   httpRequestTimeoutMs: isTimeLimit,
   socketReconnectDelayMs: isTimeLimit,
+  quoteRenderIntervalMs: isTimeLimit,
 };
 
 const feedKeys = ["marketFeedUrls", "orderFeedUrls"] as const;
