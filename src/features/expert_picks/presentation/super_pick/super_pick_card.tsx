@@ -1,6 +1,7 @@
 // The consensus breakdown under the dial: a starred headline and an explanation graded by the
-// share of experts recommending buy, then the buy, hold and sell shares as bars, on a diagonal
-// gradient.
+// share of experts recommending buy, then the buy, hold and sell shares as bars, on a gradient
+// along the card's own diagonal.
+import { useLayoutEffect, useRef, useState } from "react";
 import { useBrightness, type Brightness } from "../../../../core/theme/brightness";
 import {
   BackgroundColor,
@@ -17,6 +18,7 @@ import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { argbToRgba, unpremultipliedStops, withAlpha } from "../gauge/gauge_colors";
 import { AnimatedHeight } from "./animated_height";
+import { diagonalGradientAngle } from "./diagonal_angle";
 import { ProgressBar } from "./progress_bar";
 import { superPickExplanation, superPickHeadline, type SuperPickCounts } from "./super_pick_text";
 
@@ -26,7 +28,7 @@ export interface SuperPickCardPick extends SuperPickCounts {
 }
 
 /** Transparent primaryLight, gradientPurpleLight at 0.3 and 0.7, transparent gradientBlueLight. */
-function cardGradient(brightness: Brightness): string {
+function cardGradient(brightness: Brightness, angle: number): string {
   const bg = (token: (typeof BackgroundColor)[keyof typeof BackgroundColor]) =>
     resolveColor(TQColorCategory.background, token, brightness);
   const start = withAlpha(bg(BackgroundColor.primaryLight), 0);
@@ -37,13 +39,24 @@ function cardGradient(brightness: Brightness): string {
     ...unpremultipliedStops(purple, end, 0.7, 1),
   ];
   const list = stops.map(([offset, argb]) => `${argbToRgba(argb)} ${+(offset * 100).toFixed(3)}%`).join(", ");
-  return `linear-gradient(to bottom right, ${list})`;
+  return `linear-gradient(${+angle.toFixed(3)}deg, ${list})`;
 }
 
 const share = (percent: number | null) => (percent ?? 0) / 100;
 
 export function SuperPickCard({ pick }: { pick: SuperPickCardPick }) {
   const brightness = useBrightness();
+  const card = useRef<HTMLElement>(null);
+  const [angle, setAngle] = useState(135);
+  useLayoutEffect(() => {
+    const element = card.current!;
+    const measure = () => setAngle(diagonalGradientAngle(element.offsetWidth, element.offsetHeight));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   const style = (color: (typeof TextColor)[keyof typeof TextColor], size: number, font: InterFont) =>
     TQTextStyle.getBaseStyle(
       color,
@@ -55,6 +68,7 @@ export function SuperPickCard({ pick }: { pick: SuperPickCardPick }) {
 
   return (
     <section
+      ref={card}
       data-testid="super-pick-card"
       aria-label="Consensus breakdown"
       style={{
@@ -63,7 +77,7 @@ export function SuperPickCard({ pick }: { pick: SuperPickCardPick }) {
         padding: 16,
         borderRadius: 12,
         border: `1px solid ${divider}`,
-        backgroundImage: cardGradient(brightness),
+        backgroundImage: cardGradient(brightness, angle),
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
