@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { RouterProvider, useLocation } from "react-router";
+import { useLocation } from "react-router";
 import { AppRouter } from "./app_router";
 import { AppRoutes } from "./app_routes";
+import { AppRouterView } from "./app_router_view";
 import type { AppRouteState } from "./app_route_state";
 
 afterEach(cleanup);
@@ -12,7 +13,7 @@ async function go(location: string, extra?: unknown) {
 }
 
 function mountRouter() {
-  return render(<RouterProvider router={AppRouter._router} />);
+  return render(<AppRouterView />);
 }
 
 // The router and its registry live for the process, so these cases run in order.
@@ -48,14 +49,10 @@ describe("AppRouter", () => {
   });
 
   it("leaves a location outside the fixed paths to the router's own error page", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     mountRouter();
     await go("/elsewhere");
-    expect(screen.getByText(/404/)).toBeTruthy();
+    expect(screen.getByTestId("route-outside-table").textContent).toBe("404 Not Found");
     await go("/");
-    error.mockRestore();
-    warn.mockRestore();
   });
 
   it("builds a page registered after startup at the next navigation, with the extra data and query", async () => {
@@ -125,7 +122,7 @@ describe("AppRouter", () => {
     await act(async () => AppRouter.push("/expert-pick-info"));
     await go("/options");
     expect(AppRouter.canPop()).toBe(true);
-    await act(async () => AppRouter._router.navigate(-1));
+    await act(async () => AppRouter._router.go(-1));
     expect(AppRouter.currentPath).toBe("/expert-pick-listing");
     expect(AppRouter.canPop()).toBe(false);
   });

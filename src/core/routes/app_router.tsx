@@ -1,12 +1,19 @@
-// The module's page router: seven fixed paths over a memory history. What six of them show is
-// looked up in the registry each time the page is built, so a later registration takes effect
-// at the next build; "/blank" always shows BlankScreen.
+// The module's page router: seven fixed paths over React Router's memory history. What six of
+// them show is looked up in the registry each time the page is built, so a later registration
+// takes effect at the next build; "/blank" always shows BlankScreen. The history lives outside
+// React, so the startup sequence can move it before the router's pages are mounted.
 import type { ReactNode } from "react";
-import { createMemoryRouter, useLocation, type RouteObject } from "react-router";
+import {
+  Route,
+  Routes,
+  UNSAFE_createMemoryHistory as createMemoryHistory,
+  useLocation,
+  type Location,
+} from "react-router";
 import { routeStateOf, type AppRouteState } from "./app_route_state";
 import { BlankScreen } from "./blank_screen";
-import { HistoryPosition } from "./history_position";
 import { RouteNotConfigured } from "./route_not_configured";
+import { RouteOutsideTable } from "./route_outside_table";
 
 /** Builds a page from the router's state for its location. Hooks belong in the page, not here. */
 export type RouteBuilder = (state: AppRouteState) => ReactNode;
@@ -22,7 +29,8 @@ export const registeredPaths = [
 ] as const;
 export const blankPath = "/blank";
 
-type PageRouter = ReturnType<typeof createMemoryRouter>;
+export type PageHistory = ReturnType<typeof createMemoryHistory>;
+type LocationListener = (location: Location) => void;
 
 function RegisteredPage({ path }: { path: string }) {
   const location = useLocation();
@@ -30,10 +38,24 @@ function RegisteredPage({ path }: { path: string }) {
   return <>{builder ? builder(routeStateOf(path, location)) : AppRouter._buildFallback(path)}</>;
 }
 
+/** The route table, rendered inside a `Router` on `AppRouter._router`. */
+export function AppRoutesTable() {
+  return (
+    <Routes>
+      {registeredPaths.map((path) => (
+        <Route key={path} path={path} element={<RegisteredPage path={path} />} />
+      ))}
+      <Route path={blankPath} element={<BlankScreen />} />
+      <Route path="*" element={<RouteOutsideTable />} />
+    </Routes>
+  );
+}
+
 export class AppRouter {
   private static readonly _routeBuilders = new Map<string, RouteBuilder>();
   static fallbackBuilder: FallbackBuilder | undefined;
-  private static _pages: { router: PageRouter; position: HistoryPosition } | undefined;
+  private static _history: PageHistory | undefined;
+  private static readonly _listeners = new Set<LocationListener>();
 
   /** Stores `builder` under `path`; a later registration of the same path replaces it. */
   static registerRoute(path: string, builder: RouteBuilder): void {
@@ -48,45 +70,48 @@ export class AppRouter {
     return AppRouter.fallbackBuilder ? AppRouter.fallbackBuilder(path) : <RouteNotConfigured />;
   }
 
-  /** The router, created at first use and kept for the process. */
-  static get _router(): PageRouter {
-    return AppRouter.pages().router;
+  /** The memory history, created at first use and kept for the process. */
+  static get _router(): PageHistory {
+    if (!AppRouter._history) {
+      // v5Compat: pushes and replaces are reported too, not only pops.
+      const history = createMemoryHistory({ v5Compat: true });
+      history.listen(({ location }) => {
+        for (const listener of [...AppRouter._listeners]) listener(location);
+      });
+      AppRouter._history = history;
+    }
+    return AppRouter._history;
   }
 
-  private static pages(): { router: PageRouter; position: HistoryPosition } {
-    if (!AppRouter._pages) {
-      const routes: RouteObject[] = [
-        ...registeredPaths.map((path) => ({ path, element: <RegisteredPage path={path} /> })),
-        { path: blankPath, element: <BlankScreen /> },
-      ];
-      const router = createMemoryRouter(routes);
-      AppRouter._pages = { router, position: new HistoryPosition(router) };
-    }
-    return AppRouter._pages;
+  /** Calls `listener` after each change of location; returns the unsubscribe function. */
+  static subscribe(listener: LocationListener): () => void {
+    void AppRouter._router;
+    AppRouter._listeners.add(listener);
+    return () => AppRouter._listeners.delete(listener);
   }
 
   /** Replaces the current location; `extra` reaches the page as the location's state. */
   static go(location: string, extra?: unknown): void {
-    void AppRouter._router.navigate(location, { replace: true, state: extra });
+    AppRouter._router.replace(location, extra);
   }
 
   /** Adds a location after the current one, so that `pop` comes back. */
   static push(location: string, extra?: unknown): void {
-    void AppRouter._router.navigate(location, { state: extra });
+    AppRouter._router.push(location, extra);
   }
 
   /** Whether there is an earlier entry in the router's history to go back to. */
   static canPop(): boolean {
-    return AppRouter.pages().position.canGoBack;
+    return AppRouter._router.index > 0;
   }
 
   /** Goes back one entry; does nothing at the first one. */
   static pop(): void {
-    if (AppRouter.canPop()) void AppRouter._router.navigate(-1);
+    if (AppRouter.canPop()) AppRouter._router.go(-1);
   }
 
   /** The current location's path. */
   static get currentPath(): string {
-    return AppRouter._router.state.location.pathname;
+    return AppRouter._router.location.pathname;
   }
 }

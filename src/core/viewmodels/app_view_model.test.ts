@@ -273,7 +273,7 @@ describe("opening a screen", () => {
     await nextFrame();
     expect(m.gate().visible).toBe(false);
     expect(m.AppRouter.currentPath).toBe("/expert-pick-detail");
-    expect(m.AppRouter._router.state.location.state).toEqual(args);
+    expect(m.AppRouter._router.location.state).toEqual(args);
     expect(m.AppRouter.canPop()).toBe(false);
   });
 
@@ -285,7 +285,7 @@ describe("opening a screen", () => {
     await nextFrame();
     expect(m.gate().visible).toBe(false);
     expect(m.AppRouter.currentPath).toBe("/expert-pick-listing");
-    expect(m.AppRouter._router.state.location.state).toBeNull();
+    expect(m.AppRouter._router.location.state).toBeNull();
     expect(m.isReady()).toBe(false);
   });
 
@@ -293,7 +293,7 @@ describe("opening a screen", () => {
     const m = await startModule();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const seen: string[] = [];
-    m.AppRouter._router.subscribe((state) => seen.push(state.location.pathname));
+    m.AppRouter.subscribe((location) => seen.push(location.pathname));
     await openScreen(m, "/expert-pick-listing");
     await elapse(50);
     await openScreen(m, "/options");

@@ -1,7 +1,6 @@
 // The router shell: the pages of the module's router, titled for the host's task list.
 import { useEffect } from "react";
-import { RouterProvider } from "react-router";
-import { AppRouter } from "../../routes/app_router";
+import { AppRouterView } from "../../routes/app_router_view";
 import { ApplicationShell } from "./application_shell";
 import { useMaterialTheme } from "./material_theme";
 
@@ -14,7 +13,7 @@ export function MyApp() {
   }, []);
   return (
     <ApplicationShell name="router-shell" curve="linear" style={{ backgroundColor: theme.scaffold }}>
-      <RouterProvider router={AppRouter._router} />
+      <AppRouterView />
     </ApplicationShell>
   );
 }
