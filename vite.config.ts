@@ -10,5 +10,7 @@ export default defineConfig({
     outDir: "dist",
     assetsInlineLimit: 0,
     sourcemap: false,
+    // The WebView's Chromium preloads modules natively.
+    modulePreload: { polyfill: false },
   },
 });

@@ -2,7 +2,7 @@
 // price decoded from a single-precision value keeps its full binary expansion
 // (2540.050048828125). Quotes are built on every update but read far less often, so each
 // decimal is made the first time it is read.
-import Decimal from "decimal.js";
+import Decimal from "decimal.js-light";
 
 export function exactDecimal(value: number): Decimal {
   return new Decimal(String(value));

@@ -1,5 +1,5 @@
 // A price quote: last traded price with its change and percentage change against a reference.
-import type Decimal from "decimal.js";
+import type Decimal from "decimal.js-light";
 import { type Exact, toDecimal, toDouble } from "./exact_decimal";
 
 export class LtpWithDiff {

@@ -1,4 +1,4 @@
-import type Decimal from "decimal.js";
+import type Decimal from "decimal.js-light";
 import { type Exact, toDecimal } from "./exact_decimal";
 
 /** Open, high, low and close of an instrument as exact decimals. */

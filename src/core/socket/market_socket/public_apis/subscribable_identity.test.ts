@@ -1,4 +1,4 @@
-import Decimal from "decimal.js";
+import Decimal from "decimal.js-light";
 import { describe, expect, it } from "vitest";
 import { LtpWithDiff } from "../../models/ltp_with_diff";
 import { Exchange } from "../../request/exchange";
