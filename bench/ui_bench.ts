@@ -1,6 +1,6 @@
 // The listing under a live feed, in Chromium with the CPU slowed four times: a phone-sized
 // viewport, the list loaded with 1,000 picks and then with 100, and the feed pushing about 2,000
-// quote updates a second over the instruments of the built rows for 10 s. Printed per run: the
+// quote updates (broadcast packets) a second over the instruments of the built rows for 10 s. Printed per run: the
 // main thread's busy share, frames slower than 16.7 ms, long tasks over 50 ms; then the ratio of
 // the two busy shares (the cost of a quote update should not depend on the list's length).
 import type { Browser, CDPSession, Page } from "playwright-core";
@@ -14,6 +14,10 @@ import { serveBundle } from "../e2e/support/bundle";
 
 const viewport = { width: 412, height: 915 };
 const updatesPerSecond = 2000;
+// Quote packets the loopback feed sends an instrument per tick: trade, OHLC and price on every
+// tick, previous close every 20th, the 52-week range every 10th, four status kinds every 25th.
+// Each is one update of the instrument's quote.
+const packetsPerTick = 3 + 1 / 20 + 1 / 10 + 4 / 25;
 const measureMs = 10_000;
 const cpuSlowdown = 4;
 
@@ -42,6 +46,7 @@ interface Figures {
   cardsInView: number;
   subscribed: number;
   updatesPerSecond: number;
+  messagesPerSecond: number;
   busyShare: number;
   frames: number;
   framesOver16_7: number;
@@ -79,7 +84,7 @@ async function measure(browser: Browser, bundle: StaticServer, picks: number): P
   await probe.close();
   await probeFeed.close();
 
-  const rateHz = updatesPerSecond / rows;
+  const rateHz = updatesPerSecond / (rows * packetsPerTick);
   const feed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz, seed: 11 });
   const session = await openListing(browser, bundle.url, feed, { viewport, scripsList: onePageOf(picks) });
   const { page } = session;
@@ -127,7 +132,8 @@ async function measure(browser: Browser, bundle: StaticServer, picks: number): P
     picks,
     cardsInView: await cardsInView(page),
     subscribed,
-    updatesPerSecond: Math.round(subscribed * rateHz),
+    updatesPerSecond: Math.round(subscribed * rateHz * packetsPerTick),
+    messagesPerSecond: Math.round(rateHz),
     busyShare: busySeconds / wallSeconds,
     frames: record.frames.length,
     framesOver16_7: record.frames.filter((ms) => ms > 16.7).length,
@@ -143,7 +149,8 @@ async function measure(browser: Browser, bundle: StaticServer, picks: number): P
 function print(figures: Figures): void {
   console.log(
     `${figures.picks} picks: ${figures.cardsInView} cards in view, ${figures.subscribed} instruments subscribed, ` +
-      `~${figures.updatesPerSecond} updates/s for ${measureMs / 1000} s at ${cpuSlowdown}x CPU slowdown`,
+      `~${figures.updatesPerSecond} quote updates/s in ${figures.messagesPerSecond} messages/s for ${measureMs / 1000} s ` +
+      `at ${cpuSlowdown}x CPU slowdown`,
   );
   console.log(`  main thread busy: ${(figures.busyShare * 100).toFixed(1)} %`);
   console.log(

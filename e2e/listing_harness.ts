@@ -35,6 +35,8 @@ export interface ListingSessionOptions {
   knobs?: Partial<GatewayKnobs>;
   /** Answers the scrips-list call instead of the gateway's fixture (for large lists). */
   scripsList?: (request: GatewayRequest) => GatewayReply;
+  /** Further module settings (KVR_SETTINGS keys). */
+  settings?: Record<string, unknown>;
 }
 
 export interface ListingSession {
@@ -68,6 +70,8 @@ export async function openListing(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  // Under tsx (the benchmarks), functions handed to the page carry esbuild's name helper.
+  await page.addInitScript({ content: "globalThis.__name ??= (target) => target;" });
   const host = await attachPageHost(page);
   const knobs: GatewayKnobs = { ...defaultKnobs, latencyMs: 0, ...options.knobs };
   const requests: GatewayRequest[] = [];
@@ -95,13 +99,14 @@ export async function openListing(
       : route.fulfill({ status: 200, contentType: "image/svg+xml", body: logoSvg }),
   );
   await page.addInitScript(
-    ([feedUrl, logos]) => {
+    ([feedUrl, logos, extra]) => {
       (globalThis as Record<string, unknown>).KVR_SETTINGS = {
         marketFeedUrls: { dev: feedUrl, staging: feedUrl, production: feedUrl },
         staticAssetHost: logos,
+        ...extra,
       };
     },
-    [feed.url, logoHost] as const,
+    [feed.url, logoHost, options.settings ?? {}] as const,
   );
   await page.goto(bundleUrl);
   await page.evaluate(() => globalThis.main([]));

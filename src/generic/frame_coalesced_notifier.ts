@@ -1,6 +1,7 @@
-// Turns a burst of change notifications into at most one notification per animation frame: the
-// first change of a frame asks for the frame, later changes of the same frame only ride along.
-// It listens to its source only while it has listeners of its own.
+// Turns a burst of change notifications into at most one notification per animation frame, and
+// at most one per `minIntervalMs`: the first change asks for a frame (once the interval since the
+// last notification has passed), later changes only ride along. It listens to its source only
+// while it has listeners of its own.
 import { ChangeNotifier } from "../core/utils/change_notifier";
 
 export interface Listenable {
@@ -8,25 +9,51 @@ export interface Listenable {
   removeListener(listener: () => void): void;
 }
 
-export type FrameRequester = (callback: () => void) => () => void;
+export interface FrameScheduler {
+  /** Runs `callback` at the next animation frame; the result cancels it. */
+  requestFrame(callback: () => void): () => void;
+  /** Runs `callback` after `ms`; the result cancels it. */
+  delay(ms: number, callback: () => void): () => void;
+  now(): number;
+}
 
-const animationFrame: FrameRequester = (callback) => {
-  const handle = requestAnimationFrame(callback);
-  return () => cancelAnimationFrame(handle);
+export const browserFrameScheduler: FrameScheduler = {
+  requestFrame(callback) {
+    const handle = requestAnimationFrame(callback);
+    return () => cancelAnimationFrame(handle);
+  },
+  delay(ms, callback) {
+    const handle = setTimeout(callback, ms);
+    return () => clearTimeout(handle);
+  },
+  now: () => performance.now(),
 };
 
 export class FrameCoalescedNotifier extends ChangeNotifier {
-  private cancelFrame: (() => void) | undefined;
+  private cancelPending: (() => void) | undefined;
+  private lastNotified = Number.NEGATIVE_INFINITY;
+
   private readonly onSourceChange = () => {
-    this.cancelFrame ??= this.requestFrame(() => {
-      this.cancelFrame = undefined;
-      this.notifyListeners();
-    });
+    if (this.cancelPending !== undefined) return;
+    const wait = this.lastNotified + this.minIntervalMs - this.scheduler.now();
+    const atFrame = () => {
+      this.cancelPending = this.scheduler.requestFrame(() => {
+        this.cancelPending = undefined;
+        this.lastNotified = this.scheduler.now();
+        this.notifyListeners();
+      });
+    };
+    if (wait <= 0) {
+      atFrame();
+    } else {
+      this.cancelPending = this.scheduler.delay(wait, atFrame);
+    }
   };
 
   constructor(
     private readonly source: Listenable,
-    private readonly requestFrame: FrameRequester = animationFrame,
+    private readonly minIntervalMs = 0,
+    private readonly scheduler: FrameScheduler = browserFrameScheduler,
   ) {
     super();
   }
@@ -43,8 +70,8 @@ export class FrameCoalescedNotifier extends ChangeNotifier {
 
   private stopListening(): void {
     this.source.removeListener(this.onSourceChange);
-    this.cancelFrame?.();
-    this.cancelFrame = undefined;
+    this.cancelPending?.();
+    this.cancelPending = undefined;
   }
 
   override dispose(): void {

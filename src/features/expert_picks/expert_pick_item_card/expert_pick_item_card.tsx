@@ -10,8 +10,7 @@ import { ImageLoader } from "../../../generic/image_loader";
 import type { ExpertPicksItem } from "../data/models/expert_picks_item";
 import { plainButton } from "../presentation/widgets/plain_button";
 import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
-import { useLiveQuote } from "./live_quote";
-import { ltpText, percentageText } from "./quote_text";
+import { CardQuoteLine } from "./card_quote_line";
 
 interface ExpertPickItemCardProps {
   item: ExpertPicksItem;
@@ -19,22 +18,12 @@ interface ExpertPickItemCardProps {
 }
 
 const face = (font: InterFont) => new TQFontStyle(TQFontFamily.inter, font);
-const quoteLineHeight = 21;
 
 /** One pick: logo, name, live price and change, and the share of experts recommending Buy. */
 export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap }: ExpertPickItemCardProps) {
   const brightness = useBrightness();
   const dark = brightness === "dark";
-  useLiveQuote(item);
 
-  const price = ltpText(item);
-  const change = percentageText(item);
-  const quoteStyle = TQTextStyle.getBaseStyle(
-    TextColor.grey900,
-    brightness,
-    TQFontSize.size14,
-    face(InterFont.medium),
-  );
   const stockDefault = dark ? "assets/images/stocks_default_dark.svg" : "assets/images/stocks_default.svg";
 
   return (
@@ -79,30 +68,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
           >
             {item.name}
           </div>
-          <div
-            data-testid="card-quote"
-            style={{ display: "flex", gap: 8, height: quoteLineHeight, overflow: "hidden" }}
-          >
-            {price !== undefined && (
-              <span data-testid="card-ltp" style={quoteStyle}>
-                {price}
-              </span>
-            )}
-            {change !== undefined && (
-              <span
-                data-testid="card-change"
-                style={{
-                  ...quoteStyle,
-                  color: TQColor.text(
-                    change.negative ? TextColor.lossAndError : TextColor.profitAndSuccess,
-                    brightness,
-                  ),
-                }}
-              >
-                {change.text}
-              </span>
-            )}
-          </div>
+          <CardQuoteLine item={item} />
         </div>
         <AssetDrawing
           asset="assets/images/kvr_right_arrow.svg"

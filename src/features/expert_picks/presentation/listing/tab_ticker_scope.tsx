@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from "react";
+import { settings } from "../../../../core/config/settings";
 import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
 import { tickerClientManagerKeyFamilyProvider } from "../../../../core/socket/market_socket/public_apis/ws_client_manager";
 import { FrameCoalescedNotifier } from "../../../../generic/frame_coalesced_notifier";
@@ -27,6 +28,9 @@ export function TabTickerScope({ tab, generation, rows, children }: TabTickerSco
     rows.attachManager(manager);
   }, [rows, manager]);
   useEffect(() => () => manager.dispose(), [manager]);
-  const signal = useMemo(() => new FrameCoalescedNotifier(manager), [manager]);
+  const signal = useMemo(
+    () => new FrameCoalescedNotifier(manager, settings.quoteRenderIntervalMs),
+    [manager],
+  );
   return <LiveQuoteSignalContext.Provider value={signal}>{children}</LiveQuoteSignalContext.Provider>;
 }
