@@ -4,7 +4,7 @@
 // main thread's busy share, frames slower than 16.7 ms, long tasks over 50 ms; then the ratio of
 // the two busy shares (the cost of a quote update should not depend on the list's length).
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { scripsListPath, type GatewayReply } from "../servers/api_gateway";
+import type { GatewayReply } from "../servers/api_gateway";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
 import { startMarketFeedServer } from "../servers/market_feed_server";
 import type { StaticServer } from "../servers/static_server";
