@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import { globalProviderContainer } from "../../../core/providers/global_provider_container";
 import { useListenable } from "../../../core/providers/use_listenable";
 import { useBrightness } from "../../../core/theme/brightness";
-import { BackgroundColor, IconColor, TQColor } from "../../../core/theme/colors/tq_colors";
+import { BackgroundColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { TQContainerStyle } from "../../../core/theme/containers/container_styles";
 import { KVRActivityIndicator } from "../../../core/utils/activity_indicator";
 import { expertPicksListViewModelProvider } from "../data/expert_picks_providers";
@@ -21,7 +21,7 @@ import { listStorageKey, RowSubscriptions } from "./listing/row_subscriptions";
 import { TabTickerScope } from "./listing/tab_ticker_scope";
 import { ExpertPicksSortBottomSheet } from "./sort/expert_picks_sort_bottom_sheet";
 import { showModalBottomSheet } from "./detail/modal/show_modal_bottom_sheet";
-import { rippleColorProperty } from "./widgets/plain_button";
+import { rippleColors } from "./widgets/plain_button";
 
 /** The feature's screen: header, Sort and the market-cap tabs, and the picks of the selected tab. */
 export function ExpertPickListingWidget() {
@@ -107,8 +107,7 @@ export function ExpertPickListingWidget() {
         gap: 8,
         padding: "env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)",
         backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
-        [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey200, brightness),
-        ["--kvr-focus" as string]: TQColor.icon(IconColor.primaryBrand, brightness),
+        ...rippleColors(brightness),
       }}
     >
       <ListingHeader onBack={goBackOrCloseContainer} />

@@ -8,7 +8,7 @@ import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
 import { useSheetNavigator } from "../detail/modal/sheet_navigator";
-import { plainButton } from "../widgets/plain_button";
+import { plainButton, rippleColors } from "../widgets/plain_button";
 import { SortSheetState } from "./sort_sheet_state";
 
 interface ExpertPicksSortBottomSheetProps {
@@ -43,6 +43,7 @@ export function ExpertPicksSortBottomSheet({
     <div
       data-testid="sort-sheet"
       style={{
+        ...rippleColors(brightness),
         backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
         borderRadius: "16px 16px 0 0",
         padding: "8px 16px 16px",

@@ -1,5 +1,8 @@
 // A button without the browser's own chrome, and the ink ripple every tap target of the screens
-// shares (`kvr-ripple`: a press darkens the target with the ripple colour the screen provides).
+// shares (`kvr-ripple`: a press darkens the target with the ripple colour of `rippleColors`).
+import type { CSSProperties } from "react";
+import type { Brightness } from "../../../../core/theme/brightness";
+import { BackgroundColor, IconColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import "./ripple.css";
 
 export const plainButton = {
@@ -13,5 +16,13 @@ export const plainButton = {
   WebkitTapHighlightColor: "transparent",
 } as const;
 
-/** CSS custom property holding the ripple colour, set by the screen from the design tokens. */
+/** CSS custom property holding the ripple colour. */
 export const rippleColorProperty = "--kvr-ripple";
+
+/** The ripple and focus-ring colours, set on the root of each screen or sheet. */
+export function rippleColors(brightness: Brightness): CSSProperties {
+  return {
+    [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey200, brightness),
+    ["--kvr-focus" as string]: TQColor.icon(IconColor.primaryBrand, brightness),
+  };
+}
