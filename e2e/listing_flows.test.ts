@@ -1,3 +1,4 @@
+import { mkdirSync } from "node:fs";
 import { AxeBuilder } from "@axe-core/playwright";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
@@ -77,6 +78,11 @@ describe("sort sheet", () => {
     await sheet.getByRole("radio", { name: "Recommendation %" }).waitFor();
     expect(await sheet.getByRole("radio", { name: "Recommendation %" }).isChecked()).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
+    mkdirSync("artifacts", { recursive: true });
+    for (const colorScheme of ["dark", "light"] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.screenshot({ path: `artifacts/sort_sheet_${colorScheme}.png` });
+    }
     await sheet.getByRole("button", { name: "No. of Experts" }).click();
     await sheet.getByRole("button", { name: "No. of Experts, High to Low" }).click();
     await sheet.getByText("Low to High").waitFor();

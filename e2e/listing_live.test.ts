@@ -179,6 +179,27 @@ describe("listing with live prices", () => {
     );
   });
 
+  it("refreshes by a touch pull from the top of the list", async () => {
+    const { page } = session;
+    const list = page.getByTestId("pick-list");
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    const pagesBefore = scripsListBodies(session).length;
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch("touchStart", box.y + 20);
+    for (let step = 1; step <= 10; step += 1) await touch("touchMove", box.y + 20 + step * 20);
+    await touch("touchEnd");
+    await eventually(
+      () => scripsListBodies(session).length,
+      (count) => count > pagesBefore,
+    );
+    await page.getByTestId("expert-pick-card").first().waitFor();
+    await cdp.detach();
+  });
+
   it.each(["light", "dark"] as const)("looks right in %s", async (colorScheme) => {
     const { page } = session;
     await page.emulateMedia({ colorScheme });
