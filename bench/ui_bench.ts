@@ -74,11 +74,20 @@ async function cardsInView(page: Page): Promise<number> {
   });
 }
 
-async function measure(browser: Browser, bundle: StaticServer, picks: number): Promise<Figures> {
+async function measure(
+  browser: Browser,
+  bundle: StaticServer,
+  picks: number,
+  settings: Record<string, unknown> = {},
+): Promise<Figures> {
   // A first look gives the number of rows the viewport builds, so the feed's tick rate can make
   // the updates per second come out at the target.
   const probeFeed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 1 });
-  const probe = await openListing(browser, bundle.url, probeFeed, { viewport, scripsList: onePageOf(picks) });
+  const probe = await openListing(browser, bundle.url, probeFeed, {
+    viewport,
+    settings,
+    scripsList: onePageOf(picks),
+  });
   await probe.page.getByTestId("expert-pick-card").first().waitFor();
   const rows = await builtRows(probe.page);
   await probe.close();
@@ -86,7 +95,11 @@ async function measure(browser: Browser, bundle: StaticServer, picks: number): P
 
   const rateHz = updatesPerSecond / (rows * packetsPerTick);
   const feed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz, seed: 11 });
-  const session = await openListing(browser, bundle.url, feed, { viewport, scripsList: onePageOf(picks) });
+  const session = await openListing(browser, bundle.url, feed, {
+    viewport,
+    settings,
+    scripsList: onePageOf(picks),
+  });
   const { page } = session;
   await page.getByTestId("expert-pick-card").first().waitFor();
   const deadline = Date.now() + 10_000;
@@ -146,9 +159,9 @@ async function measure(browser: Browser, bundle: StaticServer, picks: number): P
   return figures;
 }
 
-function print(figures: Figures): void {
+function print(figures: Figures, note = ""): void {
   console.log(
-    `${figures.picks} picks: ${figures.cardsInView} cards in view, ${figures.subscribed} instruments subscribed, ` +
+    `${figures.picks} picks${note}: ${figures.cardsInView} cards in view, ${figures.subscribed} instruments subscribed, ` +
       `~${figures.updatesPerSecond} quote updates/s in ${figures.messagesPerSecond} messages/s for ${measureMs / 1000} s ` +
       `at ${cpuSlowdown}x CPU slowdown`,
   );
@@ -169,6 +182,9 @@ export async function run(): Promise<void> {
     const short = await measure(browser, bundle, 100);
     print(short);
     console.log(`busy share, 1,000 picks / 100 picks: ${(long.busyShare / short.busyShare).toFixed(2)}`);
+    // The same feed with the cards' quote renders held back: what the feed path costs by itself.
+    const feedOnly = await measure(browser, bundle, 100, { quoteRenderIntervalMs: 3_600_000 });
+    print(feedOnly, " without quote renders");
   } finally {
     await browser.close();
     await bundle.close();
