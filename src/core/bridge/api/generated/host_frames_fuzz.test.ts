@@ -45,6 +45,15 @@ function decodeOrDecodeError(bytes: Uint8Array): Frame | MessageDecodeError {
   }
 }
 
+function isFrame(bytes: Uint8Array): boolean {
+  try {
+    decodeFrame(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** A port whose far side is this test: it records what the module posts. */
 function testPort(): { port: HostBridgePort; posted: Frame[]; toModule(bytes: Uint8Array): void } {
   let listener: ((event: { data: unknown }) => void) | undefined;
@@ -113,10 +122,12 @@ describe("host frame reader under random input", () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(
-          fc.oneof(
-            fc.uint8Array({ maxLength: 40 }),
-            splitFrame.map((s) => s.pieces[0]!),
-          ),
+          fc
+            .oneof(
+              fc.uint8Array({ maxLength: 40 }),
+              splitFrame.map((s) => s.pieces[0]!),
+            )
+            .filter((bytes) => !isFrame(bytes)),
           {
             maxLength: 6,
           },
