@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { Profiler } from "react";
 import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { ChangeNotifier } from "../../../core/utils/change_notifier";
 import { ExpertPicksItem } from "../data/models/expert_picks_item";
@@ -82,24 +81,38 @@ describe("pick card", () => {
     expect(onTap).toHaveBeenCalledExactlyOnceWith(item);
   });
 
-  it("renders again on a signal only when its own quote has moved", () => {
+  it("on a signal, changes only the quote lines whose quote has moved", () => {
     const signal = new ChangeNotifier();
     const items = [pick({ id: "1", name: "Alpha" }), pick({ id: "2", name: "Beta", security_id: 7 })];
-    const renders = new Map<string, number>();
     render(
       <LiveQuoteSignalContext.Provider value={signal}>
         {items.map((item) => (
-          <Profiler key={item.id} id={item.id} onRender={(id) => renders.set(id, (renders.get(id) ?? 0) + 1)}>
-            <ExpertPickItemCard item={item} onTap={noTap} />
-          </Profiler>
+          <ExpertPickItemCard key={item.id} item={item} onTap={noTap} />
         ))}
       </LiveQuoteSignalContext.Provider>,
     );
-    renders.clear();
+    const lineOf = (name: string) => within(screen.getByRole("button", { name })).getByTestId("card-quote");
+    const changed: string[] = [];
+    for (const name of ["Alpha", "Beta"]) {
+      new MutationObserver(() => changed.push(name)).observe(lineOf(name), {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    }
     items[1]!.ltp = 512.25;
+    items[1]!.percentage = -0.5;
     act(() => signal.notifyListeners());
-    expect(Object.fromEntries(renders)).toEqual({ "2": 1 });
-    const beta = screen.getByRole("button", { name: "Beta" });
-    expect(within(beta).getByTestId("card-ltp").textContent).toBe("512.25");
+    act(() => signal.notifyListeners());
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        expect([...new Set(changed)]).toEqual(["Beta"]);
+        expect(within(lineOf("Beta")).getByTestId("card-ltp").textContent).toBe("512.25");
+        expect(within(lineOf("Beta")).getByTestId("card-change").textContent).toBe("-0.50%");
+        expect(within(lineOf("Alpha")).getByTestId("card-ltp").textContent).toBe("0.00");
+        resolve();
+      }, 0),
+    );
   });
 });
