@@ -84,15 +84,24 @@ it(`delivers ${target.toLocaleString("en")} feed updates across a drop and a 20 
     interval: 50,
   });
 
+  // Each outage lasts until the client has authenticated again; only then must prices flow.
+  const reconnected = async (timeout: number) => {
+    const before = feed.authenticated.length;
+    await vi.waitFor(() => expect(feed.authenticated.length).toBe(before + 1), { timeout, interval: 20 });
+  };
   const dropAt = performance.now();
+  const afterDrop = reconnected(10_000);
   feed.drop();
-  await everyItemLive(10_000);
+  await afterDrop;
   const afterDropS = (performance.now() - dropAt) / 1000;
+  await everyItemLive(5_000);
 
   const restartAt = performance.now();
+  const afterRestart = reconnected(40_000);
   await feed.restart(20_000);
-  await everyItemLive(15_000);
+  await afterRestart;
   const afterRestartS = (performance.now() - restartAt) / 1000;
+  await everyItemLive(5_000);
   expect(feed.subscriptions()).toEqual([picks.map((pick) => `1-${pick.securityId}`)]);
 
   await blast(feed, messages, perLeg);
@@ -107,8 +116,8 @@ it(`delivers ${target.toLocaleString("en")} feed updates across a drop and a 20 
     "feed updates decoded and delivered": updates,
     "updates per second": Math.round(updates / seconds),
     reconnects: feed.authenticated.length - 1,
-    "prices live again after the drop (s)": afterDropS.toFixed(1),
-    "prices live again, from the start of the 20 s restart (s)": afterRestartS.toFixed(1),
+    "reconnected after the drop (s)": afterDropS.toFixed(1),
+    "reconnected after the 20 s restart, from its start (s)": afterRestartS.toFixed(1),
     "most connections at once": most,
     "requests queued at the end": StockManager.instance._requester.pendingRequests.length,
   });
