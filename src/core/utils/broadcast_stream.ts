@@ -38,10 +38,20 @@ export class BroadcastStream<T> {
     this.deliver((listener) => listener.onError?.(error));
   }
 
+  // Values added in one turn of the event loop share one microtask (a feed message carries
+  // dozens of packets); each still goes to the listeners present when it was added.
+  private pending: [call: (listener: StreamListener<T>) => void, targets: StreamListener<T>[]][] = [];
+
   private deliver(call: (listener: StreamListener<T>) => void): void {
     if (this.listeners.length === 0) return;
-    const targets = this.listeners;
-    queueMicrotask(() => {
+    this.pending.push([call, this.listeners]);
+    if (this.pending.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    const batch = this.pending;
+    this.pending = [];
+    for (const [call, targets] of batch) {
       for (const listener of targets) {
         if (!listener.active) continue;
         try {
@@ -53,6 +63,6 @@ export class BroadcastStream<T> {
           });
         }
       }
-    });
+    }
   }
 }
