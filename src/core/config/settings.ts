@@ -27,6 +27,8 @@ export interface Settings {
   httpRequestTimeoutMs: number;
   /** Wait before a feed socket connects again after losing its connection or failing to open. */
   socketReconnectDelayMs: number;
+  /** Time limit of a feed connection's opening handshake; then it counts as a failed connect. */
+  socketConnectTimeoutMs: number;
   /** Shortest time between two renders of the listing's live quotes (at most one per frame). */
   quoteRenderIntervalMs: number;
 }
@@ -58,6 +60,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   bridgeReplyTimeoutMs: 30_000,
   httpRequestTimeoutMs: 30_000,
   socketReconnectDelayMs: 5_000,
+  socketConnectTimeoutMs: 10_000,
   quoteRenderIntervalMs: 250,
 });
 
@@ -98,6 +101,7 @@ const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeed
   bridgeReplyTimeoutMs: isTimeLimit,
   httpRequestTimeoutMs: isTimeLimit,
   socketReconnectDelayMs: isTimeLimit,
+  socketConnectTimeoutMs: isTimeLimit,
   quoteRenderIntervalMs: isTimeLimit,
 };
 

@@ -1,7 +1,10 @@
 // One binary WebSocket connection. It keeps at most one connection: a `connect` while a
 // connection is open or opening does nothing. An open connection that ends reports
 // "disconnect"; an attempt that fails (or whose `onConnected` step fails) reports
-// "connect_error". Errors never leave `connect`.
+// "connect_error", and so does an opening handshake that outlasts `socketConnectTimeoutMs`
+// (a feed that accepts the TCP connection but never answers would otherwise hold the client
+// in "opening" for good). Errors never leave `connect`.
+import { settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import type { SocketEvent } from "./abstract_socket_client";
 import { openWebSocket, type WebSocketLike } from "./web_socket_factory";
@@ -35,7 +38,20 @@ export class SocketClient {
     this.opening = ws;
     await new Promise<void>((settle) => {
       let opened = false;
+      const handshakeTimer = setTimeout(() => {
+        if (this.opening !== ws) return;
+        AppLogger.w(`${this.tag} no handshake from "${url}" within ${settings.socketConnectTimeoutMs} ms`);
+        this.opening = undefined;
+        ws.onopen = ws.onmessage = ws.onclose = null;
+        // Closing while connecting raises an error event; it is this very give-up.
+        ws.onerror = () => {};
+        ws.close();
+        this.isConnected = false;
+        this.report("connect_error", new Error("handshake timed out"));
+        settle();
+      }, settings.socketConnectTimeoutMs);
       ws.onopen = () => {
+        clearTimeout(handshakeTimer);
         opened = true;
         this.opening = undefined;
         this.socket = ws;
@@ -59,6 +75,7 @@ export class SocketClient {
         AppLogger.w(`${this.tag} socket error: ${describe(event)}`);
       };
       ws.onclose = (event) => {
+        clearTimeout(handshakeTimer);
         if (!opened) {
           if (this.opening === ws) this.opening = undefined;
           this.isConnected = false;

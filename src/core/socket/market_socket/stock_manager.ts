@@ -33,11 +33,14 @@ export class StockManager {
     this._requester = new StockDataRequester(socketClient, AppConfig.instance.loginInfo?.userId ?? "", () =>
       this.tracker.activeRequests(),
     );
-    this.reconnect = new ReconnectTimer(() => void this.socketClient.connect());
+    // Checked again when the timer fires: what was unsubscribed meanwhile needs no connection.
+    const hasWork = () =>
+      this.tracker.activeRequests().length > 0 || this._requester.pendingRequests.length > 0;
+    this.reconnect = new ReconnectTimer(() => {
+      if (hasWork()) void this.socketClient.connect();
+    });
     const lost = () => {
-      if (this.tracker.activeRequests().length > 0 || this._requester.pendingRequests.length > 0) {
-        this.reconnect.schedule();
-      }
+      if (hasWork()) this.reconnect.schedule();
     };
     socketClient.on("disconnect", lost);
     socketClient.on("connect_error", lost);

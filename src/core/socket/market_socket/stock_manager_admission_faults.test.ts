@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { describe, expect, it, vi } from "vitest";
 import { setUpFeedClients } from "../../../../servers/feed_client_setup";
+import { applySettingsOverride, settings } from "../../config/settings";
 import { startMarketFeedServer } from "../../../../servers/market_feed_server";
 import { delayMs, pause, stock, installFaultHarness } from "./feed_faults.test_support";
 import { StockManager } from "./stock_manager";
@@ -14,9 +15,16 @@ import { StockManager } from "./stock_manager";
 const cleanups = installFaultHarness();
 
 describe("feeds that never let the client in", () => {
-  it("opens no second connection while a stalled server never answers the handshake", async () => {
+  it("gives up on a handshake that never completes, then retries with one connection at a time", async () => {
     const sockets: Socket[] = [];
-    const server: Server = createServer((socket) => void sockets.push(socket));
+    let open = 0;
+    let maxOpen = 0;
+    const server: Server = createServer((socket) => {
+      sockets.push(socket);
+      maxOpen = Math.max(maxOpen, ++open);
+      socket.on("close", () => (open -= 1));
+      socket.resume(); // read (and drop) the upgrade request, so the client's close is seen
+    });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     cleanups.push(() => {
       sockets.forEach((socket) => socket.destroy());
@@ -26,13 +34,16 @@ describe("feeds that never let the client in", () => {
       marketUrl: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
       reconnectDelayMs: delayMs,
     });
+    applySettingsOverride({ ...settings, socketConnectTimeoutMs: delayMs });
     const manager = new StockManager();
     for (let i = 0; i < 50; i += 1) manager.subscribe(stock(String(1000 + i)), () => {}, `stalled-${i}`);
     cleanups.push(() => {
       for (let i = 0; i < 50; i += 1) manager.unsubscribe(stock(String(1000 + i)), `stalled-${i}`);
     });
-    await pause(3 * delayMs);
-    expect(sockets).toHaveLength(1);
+    // Each attempt waits out the time limit and then the reconnect delay.
+    await pause(5.5 * delayMs);
+    expect(sockets.length).toBeGreaterThanOrEqual(2);
+    expect(maxOpen).toBe(1);
     expect(manager._requester.pendingRequests).toHaveLength(50);
   });
 
