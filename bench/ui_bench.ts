@@ -3,6 +3,7 @@
 // quote updates (broadcast packets) a second over the instruments of the built rows for 10 s. Printed per run: the
 // main thread's busy share, frames slower than 16.7 ms, long tasks over 50 ms; then the ratio of
 // the two busy shares (the cost of a quote update should not depend on the list's length).
+import { WebSocketServer } from "ws";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
@@ -111,6 +112,9 @@ async function measure(
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await cdp.send("Performance.enable");
+  // Two windows: the busy share and long tasks first, with nothing of the benchmark's own in the
+  // page's frames; then the frame lengths, whose requestAnimationFrame loop makes every frame a
+  // rendered one and so would inflate the busy share.
   await page.evaluate(() => {
     const scope = globalThis as unknown as {
       __uiBench: { frames: number[]; longTasks: number[]; stop: boolean };
@@ -120,6 +124,17 @@ async function measure(
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
     }).observe({ type: "longtask" });
+  });
+  const startTask = await taskSeconds(cdp);
+  const startWall = Date.now();
+  await new Promise((resolve) => setTimeout(resolve, measureMs));
+  const busySeconds = (await taskSeconds(cdp)) - startTask;
+  const wallSeconds = (Date.now() - startWall) / 1000;
+  const longTasks = await page.evaluate(() => {
+    const record = (
+      globalThis as unknown as { __uiBench: { frames: number[]; longTasks: number[]; stop: boolean } }
+    ).__uiBench;
+    const inFirstWindow = [...record.longTasks];
     let last = performance.now();
     const tick = (now: number) => {
       record.frames.push(now - last);
@@ -127,12 +142,9 @@ async function measure(
       if (!record.stop) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    return inFirstWindow;
   });
-  const startTask = await taskSeconds(cdp);
-  const startWall = Date.now();
   await new Promise((resolve) => setTimeout(resolve, measureMs));
-  const busySeconds = (await taskSeconds(cdp)) - startTask;
-  const wallSeconds = (Date.now() - startWall) / 1000;
   const record = await page.evaluate(() => {
     const scope = globalThis as unknown as {
       __uiBench: { frames: number[]; longTasks: number[]; stop: boolean };
@@ -151,8 +163,8 @@ async function measure(
     frames: record.frames.length,
     framesOver16_7: record.frames.filter((ms) => ms > 16.7).length,
     framesOver33_3: record.frames.filter((ms) => ms > 33.4).length,
-    longTasks: record.longTasks.length,
-    longestTaskMs: Math.max(0, ...record.longTasks),
+    longTasks: longTasks.length,
+    longestTaskMs: Math.max(0, ...longTasks),
   };
   await session.close();
   await feed.close();
@@ -174,6 +186,48 @@ function print(figures: Figures, note = ""): void {
   );
 }
 
+/**
+ * The floor under every figure above: a blank page that only receives binary WebSocket messages
+ * of the feed's size at the feed's rate and does nothing with them, at the same CPU slowdown.
+ */
+async function receiveFloor(
+  browser: Browser,
+  bundle: StaticServer,
+  messagesPerSecond: number,
+  bytes: number,
+) {
+  const server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+  await new Promise((resolve) => server.once("listening", resolve));
+  const { port } = server.address() as { port: number };
+  const payload = Buffer.alloc(bytes, 7);
+  const timer = setInterval(
+    () => server.clients.forEach((client) => client.send(payload)),
+    1000 / messagesPerSecond,
+  );
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${bundle.url}settings.js`);
+    await page.evaluate((wsPort) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${wsPort}`);
+      socket.binaryType = "arraybuffer";
+      let received = 0;
+      socket.onmessage = (event) => void (received += (event.data as ArrayBuffer).byteLength);
+    }, port);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await cdp.send("Performance.enable");
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const startTask = await taskSeconds(cdp);
+    const startWall = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, measureMs));
+    return ((await taskSeconds(cdp)) - startTask) / ((Date.now() - startWall) / 1000);
+  } finally {
+    clearInterval(timer);
+    await page.close();
+    server.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const [browser, bundle] = await Promise.all([launchChromium(), serveBundle()]);
   try {
@@ -185,6 +239,12 @@ export async function run(): Promise<void> {
     // The same feed with the cards' quote renders held back: what the feed path costs by itself.
     const feedOnly = await measure(browser, bundle, 100, { quoteRenderIntervalMs: 3_600_000 });
     print(feedOnly, " without quote renders");
+    const floorBytes = 2_000;
+    const floor = await receiveFloor(browser, bundle, feedOnly.messagesPerSecond, floorBytes);
+    console.log(
+      `blank page receiving ${feedOnly.messagesPerSecond} messages/s of ${floorBytes} bytes (the floor): ` +
+        `main thread busy ${(floor * 100).toFixed(1)} %; listing with 1,000 picks / floor: ${(long.busyShare / floor).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     await bundle.close();

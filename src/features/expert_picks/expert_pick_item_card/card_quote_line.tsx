@@ -27,17 +27,23 @@ export function CardQuoteLine({ item }: { item: ExpertPicksItem }) {
   useLayoutEffect(() => {
     const priceSpan = priceRef.current!;
     const changeSpan = changeRef.current!;
+    // Each write dirties style or layout, so only what changed is written.
+    const write = (span: HTMLSpanElement, text: string | undefined) => {
+      if (span.hidden !== (text === undefined)) span.hidden = text === undefined;
+      if (span.textContent !== (text ?? "")) span.textContent = text ?? "";
+    };
     const show = () => {
-      const price = ltpText(item);
       const change = percentageText(item);
-      priceSpan.hidden = price === undefined;
-      priceSpan.textContent = price ?? "";
-      changeSpan.hidden = change === undefined;
-      changeSpan.textContent = change?.text ?? "";
-      changeSpan.style.color = TQColor.text(
+      write(priceSpan, ltpText(item));
+      write(changeSpan, change?.text);
+      const color = TQColor.text(
         change?.negative ? TextColor.lossAndError : TextColor.profitAndSuccess,
         brightness,
       );
+      if (changeSpan.dataset.color !== color) {
+        changeSpan.dataset.color = color;
+        changeSpan.style.color = color;
+      }
     };
     let shown = quoteKey(item);
     show();
