@@ -137,6 +137,38 @@ export class FeedSocketServer {
   }
 }
 
+/** The part of a feed server's handle that both feeds share: where it listens and its faults. */
+export interface FeedServerControls {
+  readonly url: string;
+  readonly port: number;
+  readonly connectionCount: number;
+  readonly authenticated: readonly FeedConnection[];
+  drop(): void;
+  stall(ms: number): void;
+  restart(delayMs?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A handle forwarding the shared controls to `server`; a feed adds its own commands to it. */
+export function feedServerControls(server: FeedSocketServer): FeedServerControls {
+  return {
+    get url() {
+      return server.url;
+    },
+    get port() {
+      return server.port;
+    },
+    get connectionCount() {
+      return server.connectionCount;
+    },
+    authenticated: server.authenticated,
+    drop: () => server.drop(),
+    stall: (ms) => server.stall(ms),
+    restart: (delayMs) => server.restart(delayMs),
+    close: () => server.close(),
+  };
+}
+
 function toBytes(data: RawData): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
   if (data instanceof ArrayBuffer) return new Uint8Array(data);

@@ -30,7 +30,13 @@ import {
   type SubscriptionRequest,
 } from "./feed_packets";
 import { type InstrumentSeed, RandomWalk } from "./feed_random_walk";
-import { type FeedConnection, type FeedServerOptions, FeedSocketServer } from "./feed_socket_server";
+import {
+  type FeedConnection,
+  type FeedServerControls,
+  type FeedServerOptions,
+  FeedSocketServer,
+  feedServerControls,
+} from "./feed_socket_server";
 
 export interface MarketFeedOptions extends FeedServerOptions {
   seed?: number;
@@ -42,18 +48,10 @@ interface Subscription extends Instrument {
   ticks: number;
 }
 
-export interface MarketFeedServer {
-  readonly url: string;
-  readonly port: number;
-  readonly connectionCount: number;
-  readonly authenticated: readonly FeedConnection[];
+export interface MarketFeedServer extends FeedServerControls {
   subscriptions(): string[][];
   requests(): SubscriptionRequest[];
-  drop(): void;
-  stall(ms: number): void;
-  restart(delayMs?: number): Promise<void>;
   sendMalformed(): void;
-  close(): Promise<void>;
 }
 
 const statusKinds: readonly PacketKindName[] = [
@@ -146,23 +144,10 @@ export async function startMarketFeedServer(options: MarketFeedOptions = {}): Pr
   });
   await server.listen();
 
-  return {
-    get url() {
-      return server.url;
-    },
-    get port() {
-      return server.port;
-    },
-    get connectionCount() {
-      return server.connectionCount;
-    },
-    authenticated: server.authenticated,
+  return Object.assign(feedServerControls(server), {
     subscriptions: () =>
       server.connections.map((connection) => [...(subscriptions.get(connection)?.keys() ?? [])]),
     requests: () => [...requests],
-    drop: () => server.drop(),
-    stall: (ms) => server.stall(ms),
-    restart: (delayMs) => server.restart(delayMs),
     sendMalformed() {
       for (const connection of server.connections) {
         const target = [...(subscriptions.get(connection)?.values() ?? [])][0] ?? {
@@ -181,6 +166,5 @@ export async function startMarketFeedServer(options: MarketFeedOptions = {}): Pr
         );
       }
     },
-    close: () => server.close(),
-  };
+  });
 }

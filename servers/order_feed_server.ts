@@ -10,23 +10,20 @@
 // connection is closed (1008); then each tick sends every connection one 920-byte order record.
 import { seededRandom } from "./feed_random_walk";
 import { encodeOrderRecord, type OrderFields } from "./feed_order_record";
-import { type FeedConnection, type FeedServerOptions, FeedSocketServer } from "./feed_socket_server";
+import {
+  type FeedServerControls,
+  type FeedServerOptions,
+  FeedSocketServer,
+  feedServerControls,
+} from "./feed_socket_server";
 
 export interface OrderFeedOptions extends FeedServerOptions {
   seed?: number;
 }
 
-export interface OrderFeedServer {
-  readonly url: string;
-  readonly port: number;
-  readonly connectionCount: number;
-  readonly authenticated: readonly FeedConnection[];
+export interface OrderFeedServer extends FeedServerControls {
   readonly sent: readonly OrderFields[];
-  drop(): void;
-  stall(ms: number): void;
-  restart(delayMs?: number): Promise<void>;
   sendMalformed(): void;
-  close(): Promise<void>;
 }
 
 const statuses = ["OPEN", "PENDING", "COMPLETE", "CANCELLED", "REJECTED"];
@@ -57,27 +54,13 @@ export async function startOrderFeedServer(options: OrderFeedOptions = {}): Prom
   });
   await server.listen();
 
-  return {
-    get url() {
-      return server.url;
-    },
-    get port() {
-      return server.port;
-    },
-    get connectionCount() {
-      return server.connectionCount;
-    },
-    authenticated: server.authenticated,
+  return Object.assign(feedServerControls(server), {
     sent,
-    drop: () => server.drop(),
-    stall: (ms) => server.stall(ms),
-    restart: (delayMs) => server.restart(delayMs),
     sendMalformed() {
       for (const connection of server.connections) {
         connection.socket.send("not an order");
         connection.socket.send(new Uint8Array(100));
       }
     },
-    close: () => server.close(),
-  };
+  });
 }
