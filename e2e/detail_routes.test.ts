@@ -1,38 +1,20 @@
 // The detail and info sheets as route pages the host opens by itself: each shows its sheet, and
 // its close button, at the router's first route, asks the host to close its sheet.
 import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   KVRBridgeName,
   KVRBridgePriority,
   type KVRHandleDeepLinkBridgeRequest,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
-import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
-import type { StaticServer } from "../servers/static_server";
 import { detailPicks, detailPicksReply } from "./detail_picks";
-import { openListing } from "./listing_harness";
-import { launchChromium } from "./support/browser";
-import { serveBundle } from "./support/bundle";
+import { listingSuite } from "./listing_harness";
 
-let browser: Browser;
-let bundle: StaticServer;
-let feed: MarketFeedServer;
+const suite = listingSuite({ seed: 5 });
 const artifacts = new URL("../artifacts/detail/", import.meta.url);
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
-  [browser, bundle, feed] = await Promise.all([
-    launchChromium(),
-    serveBundle(),
-    startMarketFeedServer({ seed: 5 }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await bundle?.close();
-  await feed?.close();
 });
 
 const isCloseSheet = (message: { name: unknown; data: unknown }) =>
@@ -43,7 +25,7 @@ describe("route pages", () => {
   it.each(["light", "dark"] as const)(
     "the detail page shows the host's pick with a live price; at the first route its close asks the host (%s)",
     async (colorScheme) => {
-      const session = await openListing(browser, bundle.url, feed, {
+      const session = await suite.open({
         colorScheme,
         scripsList: detailPicksReply,
       });
@@ -71,7 +53,7 @@ describe("route pages", () => {
   );
 
   it("the info page shows the document under its header; at the first route its close asks the host", async () => {
-    const session = await openListing(browser, bundle.url, feed, { scripsList: detailPicksReply });
+    const session = await suite.open({ scripsList: detailPicksReply });
     await session.host.openFlutterScreen("/expert-pick-info", new Map([["ignored", "argument"]]));
     const info = session.page.getByTestId("expert-picks-info");
     await info.getByRole("heading", { name: "Corvane has teamed up with LSEG - Refinitiv." }).waitFor();

@@ -3,8 +3,8 @@
 // the ways of closing, and screenshots of three picks in light and dark after the swing.
 import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
 import {
   KVRBridgeName,
   KVRBridgePriority,
@@ -14,38 +14,21 @@ import {
   PreferenceType,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { defaultSettings } from "../src/core/config/settings";
-import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
-import type { StaticServer } from "../servers/static_server";
 import { detailPicks, detailPicksReply, type DetailPick } from "./detail_picks";
-import { openListing, type ListingSession } from "./listing_harness";
-import { launchChromium } from "./support/browser";
-import { serveBundle } from "./support/bundle";
+import { listingSuite, type ListingSession } from "./listing_harness";
 
-let browser: Browser;
-let bundle: StaticServer;
-let feed: MarketFeedServer;
+const suite = listingSuite({ rateHz: 4, seed: 8 });
 
 const artifacts = new URL("../artifacts/detail/", import.meta.url);
 /** One second of rest, 1.5 s of swing, and a margin. */
 const settleMs = 2900;
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
-  [browser, bundle, feed] = await Promise.all([
-    launchChromium(),
-    serveBundle(),
-    startMarketFeedServer({ rateHz: 4, seed: 8 }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await bundle?.close();
-  await feed?.close();
 });
 
 function open(colorScheme: "light" | "dark" = "light", viewport = { width: 412, height: 915 }) {
-  return openListing(browser, bundle.url, feed, { colorScheme, viewport, scripsList: detailPicksReply });
+  return suite.open({ colorScheme, viewport, scripsList: detailPicksReply });
 }
 
 /** Waits until the sheet's slide and fade have finished. */

@@ -3,32 +3,11 @@
 // must give its outcome (the error view, since one bad pick fails the whole reply; the
 // configuration read as empty; the empty page with its debug line) without a page error, and
 // the module must keep its login, its feed and its listing.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { answerGatewayRequest, type GatewayRequest } from "../servers/api_gateway";
-import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
-import type { StaticServer } from "../servers/static_server";
-import { launchChromium } from "./support/browser";
-import { serveBundle } from "./support/bundle";
-import { openListing } from "./listing_harness";
+import { listingSuite } from "./listing_harness";
 
-let browser: Browser;
-let bundle: StaticServer;
-let feed: MarketFeedServer;
-
-beforeAll(async () => {
-  [browser, bundle, feed] = await Promise.all([
-    launchChromium(),
-    serveBundle(),
-    startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 10, seed: 17 }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await bundle?.close();
-  await feed?.close();
-});
+const suite = listingSuite({ rateHz: 10, seed: 17 });
 
 const required = ["id", "name", "isin"] as const;
 let breakPicks = true;
@@ -45,7 +24,7 @@ function pageWithBrokenPicks(request: GatewayRequest) {
 
 describe("bad input from the host", () => {
   it("shows the error view for broken picks, survives a malformed restart and a broken detail route, and keeps its state", async () => {
-    const session = await openListing(browser, bundle.url, feed, { scripsList: pageWithBrokenPicks });
+    const session = await suite.open({ scripsList: pageWithBrokenPicks });
     const { page, host } = session;
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
@@ -74,7 +53,7 @@ describe("bad input from the host", () => {
     await price.waitFor();
     const before = await price.textContent();
     await expect.poll(() => price.textContent(), { timeout: 10_000 }).not.toBe(before);
-    expect(feed.authenticated.at(-1)!.auth!.ssoToken).toBe("sso-listing");
+    expect(suite.feed.authenticated.at(-1)!.auth!.ssoToken).toBe("sso-listing");
     await session.close(); // fails on any page error
   });
 });

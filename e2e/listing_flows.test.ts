@@ -1,32 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { AxeBuilder } from "@axe-core/playwright";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { KVRBridgeName, KVREventBridgeModel } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { filtersPath } from "../servers/api_gateway";
-import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
-import type { StaticServer } from "../servers/static_server";
-import { launchChromium } from "./support/browser";
-import { serveBundle } from "./support/bundle";
-import { openListing, scripsListBodies, type ListingSession } from "./listing_harness";
+import { listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
 
-let browser: Browser;
-let bundle: StaticServer;
-let feed: MarketFeedServer;
-
-beforeAll(async () => {
-  [browser, bundle, feed] = await Promise.all([
-    launchChromium(),
-    serveBundle(),
-    startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 5, seed: 3 }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await bundle?.close();
-  await feed?.close();
-});
+const suite = listingSuite({ rateHz: 5, seed: 3 });
 
 // The profit and loss colours are fixed design tokens (#21C179 and #FD5154 on white) and fall
 // short of 4.5:1; their contrast findings are known and listed apart, every other finding counts.
@@ -59,7 +39,7 @@ describe("sort sheet", () => {
   let session: ListingSession;
 
   beforeAll(async () => {
-    session = await openListing(browser, bundle.url, feed);
+    session = await suite.open();
     await session.page.getByTestId("expert-pick-card").first().waitFor();
   });
 
@@ -135,7 +115,7 @@ describe("sort sheet", () => {
 
 describe("loading outcomes", () => {
   it("pages in by itself while the list is too short to scroll", async () => {
-    const session = await openListing(browser, bundle.url, feed, { viewport: { width: 412, height: 2600 } });
+    const session = await suite.open({ viewport: { width: 412, height: 2600 } });
     await session.page.getByTestId("expert-pick-card").first().waitFor();
     await until(() =>
       scripsListBodies(session).some((body) => (body.search_after_keys as unknown[]).length > 0),
@@ -149,7 +129,7 @@ describe("loading outcomes", () => {
   });
 
   it("shows the empty view for a first load without picks", async () => {
-    const session = await openListing(browser, bundle.url, feed, { knobs: { empty: true } });
+    const session = await suite.open({ knobs: { empty: true } });
     await session.page.getByTestId("listing-empty").waitFor();
     expect(await session.page.getByText("No Expert Picks available").isVisible()).toBe(true);
     session.knobs.empty = false;
@@ -164,7 +144,7 @@ describe("loading outcomes", () => {
   ] as const)(
     "shows the error view when the %s call fails; Refresh loads again",
     async (failure, filterCalls) => {
-      const session = await openListing(browser, bundle.url, feed, { knobs: { failure } });
+      const session = await suite.open({ knobs: { failure } });
       await session.page.getByTestId("listing-error").waitFor();
       session.knobs.failure = "off";
       await session.page.getByRole("button", { name: "Refresh" }).click();

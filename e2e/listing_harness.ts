@@ -2,6 +2,7 @@
 // an injected host bridge played by a ScriptedHost in Node, API calls answered by the gateway
 // simulator (or by a page source of the caller's), the market feed on loopback and logos served
 // on a host of their own.
+import { afterAll, beforeAll } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import {
   KVRApiResponseBridgeModel,
@@ -17,7 +18,14 @@ import {
   type GatewayRequest,
 } from "../servers/api_gateway";
 import { Float64 } from "../src/core/utils/float64";
-import type { MarketFeedServer } from "../servers/market_feed_server";
+import {
+  startMarketFeedServer,
+  type MarketFeedOptions,
+  type MarketFeedServer,
+} from "../servers/market_feed_server";
+import type { StaticServer } from "../servers/static_server";
+import { launchChromium } from "./support/browser";
+import { serveBundle } from "./support/bundle";
 import type { ScriptedHost } from "../servers/scripted_host";
 import { attachPageHost } from "./support/page_host";
 
@@ -131,4 +139,36 @@ export function scripsListBodies(session: ListingSession): Record<string, unknow
   return session.requests
     .filter((request) => request.path === scripsListPath)
     .map((request) => request.body as Record<string, unknown>);
+}
+
+export interface ListingSuite {
+  /** The market feed every session of the file is pointed at. */
+  readonly feed: MarketFeedServer;
+  /** Opens the listing in a fresh browser context on the file's bundle and feed. */
+  open(options?: ListingSessionOptions): Promise<ListingSession>;
+}
+
+/** Starts Chromium, the bundle's server and a market feed before a test file, and stops them after it. */
+export function listingSuite(feedOptions: MarketFeedOptions): ListingSuite {
+  let browser: Browser | undefined;
+  let bundle: StaticServer | undefined;
+  let feed: MarketFeedServer | undefined;
+  beforeAll(async () => {
+    [browser, bundle, feed] = await Promise.all([
+      launchChromium(),
+      serveBundle(),
+      startMarketFeedServer({ port: 0, host: "127.0.0.1", ...feedOptions }),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await bundle?.close();
+    await feed?.close();
+  });
+  return {
+    get feed() {
+      return feed!;
+    },
+    open: (options) => openListing(browser!, bundle!.url, feed!, options),
+  };
 }

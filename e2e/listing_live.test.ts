@@ -1,33 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import {
   KVRBridgeName,
   KVRHandleDeepLinkBridgeRequest,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
-import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
-import type { StaticServer } from "../servers/static_server";
-import { launchChromium } from "./support/browser";
-import { serveBundle } from "./support/bundle";
-import { missingLogoDigit, openListing, scripsListBodies, type ListingSession } from "./listing_harness";
+import { missingLogoDigit, listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
 
-let browser: Browser;
-let bundle: StaticServer;
-let feed: MarketFeedServer;
-
-beforeAll(async () => {
-  [browser, bundle, feed] = await Promise.all([
-    launchChromium(),
-    serveBundle(),
-    startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 20, seed: 7 }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await bundle?.close();
-  await feed?.close();
-});
+const suite = listingSuite({ rateHz: 20, seed: 7 });
 
 /** Polls `probe` until it returns a value that `done` accepts. */
 async function eventually<T>(
@@ -54,7 +34,7 @@ async function builtSecurityIds(page: Page): Promise<string[]> {
 
 /** Security ids the feed has subscribed over all connections, sorted. */
 function subscribedSecurityIds(): string[] {
-  return [...new Set(feed.subscriptions().flat())].map((key) => key.slice(key.indexOf("-") + 1)).sort();
+  return [...new Set(suite.feed.subscriptions().flat())].map((key) => key.slice(key.indexOf("-") + 1)).sort();
 }
 
 /** Waits until the feed has exactly the built rows' instruments subscribed; returns them. */
@@ -72,7 +52,7 @@ describe("listing with live prices", () => {
   let session: ListingSession;
 
   beforeAll(async () => {
-    session = await openListing(browser, bundle.url, feed);
+    session = await suite.open();
     await session.page.getByTestId("expert-pick-card").first().waitFor();
   });
 
