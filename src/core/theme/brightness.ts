@@ -5,8 +5,12 @@ export type Brightness = "light" | "dark";
 
 const query = "(prefers-color-scheme: dark)";
 
+// One list for the page: every component that renders reads it, so it is made once.
+let list: MediaQueryList | undefined;
+
 function media(): MediaQueryList | undefined {
-  return typeof matchMedia === "function" ? matchMedia(query) : undefined;
+  if (list === undefined && typeof matchMedia === "function") list = matchMedia(query);
+  return list;
 }
 
 export function currentBrightness(): Brightness {
@@ -14,9 +18,9 @@ export function currentBrightness(): Brightness {
 }
 
 function subscribe(onChange: () => void): () => void {
-  const list = media();
-  list?.addEventListener("change", onChange);
-  return () => list?.removeEventListener("change", onChange);
+  const current = media();
+  current?.addEventListener("change", onChange);
+  return () => current?.removeEventListener("change", onChange);
 }
 
 /** The current brightness; the component renders again when the system setting changes. */
