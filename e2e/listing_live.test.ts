@@ -69,9 +69,28 @@ describe("listing with live prices", () => {
       (price) => price !== first,
     );
     await subscriptionsFollowBuiltRows(page);
+    // The feed is received off the main thread, in the one socket worker.
+    expect(page.workers().map((worker) => worker.url().slice(0, 5))).toEqual(["blob:"]);
     const tabs = await page.getByRole("tab").allTextContents();
     expect(tabs[0]).toBe("All");
     expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("All");
+  });
+
+  it("keeps the sockets on the page when the host turns the worker off", async () => {
+    const onPage = await suite.open({ settings: { socketsInWorker: false } });
+    try {
+      const first = await eventually(
+        () => firstCardPrice(onPage.page),
+        (price) => price !== null && price !== "0.00",
+      );
+      await eventually(
+        () => firstCardPrice(onPage.page),
+        (price) => price !== first,
+      );
+      expect(onPage.page.workers()).toEqual([]);
+    } finally {
+      await onPage.close();
+    }
   });
 
   it("shows each logo, or the default drawing where a logo is missing", async () => {

@@ -204,6 +204,13 @@ describe("content security policy of the module page", () => {
       await new Promise((resolve) => {
         socket.onerror = socket.onopen = resolve;
       });
+      // The socket worker is a blob worker like this one, which runs under the page's policy.
+      const code = `const s = new WebSocket("${origin.replace("http", "ws")}/worker");
+        s.onopen = () => postMessage("open"); s.onerror = () => postMessage("error");`;
+      const worker = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
+      outcomes.push(
+        `worker socket: ${await new Promise((resolve) => (worker.onmessage = (event) => resolve(event.data)))}`,
+      );
       const script = document.createElement("script");
       script.src = `${origin}/injected.js`;
       await new Promise((resolve) => {
@@ -217,7 +224,7 @@ describe("content security policy of the module page", () => {
       outcomes.push(`injected: ${String((window as unknown as { injected?: boolean }).injected === true)}`);
       return { seen: [...new Set(seen)].sort(), outcomes };
     }, target);
-    expect(violations.outcomes).toEqual(["fetch blocked", "injected: false"]);
+    expect(violations.outcomes).toEqual(["fetch blocked", "worker socket: error", "injected: false"]);
     expect(violations.seen).toEqual(["connect-src", "object-src", "script-src-elem"]);
     expect(unlistedHits).toBe(0);
     // The configured feed keeps delivering: the first card's price moves.

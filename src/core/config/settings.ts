@@ -31,6 +31,10 @@ export interface Settings {
   socketConnectTimeoutMs: number;
   /** Shortest time between two renders of the listing's live quotes (at most one per frame). */
   quoteRenderIntervalMs: number;
+  /** Whether the feed sockets live in a worker, off the page's main thread (where workers run). */
+  socketsInWorker: boolean;
+  /** How long the socket worker gathers a connection's messages before handing them over (0: never). */
+  socketMessageBatchMs: number;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -62,6 +66,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   socketReconnectDelayMs: 5_000,
   socketConnectTimeoutMs: 10_000,
   quoteRenderIntervalMs: 250,
+  socketsInWorker: true,
+  socketMessageBatchMs: 50,
 });
 
 /** The settings in force; replaced as a whole by `applySettingsOverride`. */
@@ -72,6 +78,8 @@ type Check = (value: unknown) => boolean;
 const isText: Check = (value) => typeof value === "string";
 const isTextList: Check = (value) => Array.isArray(value) && value.every(isText);
 const isTimeLimit: Check = (value) => typeof value === "number" && Number.isFinite(value) && value > 0;
+const isWait: Check = (value) => typeof value === "number" && Number.isFinite(value) && value >= 0;
+const isFlag: Check = (value) => typeof value === "boolean";
 
 /** A feed URL must be wss://, or ws:// towards a loopback host. */
 function isFeedUrl(value: unknown): boolean {
@@ -103,6 +111,8 @@ const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeed
   socketReconnectDelayMs: isTimeLimit,
   socketConnectTimeoutMs: isTimeLimit,
   quoteRenderIntervalMs: isTimeLimit,
+  socketsInWorker: isFlag,
+  socketMessageBatchMs: isWait,
 };
 
 const feedKeys = ["marketFeedUrls", "orderFeedUrls"] as const;

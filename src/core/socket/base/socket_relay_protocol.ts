@@ -1,0 +1,20 @@
+// The messages between the page and the socket worker. The worker holds the feed connections;
+// the page speaks to each one by its id. Binary data travels as transferred ArrayBuffers.
+
+export type RelayRequest =
+  /** `batchMs`: how long received messages are gathered before they go to the page (0: not at all). */
+  | { type: "open"; id: number; url: string; batchMs: number }
+  | { type: "send"; id: number; data: ArrayBuffer }
+  | { type: "close"; id: number; code?: number; reason?: string };
+
+export type RelayEvent =
+  | { type: "open"; id: number }
+  /** The messages the connection received since the last batch, in order. */
+  | { type: "messages"; id: number; data: (ArrayBuffer | string)[] }
+  | { type: "error"; id: number }
+  | { type: "close"; id: number; code: number; reason: string; wasClean: boolean };
+
+/** Where a side of the relay posts to: a Worker, the worker's global scope, a MessagePort. */
+export interface RelayPort {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
