@@ -49,10 +49,10 @@ describe("bad input from the host", () => {
     expect(await page.getByTestId("detail-route-page").count()).toBe(0);
 
     await host.openFlutterScreen("/expert-pick-listing");
-    const price = page.getByTestId("card-ltp").first();
-    await price.waitFor();
-    const before = await price.textContent();
-    await expect.poll(() => price.textContent(), { timeout: 10_000 }).not.toBe(before);
+    const line = page.locator("[data-testid=card-quote][data-ltp]").first();
+    await line.waitFor();
+    const before = await line.getAttribute("data-ltp");
+    await expect.poll(() => line.getAttribute("data-ltp"), { timeout: 10_000 }).not.toBe(before);
     expect(suite.feed.authenticated.at(-1)!.auth!.ssoToken).toBe("sso-listing");
     await session.close(); // fails on any page error
   });

@@ -10,7 +10,7 @@ const suite = listingSuite({ rateHz: 5, seed: 3 });
 
 // The profit and loss colours are fixed design tokens (#21C179 and #FD5154 on white) and fall
 // short of 4.5:1; their contrast findings are known and listed apart, every other finding counts.
-const tokenColouredTexts = ["card-change", "card-buy-share"];
+const tokenColouredTexts = ["card-buy-share"];
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();

@@ -46,7 +46,7 @@ async function subscriptionsFollowBuiltRows(page: Page): Promise<string[]> {
   return built;
 }
 
-const firstCardPrice = (page: Page) => page.getByTestId("card-ltp").first().textContent();
+const firstCardPrice = (page: Page) => page.getByTestId("card-quote").first().getAttribute("data-ltp");
 
 describe("listing with live prices", () => {
   let session: ListingSession;
@@ -69,15 +69,18 @@ describe("listing with live prices", () => {
       (price) => price !== first,
     );
     await subscriptionsFollowBuiltRows(page);
-    // The feed is received off the main thread, in the one socket worker.
-    expect(page.workers().map((worker) => worker.url().slice(0, 5))).toEqual(["blob:"]);
+    // The feed is received and the quote texts are drawn off the main thread, in two workers.
+    expect(page.workers().map((worker) => worker.url().slice(0, 5))).toEqual(["blob:", "blob:"]);
+    const line = page.getByTestId("card-quote").first();
+    expect(await line.locator("canvas").count()).toBe(1);
+    expect(await line.getByTestId("card-ltp").count()).toBe(0);
     const tabs = await page.getByRole("tab").allTextContents();
     expect(tabs[0]).toBe("All");
     expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("All");
   });
 
-  it("keeps the sockets on the page when the host turns the worker off", async () => {
-    const onPage = await suite.open({ settings: { socketsInWorker: false } });
+  it("keeps sockets and quote texts on the page when the host turns the workers off", async () => {
+    const onPage = await suite.open({ settings: { socketsInWorker: false, quoteTextInWorker: false } });
     try {
       const first = await eventually(
         () => firstCardPrice(onPage.page),
@@ -88,6 +91,9 @@ describe("listing with live prices", () => {
         (price) => price !== first,
       );
       expect(onPage.page.workers()).toEqual([]);
+      const shown = onPage.page.getByTestId("card-ltp").first();
+      expect(await shown.isVisible()).toBe(true);
+      expect(await shown.textContent()).toBe(await firstCardPrice(onPage.page));
     } finally {
       await onPage.close();
     }
@@ -209,6 +215,8 @@ describe("listing with live prices", () => {
       (price) => price !== "0.00",
     );
     mkdirSync("artifacts", { recursive: true });
+    // The quote lines are drawn by the text worker, whose frames land a little after the page's.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `artifacts/listing_${colorScheme}.png` });
     const card = page.getByTestId("expert-pick-card").first();
     const expected = colorScheme === "light" ? "rgb(255, 255, 255)" : "rgb(30, 31, 33)";

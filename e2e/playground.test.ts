@@ -37,7 +37,7 @@ async function cardNames(): Promise<string[]> {
 }
 
 async function firstPrice(): Promise<string> {
-  return (await module.getByTestId("card-ltp").first().textContent()) ?? "";
+  return (await module.getByTestId("card-quote").first().getAttribute("data-ltp")) ?? "";
 }
 
 /** Waits until the first card's live price shows a value other than `before`. */
@@ -53,7 +53,7 @@ describe("playground, as a new user", () => {
     expect(await cards().count()).toBeGreaterThan(3);
     const names = await cardNames();
     expect(names.every((name) => listingByName.has(name))).toBe(true);
-    await module.getByTestId("card-ltp").first().waitFor();
+    await module.locator("[data-testid=card-quote][data-ltp]").first().waitFor();
     await priceMovesFrom(await firstPrice());
     const log = page.getByTestId("bridge-log");
     for (const name of [

@@ -147,7 +147,7 @@ async function runHostFlow(bundleUrl: string): Promise<Session> {
   );
   await host.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel({ twoFAToken: secrets.twoFAToken }));
   await host.openFlutterScreen("/expert-pick-listing");
-  await page.getByTestId("card-ltp").first().waitFor({ timeout: 20_000 });
+  await page.locator("[data-testid=card-quote][data-ltp]").first().waitFor({ timeout: 20_000 });
   await expect.poll(() => feeds.order.connectionCount, { timeout: 10_000 }).toBeGreaterThan(0);
   return { page, host, console: lines };
 }
@@ -228,9 +228,9 @@ describe("content security policy of the module page", () => {
     expect(violations.seen).toEqual(["connect-src", "object-src", "script-src-elem"]);
     expect(unlistedHits).toBe(0);
     // The configured feed keeps delivering: the first card's price moves.
-    const first = page.getByTestId("card-ltp").first();
-    const before = await first.textContent();
-    await expect.poll(() => first.textContent(), { timeout: 10_000 }).not.toBe(before);
+    const first = page.getByTestId("card-quote").first();
+    const before = await first.getAttribute("data-ltp");
+    await expect.poll(() => first.getAttribute("data-ltp"), { timeout: 10_000 }).not.toBe(before);
     await page.context().close();
   });
 });

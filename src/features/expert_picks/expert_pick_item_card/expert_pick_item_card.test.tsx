@@ -4,7 +4,8 @@ import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { ChangeNotifier } from "../../../core/utils/change_notifier";
 import { ExpertPicksItem } from "../data/models/expert_picks_item";
 import { ExpertPickItemCard } from "./expert_pick_item_card";
-import { LiveQuoteSignalContext } from "./live_quote";
+import { FramePacedPainter } from "../../../generic/frame_paced_painter";
+import { LiveQuotePainterContext } from "./live_quote";
 
 afterEach(cleanup);
 
@@ -81,15 +82,16 @@ describe("pick card", () => {
     expect(onTap).toHaveBeenCalledExactlyOnceWith(item);
   });
 
-  it("on a signal, changes only the quote lines whose quote has moved", () => {
-    const signal = new ChangeNotifier();
+  it("at the painter's pass, changes only the quote lines whose quote has moved", () => {
+    const quotes = new ChangeNotifier();
+    const painter = new FramePacedPainter(quotes, 0, 3);
     const items = [pick({ id: "1", name: "Alpha" }), pick({ id: "2", name: "Beta", security_id: 7 })];
     render(
-      <LiveQuoteSignalContext.Provider value={signal}>
+      <LiveQuotePainterContext.Provider value={painter}>
         {items.map((item) => (
           <ExpertPickItemCard key={item.id} item={item} onTap={noTap} />
         ))}
-      </LiveQuoteSignalContext.Provider>,
+      </LiveQuotePainterContext.Provider>,
     );
     const lineOf = (name: string) => within(screen.getByRole("button", { name })).getByTestId("card-quote");
     const changed: string[] = [];
@@ -103,8 +105,8 @@ describe("pick card", () => {
     }
     items[1]!.ltp = 512.25;
     items[1]!.percentage = -0.5;
-    act(() => signal.notifyListeners());
-    act(() => signal.notifyListeners());
+    act(() => quotes.notifyListeners());
+    act(() => quotes.notifyListeners());
     return new Promise<void>((resolve) =>
       setTimeout(() => {
         expect([...new Set(changed)]).toEqual(["Beta"]);
@@ -112,7 +114,7 @@ describe("pick card", () => {
         expect(within(lineOf("Beta")).getByTestId("card-change").textContent).toBe("-0.50%");
         expect(within(lineOf("Alpha")).getByTestId("card-ltp").textContent).toBe("0.00");
         resolve();
-      }, 0),
+      }, 100),
     );
   });
 });

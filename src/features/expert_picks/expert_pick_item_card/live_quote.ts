@@ -1,11 +1,10 @@
-// The live quote signal of a tab: the listing hands its cards one frame-coalesced notifier for
-// the whole tab; each card compares its own pick's quote on that signal and updates only when
-// its price or change moved.
+// The live quotes of a tab: the listing hands its cards one paced painter for the whole tab;
+// each card's quote line is one of its parts and writes only when its pick's price or change moved.
 import { createContext } from "react";
-import type { Listenable } from "../../../generic/frame_coalesced_notifier";
+import type { FramePacedPainter } from "../../../generic/frame_paced_painter";
 import type { ExpertPicksItem } from "../data/models/expert_picks_item";
 
-export const LiveQuoteSignalContext = createContext<Listenable | null>(null);
+export const LiveQuotePainterContext = createContext<FramePacedPainter | null>(null);
 
 /** What a card shows of its pick's quote, as one comparable value. */
 export const quoteKey = (item: ExpertPicksItem) => `${item.ltp ?? ""}|${item.percentage ?? ""}`;

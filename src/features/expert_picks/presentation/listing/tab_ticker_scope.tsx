@@ -3,9 +3,13 @@ import { useEffect, useLayoutEffect, useMemo, type ReactNode } from "react";
 import { settings } from "../../../../core/config/settings";
 import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
 import { tickerClientManagerKeyFamilyProvider } from "../../../../core/socket/market_socket/public_apis/ws_client_manager";
-import { FrameCoalescedNotifier } from "../../../../generic/frame_coalesced_notifier";
-import { LiveQuoteSignalContext } from "../../expert_pick_item_card/live_quote";
+import { FramePacedPainter } from "../../../../generic/frame_paced_painter";
+import { LiveQuotePainterContext } from "../../expert_pick_item_card/live_quote";
 import type { RowSubscriptions } from "./row_subscriptions";
+
+// A quote line's layout and paint cost a phone's main thread a few milliseconds; three a frame
+// keep every frame of a quote pass short.
+const quoteLinesPerFrame = 3;
 
 interface TabTickerScopeProps {
   tab: number;
@@ -17,7 +21,7 @@ interface TabTickerScopeProps {
 
 /**
  * Watches the ticker manager of the selected tab while the list is shown, hands it to the rows'
- * callbacks, and gives the cards one signal per frame in which any of the tab's quotes moved.
+ * callbacks, and gives the cards one painter that keeps their quote lines up to date, paced.
  */
 export function TabTickerScope({ tab, generation, rows, children }: TabTickerScopeProps) {
   const manager = useAtomValue(tickerClientManagerKeyFamilyProvider(`${tab}:${generation}`), {
@@ -28,9 +32,9 @@ export function TabTickerScope({ tab, generation, rows, children }: TabTickerSco
     rows.attachManager(manager);
   }, [rows, manager]);
   useEffect(() => () => manager.dispose(), [manager]);
-  const signal = useMemo(
-    () => new FrameCoalescedNotifier(manager, settings.quoteRenderIntervalMs),
+  const painter = useMemo(
+    () => new FramePacedPainter(manager, settings.quoteRenderIntervalMs, quoteLinesPerFrame),
     [manager],
   );
-  return <LiveQuoteSignalContext.Provider value={signal}>{children}</LiveQuoteSignalContext.Provider>;
+  return <LiveQuotePainterContext.Provider value={painter}>{children}</LiveQuotePainterContext.Provider>;
 }

@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+import { ChangeNotifier } from "../core/utils/change_notifier";
+import { FramePacedPainter, type FrameScheduler } from "./frame_paced_painter";
+
+/** Frames and timers on a clock the test moves. */
+class ManualFrames implements FrameScheduler {
+  time = 0;
+  frames: (() => void)[] = [];
+  timers: { at: number; callback: () => void }[] = [];
+  requestFrame(callback: () => void) {
+    this.frames.push(callback);
+    return () => (this.frames = this.frames.filter((frame) => frame !== callback));
+  }
+  delay(ms: number, callback: () => void) {
+    const timer = { at: this.time + ms, callback };
+    this.timers.push(timer);
+    return () => (this.timers = this.timers.filter((t) => t !== timer));
+  }
+  now() {
+    return this.time;
+  }
+  /** Advances by one 16 ms frame: due timers first, then the frame's callbacks. */
+  frame() {
+    this.time += 16;
+    const due = this.timers.filter((timer) => timer.at <= this.time);
+    this.timers = this.timers.filter((timer) => timer.at > this.time);
+    due.forEach((timer) => timer.callback());
+    const frames = this.frames;
+    this.frames = [];
+    frames.forEach((frame) => frame());
+  }
+}
+
+/** A part that writes when it is `stale`, and records the times it wrote. */
+class RecordingPart {
+  stale = true;
+  readonly wrote: number[] = [];
+  constructor(private readonly frames: ManualFrames) {}
+  paint = () => {
+    if (!this.stale) return false;
+    this.wrote.push(this.frames.now());
+    return true;
+  };
+}
+
+function setup(minIntervalMs: number, parts = 1, partsPerFrame = 3) {
+  const source = new ChangeNotifier();
+  const frames = new ManualFrames();
+  const painter = new FramePacedPainter(source, minIntervalMs, partsPerFrame, frames);
+  const recorded = Array.from({ length: parts }, () => new RecordingPart(frames));
+  recorded.forEach((part) => painter.add(part));
+  return { source, frames, painter, parts: recorded };
+}
+
+describe("frame-paced painting", () => {
+  it("turns a burst within a frame into one pass at that frame", () => {
+    const { source, frames, parts } = setup(0);
+    for (let i = 0; i < 50; i += 1) source.notifyListeners();
+    expect(parts[0]!.wrote).toEqual([]);
+    frames.frame();
+    frames.frame();
+    expect(parts[0]!.wrote).toEqual([16]);
+  });
+
+  it("keeps the given time between passes under a steady stream", () => {
+    const { source, frames, parts } = setup(250);
+    for (let frame = 0; frame < 60; frame += 1) {
+      source.notifyListeners();
+      frames.frame();
+    }
+    const wrote = parts[0]!.wrote;
+    expect(wrote.length).toBeGreaterThan(2);
+    const gaps = wrote.slice(1).map((time, index) => time - wrote[index]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(250);
+    expect(Math.max(...gaps)).toBeLessThan(250 + 2 * 16);
+  });
+
+  it.each([
+    { stale: [1, 1, 1, 1, 1, 1, 1], perFrame: [3, 3, 1] },
+    { stale: [0, 1, 0, 0, 1, 0, 0], perFrame: [2] },
+    { stale: [1, 0, 1, 1, 0, 1, 1], perFrame: [3, 2] },
+  ])("spreads the parts that write over frames, three a frame: $stale", ({ stale, perFrame }) => {
+    const { source, frames, parts } = setup(1000, stale.length);
+    parts.forEach((part, index) => (part.stale = stale[index] === 1));
+    source.notifyListeners();
+    const written: number[] = [];
+    for (let frame = 1; frame <= 6; frame += 1) {
+      frames.frame();
+      written.push(parts.filter((part) => part.wrote.includes(frame * 16)).length);
+    }
+    expect(written.filter((count) => count > 0)).toEqual(perFrame);
+    expect(written.slice(0, perFrame.length)).toEqual(perFrame);
+  });
+
+  it("leaves out a part removed during its pass, and stops listening once the last part leaves", () => {
+    const { source, frames, painter, parts } = setup(0, 5, 1);
+    source.notifyListeners();
+    frames.frame();
+    painter.remove(parts[1]!);
+    frames.frame();
+    expect(parts.map((part) => part.wrote.length)).toEqual([1, 0, 1, 0, 0]);
+    parts.forEach((part) => painter.remove(part));
+    expect(source.hasListeners).toBe(false);
+    expect(frames.frames).toEqual([]);
+    source.notifyListeners();
+    frames.frame();
+    expect(parts.map((part) => part.wrote.length)).toEqual([1, 0, 1, 0, 0]);
+  });
+});
