@@ -19,6 +19,13 @@ class ManualFrames implements FrameScheduler {
   now() {
     return this.time;
   }
+  /** Advances by `ms` with no frame: only due timers run. */
+  wait(ms: number) {
+    this.time += ms;
+    const due = this.timers.filter((timer) => timer.at <= this.time);
+    this.timers = this.timers.filter((timer) => timer.at > this.time);
+    due.forEach((timer) => timer.callback());
+  }
   /** Advances by one 16 ms frame: due timers first, then the frame's callbacks. */
   frame() {
     this.time += 16;
@@ -34,9 +41,11 @@ class ManualFrames implements FrameScheduler {
 /** A part that writes when it is `stale`, and records the times it wrote. */
 class RecordingPart {
   stale = true;
+  visits = 0;
   readonly wrote: number[] = [];
   constructor(private readonly frames: ManualFrames) {}
   paint = () => {
+    this.visits += 1;
     if (!this.stale) return false;
     this.wrote.push(this.frames.now());
     return true;
@@ -90,6 +99,25 @@ describe("frame-paced painting", () => {
     }
     expect(written.filter((count) => count > 0)).toEqual(perFrame);
     expect(written.slice(0, perFrame.length)).toEqual(perFrame);
+  });
+
+  it("starts a pass in a plain task, with no frame, after a pass that wrote nothing to the page", () => {
+    const { source, frames, parts } = setup(250, 2);
+    parts.forEach((part) => (part.stale = false));
+    source.notifyListeners();
+    frames.frame();
+    expect(parts.map((part) => part.visits)).toEqual([1, 1]);
+    source.notifyListeners();
+    frames.wait(250);
+    expect(frames.frames).toEqual([]);
+    expect(parts.map((part) => part.visits)).toEqual([2, 2]);
+    // A part that writes again brings the frames back for the pass after.
+    parts[0]!.stale = true;
+    source.notifyListeners();
+    frames.wait(250);
+    source.notifyListeners();
+    frames.wait(250);
+    expect(frames.frames).toHaveLength(1);
   });
 
   it("leaves out a part removed during its pass, and stops listening once the last part leaves", () => {

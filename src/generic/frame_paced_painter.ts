@@ -3,8 +3,10 @@
 // the next animation frame, at most one pass per `minIntervalMs`. A pass asks the parts in turn
 // to bring themselves up to date and spreads the ones that had to write over frames, at most
 // `partsPerFrame` a frame, so no single frame carries the layout and paint of all of them.
-// Changes during a pass start the next one once the interval has passed. It listens to its
-// source only while it has parts.
+// Changes during a pass start the next one once the interval has passed. A pass in which no
+// part wrote to the page needed no frame: the next one then starts in a plain task, so parts
+// drawn elsewhere (a worker's canvas) do not make the page render. It listens to its source
+// only while it has parts.
 
 export interface Listenable {
   addListener(listener: () => void): void;
@@ -44,6 +46,8 @@ export class FramePacedPainter {
   private next = 0;
   private passStartedAt = Number.NEGATIVE_INFINITY;
   private changedSincePass = false;
+  private lastPassWrote = true;
+  private passWrote = false;
   private cancelPending: (() => void) | undefined;
 
   private readonly onSourceChange = () => {
@@ -74,9 +78,10 @@ export class FramePacedPainter {
 
   private scheduleNextPass(): void {
     const wait = this.passStartedAt + this.minIntervalMs - this.scheduler.now();
-    const atFrame = () => this.frame(() => this.startPass());
-    if (wait <= 0) atFrame();
-    else this.cancelPending = this.scheduler.delay(wait, atFrame);
+    const start = () => this.startPass();
+    if (!this.lastPassWrote) this.cancelPending = this.scheduler.delay(Math.max(wait, 0), start);
+    else if (wait <= 0) this.frame(start);
+    else this.cancelPending = this.scheduler.delay(wait, () => this.frame(start));
   }
 
   private frame(work: () => void): void {
@@ -87,7 +92,9 @@ export class FramePacedPainter {
   }
 
   private startPass(): void {
+    this.cancelPending = undefined;
     this.passStartedAt = this.scheduler.now();
+    this.passWrote = false;
     this.changedSincePass = false;
     this.pass = [...this.parts];
     this.next = 0;
@@ -100,7 +107,12 @@ export class FramePacedPainter {
       const part = this.pass[this.next++]!;
       if (this.parts.has(part) && part.paint()) written += 1;
     }
-    if (this.next < this.pass.length) this.frame(() => this.continuePass());
-    else if (this.changedSincePass) this.scheduleNextPass();
+    this.passWrote ||= written > 0;
+    if (this.next < this.pass.length) {
+      this.frame(() => this.continuePass());
+      return;
+    }
+    this.lastPassWrote = this.passWrote;
+    if (this.changedSincePass) this.scheduleNextPass();
   }
 }

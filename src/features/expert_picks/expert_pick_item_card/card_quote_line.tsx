@@ -69,8 +69,8 @@ export function CardQuoteLine({ item }: { item: ExpertPicksItem }) {
     const line = lineRef.current!;
     const textLine = textLineRef.current;
     // Each write dirties style or layout, so only what changed is written.
-    const setData = (key: "ltp" | "change", text: string | undefined) => {
-      if (line.dataset[key] !== (text ?? "")) line.dataset[key] = text ?? "";
+    const setData = (name: "data-ltp" | "data-change", text: string | undefined) => {
+      if (line.getAttribute(name) !== (text ?? "")) line.setAttribute(name, text ?? "");
     };
     const write = (span: HTMLSpanElement, text: string | undefined) => {
       if (span.hidden !== (text === undefined)) span.hidden = text === undefined;
@@ -83,8 +83,8 @@ export function CardQuoteLine({ item }: { item: ExpertPicksItem }) {
         change?.negative ? TextColor.lossAndError : TextColor.profitAndSuccess,
         brightness,
       );
-      setData("ltp", price);
-      setData("change", change?.text);
+      setData("data-ltp", price);
+      setData("data-change", change?.text);
       if (textLine) {
         const runs: TextRun[] = [];
         if (price !== undefined)
