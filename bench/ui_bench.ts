@@ -1,8 +1,10 @@
 // The listing under a live feed, in Chromium with the CPU slowed four times: a phone-sized
 // viewport, the list loaded with 1,000 picks and then with 100, and the feed pushing about 2,000
-// quote updates (broadcast packets) a second over the instruments of the built rows for 10 s. Printed per run: the
-// main thread's busy share, frames slower than 16.7 ms, long tasks over 50 ms; then the ratio of
-// the two busy shares (the cost of a quote update should not depend on the list's length).
+// quote updates (broadcast packets) a second over the instruments of the built rows for 10 s.
+// Printed per run: the main thread's busy share, frames slower than 16.7 ms, long tasks over
+// 50 ms; then the ratio of the two busy shares (the cost of a quote update should not depend on
+// the list's length). The slowdown applies to the page's main thread; the socket and text
+// workers run on threads of their own.
 import { WebSocketServer } from "ws";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
@@ -187,10 +189,12 @@ function print(figures: Figures, note = ""): void {
 }
 
 /**
- * The floor under every figure above: a blank page that only receives binary WebSocket messages
- * of the feed's size at the feed's rate and does nothing with them, at the same CPU slowdown.
+ * What receiving the feed on the main thread alone would cost: a blank page whose own WebSocket
+ * receives binary messages of the feed's size at the feed's rate and does nothing with them, at
+ * the same CPU slowdown. The listing receives in its socket worker and draws its quote texts in
+ * its text worker, so its whole main-thread cost sits below this.
  */
-async function receiveFloor(
+async function mainThreadReceiveCost(
   browser: Browser,
   bundle: StaticServer,
   messagesPerSecond: number,
@@ -239,11 +243,11 @@ export async function run(): Promise<void> {
     // The same feed with the cards' quote renders held back: what the feed path costs by itself.
     const feedOnly = await measure(browser, bundle, 100, { quoteRenderIntervalMs: 3_600_000 });
     print(feedOnly, " without quote renders");
-    const floorBytes = 2_000;
-    const floor = await receiveFloor(browser, bundle, feedOnly.messagesPerSecond, floorBytes);
+    const messageBytes = 2_000;
+    const onMain = await mainThreadReceiveCost(browser, bundle, feedOnly.messagesPerSecond, messageBytes);
     console.log(
-      `blank page receiving ${feedOnly.messagesPerSecond} messages/s of ${floorBytes} bytes (the floor): ` +
-        `main thread busy ${(floor * 100).toFixed(1)} %; listing with 1,000 picks / floor: ${(long.busyShare / floor).toFixed(2)}`,
+      `blank page receiving ${feedOnly.messagesPerSecond} messages/s of ${messageBytes} bytes on its main thread: ` +
+        `busy ${(onMain * 100).toFixed(1)} %; listing with 1,000 picks / that page: ${(long.busyShare / onMain).toFixed(2)}`,
     );
   } finally {
     await browser.close();

@@ -74,6 +74,14 @@ describe("listing with live prices", () => {
     const line = page.getByTestId("card-quote").first();
     expect(await line.locator("canvas").count()).toBe(1);
     expect(await line.getByTestId("card-ltp").count()).toBe(0);
+    // What the canvas shows follows the quote.
+    const drawn = await line.screenshot();
+    const price = await line.getAttribute("data-ltp");
+    await eventually(
+      () => line.getAttribute("data-ltp"),
+      (current) => current !== price,
+    );
+    await expect.poll(async () => (await line.screenshot()).equals(drawn), { timeout: 5_000 }).toBe(false);
     const tabs = await page.getByRole("tab").allTextContents();
     expect(tabs[0]).toBe("All");
     expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("All");

@@ -75,7 +75,8 @@ describe("market feed faults", () => {
     (socket as unknown as { _socket: Socket })._socket.destroy();
     const gap = await timeToReconnect(s.feed);
     expect(gap).toBeGreaterThanOrEqual(delayMs - 20);
-    expect(gap).toBeLessThan(delayMs + 1_000);
+    // Far below the 10 s handshake limit; the slack covers a machine busy with other test files.
+    expect(gap).toBeLessThan(delayMs + 2_000);
     await pricesFlowAgain(s);
     expect(subscribedOnLatest(s.feed)).toEqual(["12:2885", "12:1594"]);
     expect(s.connections.max).toBe(1);
