@@ -69,8 +69,8 @@ describe("listing with live prices", () => {
       (price) => price !== first,
     );
     await subscriptionsFollowBuiltRows(page);
-    // The feed is received and the quote texts are drawn off the main thread, in two workers.
-    expect(page.workers().map((worker) => worker.url().slice(0, 5))).toEqual(["blob:", "blob:"]);
+    // The feed is received and the quote texts are drawn off the main thread, in the module's worker.
+    expect(page.workers().map((worker) => worker.url().slice(0, 5))).toEqual(["blob:"]);
     const line = page.getByTestId("card-quote").first();
     expect(await line.locator("canvas").count()).toBe(1);
     expect(await line.getByTestId("card-ltp").count()).toBe(0);

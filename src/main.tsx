@@ -1,7 +1,4 @@
-import "@fontsource/inter/400.css";
-import "@fontsource/inter/500.css";
-import "@fontsource/inter/600.css";
-import "@fontsource/inter/700.css";
+import "./core/theme/fonts/inter.css";
 import { Provider } from "jotai";
 import { createRoot, type Root } from "react-dom/client";
 import { defaultBinaryMessenger } from "./core/bridge/api/generated/host_transport";

@@ -52,10 +52,10 @@ class RecordingPart {
   };
 }
 
-function setup(minIntervalMs: number, parts = 1, partsPerFrame = 3) {
+function setup(minIntervalMs: number, parts = 1) {
   const source = new ChangeNotifier();
   const frames = new ManualFrames();
-  const painter = new FramePacedPainter(source, minIntervalMs, partsPerFrame, frames);
+  const painter = new FramePacedPainter(source, minIntervalMs, frames);
   const recorded = Array.from({ length: parts }, () => new RecordingPart(frames));
   recorded.forEach((part) => painter.add(part));
   return { source, frames, painter, parts: recorded };
@@ -84,23 +84,6 @@ describe("frame-paced painting", () => {
     expect(Math.max(...gaps)).toBeLessThan(250 + 2 * 16);
   });
 
-  it.each([
-    { stale: [1, 1, 1, 1, 1, 1, 1], perFrame: [3, 3, 1] },
-    { stale: [0, 1, 0, 0, 1, 0, 0], perFrame: [2] },
-    { stale: [1, 0, 1, 1, 0, 1, 1], perFrame: [3, 2] },
-  ])("spreads the parts that write over frames, three a frame: $stale", ({ stale, perFrame }) => {
-    const { source, frames, parts } = setup(1000, stale.length);
-    parts.forEach((part, index) => (part.stale = stale[index] === 1));
-    source.notifyListeners();
-    const written: number[] = [];
-    for (let frame = 1; frame <= 6; frame += 1) {
-      frames.frame();
-      written.push(parts.filter((part) => part.wrote.includes(frame * 16)).length);
-    }
-    expect(written.filter((count) => count > 0)).toEqual(perFrame);
-    expect(written.slice(0, perFrame.length)).toEqual(perFrame);
-  });
-
   it("starts a pass in a plain task, with no frame, after a pass that wrote nothing to the page", () => {
     const { source, frames, parts } = setup(250, 2);
     parts.forEach((part) => (part.stale = false));
@@ -120,18 +103,14 @@ describe("frame-paced painting", () => {
     expect(frames.frames).toHaveLength(1);
   });
 
-  it("leaves out a part removed during its pass, and stops listening once the last part leaves", () => {
-    const { source, frames, painter, parts } = setup(0, 5, 1);
+  it("stops listening to its source, and drops a pending pass, once the last part leaves", () => {
+    const { source, frames, painter, parts } = setup(0, 2);
     source.notifyListeners();
-    frames.frame();
-    painter.remove(parts[1]!);
-    frames.frame();
-    expect(parts.map((part) => part.wrote.length)).toEqual([1, 0, 1, 0, 0]);
     parts.forEach((part) => painter.remove(part));
     expect(source.hasListeners).toBe(false);
     expect(frames.frames).toEqual([]);
     source.notifyListeners();
     frames.frame();
-    expect(parts.map((part) => part.wrote.length)).toEqual([1, 0, 1, 0, 0]);
+    expect(parts.map((part) => part.visits)).toEqual([0, 0]);
   });
 });

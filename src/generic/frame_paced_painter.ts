@@ -1,12 +1,9 @@
 // Keeps many small parts of the page up to date with a source that changes far more often than
 // anyone can read, at a cost the main thread can carry. A change starts a pass over the parts at
-// the next animation frame, at most one pass per `minIntervalMs`. A pass asks the parts in turn
-// to bring themselves up to date and spreads the ones that had to write over frames, at most
-// `partsPerFrame` a frame, so no single frame carries the layout and paint of all of them.
-// Changes during a pass start the next one once the interval has passed. A pass in which no
-// part wrote to the page needed no frame: the next one then starts in a plain task, so parts
-// drawn elsewhere (a worker's canvas) do not make the page render. It listens to its source
-// only while it has parts.
+// the next animation frame, at most one pass per `minIntervalMs`; each part brings itself up to
+// date. A pass in which no part wrote to the page needed no frame: the next one then starts in a
+// plain task, so parts drawn elsewhere (a worker's canvas) do not make the page render. It
+// listens to its source only while it has parts.
 
 export interface Listenable {
   addListener(listener: () => void): void;
@@ -15,7 +12,7 @@ export interface Listenable {
 
 /** A part of the page drawn from the source. */
 export interface PacedPart {
-  /** Brings the part up to date; true when it had to write anything. */
+  /** Brings the part up to date; true when it wrote to the page. */
   paint(): boolean;
 }
 
@@ -41,24 +38,22 @@ export const browserFrameScheduler: FrameScheduler = {
 
 export class FramePacedPainter {
   private readonly parts = new Set<PacedPart>();
-  /** The parts of the running pass, in order, and the next one to visit. */
-  private pass: PacedPart[] = [];
-  private next = 0;
-  private passStartedAt = Number.NEGATIVE_INFINITY;
-  private changedSincePass = false;
+  private lastPassAt = Number.NEGATIVE_INFINITY;
   private lastPassWrote = true;
-  private passWrote = false;
   private cancelPending: (() => void) | undefined;
 
   private readonly onSourceChange = () => {
-    this.changedSincePass = true;
-    if (this.cancelPending === undefined) this.scheduleNextPass();
+    if (this.cancelPending !== undefined) return;
+    const wait = Math.max(0, this.lastPassAt + this.minIntervalMs - this.scheduler.now());
+    const atFrame = () => (this.cancelPending = this.scheduler.requestFrame(() => this.pass()));
+    if (!this.lastPassWrote) this.cancelPending = this.scheduler.delay(wait, () => this.pass());
+    else if (wait === 0) atFrame();
+    else this.cancelPending = this.scheduler.delay(wait, atFrame);
   };
 
   constructor(
     private readonly source: Listenable,
     private readonly minIntervalMs: number,
-    private readonly partsPerFrame: number,
     private readonly scheduler: FrameScheduler = browserFrameScheduler,
   ) {}
 
@@ -72,47 +67,13 @@ export class FramePacedPainter {
     this.source.removeListener(this.onSourceChange);
     this.cancelPending?.();
     this.cancelPending = undefined;
-    this.pass = [];
-    this.changedSincePass = false;
   }
 
-  private scheduleNextPass(): void {
-    const wait = this.passStartedAt + this.minIntervalMs - this.scheduler.now();
-    const start = () => this.startPass();
-    if (!this.lastPassWrote) this.cancelPending = this.scheduler.delay(Math.max(wait, 0), start);
-    else if (wait <= 0) this.frame(start);
-    else this.cancelPending = this.scheduler.delay(wait, () => this.frame(start));
-  }
-
-  private frame(work: () => void): void {
-    this.cancelPending = this.scheduler.requestFrame(() => {
-      this.cancelPending = undefined;
-      work();
-    });
-  }
-
-  private startPass(): void {
+  private pass(): void {
     this.cancelPending = undefined;
-    this.passStartedAt = this.scheduler.now();
-    this.passWrote = false;
-    this.changedSincePass = false;
-    this.pass = [...this.parts];
-    this.next = 0;
-    this.continuePass();
-  }
-
-  private continuePass(): void {
-    let written = 0;
-    while (this.next < this.pass.length && written < this.partsPerFrame) {
-      const part = this.pass[this.next++]!;
-      if (this.parts.has(part) && part.paint()) written += 1;
-    }
-    this.passWrote ||= written > 0;
-    if (this.next < this.pass.length) {
-      this.frame(() => this.continuePass());
-      return;
-    }
-    this.lastPassWrote = this.passWrote;
-    if (this.changedSincePass) this.scheduleNextPass();
+    this.lastPassAt = this.scheduler.now();
+    let wrote = false;
+    for (const part of [...this.parts]) wrote = part.paint() || wrote;
+    this.lastPassWrote = wrote;
   }
 }

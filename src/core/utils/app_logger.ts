@@ -57,7 +57,8 @@ export class Logger {
   ) {}
 
   log(level: LogLevel, message: string, error?: unknown): void {
-    if (!this.enabled) return;
+    // Static in the production bundle, so the formatting below is left out of it.
+    if (import.meta.env?.PROD || !this.enabled) return;
     this.sink(level, formatPretty({ level, message, error, time: new Date() }));
   }
 }

@@ -1,9 +1,9 @@
-// Single-line texts drawn by the text worker into canvases handed over to it, so that a text
-// that changes many times a second costs the page's main thread one message per task instead
-// of a layout and a paint per change. Each line's canvas fills its host element, which keeps
-// its own size; the worker learns every size change from one shared ResizeObserver.
+// Single-line texts drawn by a worker (running a `TextLineDrawer`) into canvases handed over to
+// it, so that a text that changes many times a second costs the page's main thread one message
+// per task instead of a layout and a paint per change. Each line's canvas fills its host
+// element, which keeps its own size; the worker learns every size change from one shared
+// ResizeObserver.
 import type { LineStyle, TextRun, TextWorkerRequest } from "./offscreen_text_protocol";
-import TextWorker from "./offscreen_text_worker?worker&inline";
 
 export type { LineStyle, TextRun };
 
@@ -21,31 +21,15 @@ export interface OffscreenTextLine {
   detach(): void;
 }
 
-function canDrawOffThread(): boolean {
-  return (
-    typeof Worker !== "undefined" &&
-    typeof OffscreenCanvas !== "undefined" &&
-    typeof ResizeObserver !== "undefined" &&
-    typeof HTMLCanvasElement !== "undefined" &&
-    "transferControlToOffscreen" in HTMLCanvasElement.prototype
-  );
-}
-
 export class OffscreenTextLines {
-  private static instance: OffscreenTextLines | null | undefined;
-
-  /** The page's text worker, started at the first call; null where it cannot run. */
-  static shared(): OffscreenTextLines | null {
-    if (OffscreenTextLines.instance === undefined) {
-      let worker: Worker | undefined;
-      try {
-        worker = canDrawOffThread() ? new TextWorker({ name: "text-lines" }) : undefined;
-      } catch {
-        worker = undefined;
-      }
-      OffscreenTextLines.instance = worker ? new OffscreenTextLines(worker) : null;
-    }
-    return OffscreenTextLines.instance;
+  /** Whether this page can hand canvases to a worker. */
+  static get isSupported(): boolean {
+    return (
+      typeof OffscreenCanvas !== "undefined" &&
+      typeof ResizeObserver !== "undefined" &&
+      typeof HTMLCanvasElement !== "undefined" &&
+      "transferControlToOffscreen" in HTMLCanvasElement.prototype
+    );
   }
 
   private nextId = 1;
@@ -62,7 +46,7 @@ export class OffscreenTextLines {
     }
   });
 
-  private constructor(private readonly worker: Worker) {}
+  constructor(private readonly worker: Pick<Worker, "postMessage">) {}
 
   /** Makes `font` available to the lines; a second call for the same file does nothing. */
   useFont(font: FontSource): void {

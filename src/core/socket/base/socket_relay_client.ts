@@ -89,9 +89,6 @@ class RelayedWebSocket implements WebSocketLike {
   }
 
   close(code?: number, reason?: string): void {
-    if (code !== undefined && code !== 1000 && (code < 3000 || code > 4999)) {
-      throw new DOMException(`close code ${code} is not allowed`, "InvalidAccessError");
-    }
     if (this.readyState >= CLOSING) return;
     this.readyState = CLOSING;
     this.post({ type: "close", id: this.id, code, reason });

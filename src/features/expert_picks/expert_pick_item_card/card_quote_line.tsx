@@ -1,6 +1,7 @@
 import interMediumLatinUrl from "@fontsource/inter/files/inter-latin-500-normal.woff2?url";
 import { useContext, useLayoutEffect, useRef, useState } from "react";
 import { settings } from "../../../core/config/settings";
+import { moduleWorker } from "../../../core/worker/module_worker_client";
 import { useBrightness } from "../../../core/theme/brightness";
 import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../core/theme/fonts/font_family";
@@ -27,21 +28,26 @@ const quoteLineStyle = {
   gap: quoteGap,
 };
 
-/** The text worker, with the quote's face, unless the host keeps quote texts on the page. */
+let quoteLines: OffscreenTextLines | null | undefined;
+
+/** The quote texts' lines in the module's worker, unless the host keeps them on the page. */
 function quoteTextLines(): OffscreenTextLines | null {
-  const lines = settings.quoteTextInWorker ? OffscreenTextLines.shared() : null;
-  lines?.useFont({
-    family: String(quoteType.fontFamily),
-    url: new URL(interMediumLatinUrl, document.baseURI).href,
-    weight: String(quoteType.fontWeight),
-  });
-  return lines;
+  if (quoteLines === undefined) {
+    const worker = settings.quoteTextInWorker && OffscreenTextLines.isSupported ? moduleWorker() : null;
+    quoteLines = worker ? new OffscreenTextLines(worker) : null;
+    quoteLines?.useFont({
+      family: String(quoteType.fontFamily),
+      url: new URL(interMediumLatinUrl, document.baseURI).href,
+      weight: String(quoteType.fontWeight),
+    });
+  }
+  return quoteLines;
 }
 
 /**
  * The live price and change of a card, the only part of a card that a quote changes. When the
  * tab's painter visits it, it compares its pick's quote with the one it shows and, when it moved,
- * shows the new one: drawn by the text worker into the line's canvas where it can, so a quote
+ * shows the new one: drawn by the module's worker into the line's canvas where it can, so a quote
  * costs the main thread neither a layout nor a paint; else written straight into the line's two
  * spans, so a quote costs no React render and the line, of fixed height and with its own layout
  * and paint, is laid out alone. Either way the line carries the texts it shows in `data-ltp` and

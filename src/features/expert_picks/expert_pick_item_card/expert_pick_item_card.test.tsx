@@ -84,7 +84,7 @@ describe("pick card", () => {
 
   it("at the painter's pass, changes only the quote lines whose quote has moved", () => {
     const quotes = new ChangeNotifier();
-    const painter = new FramePacedPainter(quotes, 0, 3);
+    const painter = new FramePacedPainter(quotes, 0);
     const items = [pick({ id: "1", name: "Alpha" }), pick({ id: "2", name: "Beta", security_id: 7 })];
     render(
       <LiveQuotePainterContext.Provider value={painter}>

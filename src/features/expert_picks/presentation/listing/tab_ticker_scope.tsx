@@ -7,10 +7,6 @@ import { FramePacedPainter } from "../../../../generic/frame_paced_painter";
 import { LiveQuotePainterContext } from "../../expert_pick_item_card/live_quote";
 import type { RowSubscriptions } from "./row_subscriptions";
 
-// A quote line's layout and paint cost a phone's main thread a few milliseconds; three a frame
-// keep every frame of a quote pass short.
-const quoteLinesPerFrame = 3;
-
 interface TabTickerScopeProps {
   tab: number;
   /** Bumped by a refresh, which so gets a fresh manager: the old one is left and disposed. */
@@ -32,9 +28,6 @@ export function TabTickerScope({ tab, generation, rows, children }: TabTickerSco
     rows.attachManager(manager);
   }, [rows, manager]);
   useEffect(() => () => manager.dispose(), [manager]);
-  const painter = useMemo(
-    () => new FramePacedPainter(manager, settings.quoteRenderIntervalMs, quoteLinesPerFrame),
-    [manager],
-  );
+  const painter = useMemo(() => new FramePacedPainter(manager, settings.quoteRenderIntervalMs), [manager]);
   return <LiveQuotePainterContext.Provider value={painter}>{children}</LiveQuotePainterContext.Provider>;
 }
