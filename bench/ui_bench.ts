@@ -3,8 +3,8 @@
 // quote updates (broadcast packets) a second over the instruments of the built rows for 10 s.
 // Printed per run: the main thread's busy share, frames slower than 16.7 ms, long tasks over
 // 50 ms; then the ratio of the two busy shares (the cost of a quote update should not depend on
-// the list's length). The slowdown applies to the page's main thread; the socket and text
-// workers run on threads of their own.
+// the list's length). The slowdown applies to the page's main thread; the module worker runs on
+// a thread of its own.
 import { WebSocketServer } from "ws";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
@@ -191,8 +191,8 @@ function print(figures: Figures, note = ""): void {
 /**
  * What receiving the feed on the main thread alone would cost: a blank page whose own WebSocket
  * receives binary messages of the feed's size at the feed's rate and does nothing with them, at
- * the same CPU slowdown. The listing receives in its socket worker and draws its quote texts in
- * its text worker, so its whole main-thread cost sits below this.
+ * the same CPU slowdown. The listing receives the feed and draws its quote texts in its module
+ * worker, so its whole main-thread cost sits below this.
  */
 async function mainThreadReceiveCost(
   browser: Browser,

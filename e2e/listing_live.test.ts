@@ -223,7 +223,7 @@ describe("listing with live prices", () => {
       (price) => price !== "0.00",
     );
     mkdirSync("artifacts", { recursive: true });
-    // The quote lines are drawn by the text worker, whose frames land a little after the page's.
+    // The quote lines are drawn by the module worker, whose frames land a little after the page's.
     await page.waitForTimeout(500);
     await page.screenshot({ path: `artifacts/listing_${colorScheme}.png` });
     const card = page.getByTestId("expert-pick-card").first();

@@ -204,7 +204,7 @@ describe("content security policy of the module page", () => {
       await new Promise((resolve) => {
         socket.onerror = socket.onopen = resolve;
       });
-      // The socket worker is a blob worker like this one, which runs under the page's policy.
+      // The module worker is a blob worker like this one, which runs under the page's policy.
       const code = `const s = new WebSocket("${origin.replace("http", "ws")}/worker");
         s.onopen = () => postMessage("open"); s.onerror = () => postMessage("error");`;
       const worker = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));

@@ -1,6 +1,6 @@
 // The module page's Content-Security-Policy, built from the settings in force: scripts only from
 // the page's own origin, connections only to the API gateway, the asset host and this build's
-// two feeds, images from the page and the asset host, the socket worker from its inlined blob
+// two feeds, images from the page and the asset host, the module worker from its inlined blob
 // (a blob worker runs under this same policy), and no plugins, frames or foreign forms.
 // The hosts are settings known only at run time, so the policy goes into the document as a
 // <meta http-equiv> element; from then on the browser enforces it for every later load and

@@ -35,7 +35,7 @@ export interface Settings {
   quoteTextInWorker: boolean;
   /** Whether the feed sockets live in a worker, off the page's main thread (where workers run). */
   socketsInWorker: boolean;
-  /** How long the socket worker gathers a connection's messages before handing them over (0: never). */
+  /** How long the module worker gathers a connection's messages before handing them over (0: never). */
   socketMessageBatchMs: number;
 }
 

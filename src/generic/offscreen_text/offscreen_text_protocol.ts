@@ -1,4 +1,4 @@
-// The messages between the page and the text worker, which draws short single-line texts into
+// The messages between the page and the worker that draws short single-line texts into
 // canvases the page handed over (OffscreenCanvas): their layout, paint and raster never touch
 // the page's main thread.
 

@@ -1,5 +1,5 @@
 // The page's half of the socket relay: WebSocket-shaped connections whose socket lives in the
-// socket worker. Events arrive in the worker's order (open, messages, error, close); a batch of
+// module worker. Events arrive in the worker's order (open, messages, error, close); a batch of
 // messages is handed to `onmessage` one by one within one task. Should the worker fail, every
 // connection it held ends as a dropped one (error, then close 1006) and the client stops
 // offering connections, so the feed clients reconnect without it.
@@ -60,7 +60,7 @@ export class SocketRelayClient {
     this.connections.clear();
     for (const [id, connection] of dropped) {
       connection.receive({ type: "error", id });
-      connection.receive({ type: "close", id, code: 1006, reason: "socket worker failed", wasClean: false });
+      connection.receive({ type: "close", id, code: 1006, reason: "module worker failed", wasClean: false });
     }
   }
 }

@@ -1,4 +1,4 @@
-// The messages between the page and the socket worker. The worker holds the feed connections;
+// The messages between the page and the module worker. The worker holds the feed connections;
 // the page speaks to each one by its id. Binary data travels as transferred ArrayBuffers.
 
 export type RelayRequest =

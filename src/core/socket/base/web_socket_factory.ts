@@ -1,5 +1,5 @@
 // The one seam between the feed clients and a WebSocket implementation: in the browser a
-// connection held by the socket worker, or the platform's `WebSocket` where no worker runs;
+// connection held by the module worker, or the platform's `WebSocket` where no worker runs;
 // Node (tests, benchmarks) installs the `ws` package's class.
 import type { SocketRelayClient } from "./socket_relay_client";
 
@@ -27,12 +27,12 @@ export function installWebSocketConstructor(constructor: WebSocketConstructor): 
   factory = (url) => new constructor(url);
 }
 
-/** Opens later connections in the socket worker behind `client` while that worker works. */
+/** Opens later connections in the module worker behind `client` while that worker works. */
 export function installSocketRelay(client: SocketRelayClient): void {
   relay = client;
 }
 
-/** Opens a WebSocket with the installed constructor, else through the socket worker, else the platform's. */
+/** Opens a WebSocket with the installed constructor, else through the module worker, else the platform's. */
 export function openWebSocket(url: string): WebSocketLike {
   if (factory) return factory(url);
   if (relay?.isUsable) return relay.open(url);
