@@ -70,7 +70,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   quoteRenderIntervalMs: 250,
   quoteTextInWorker: true,
   socketsInWorker: true,
-  socketMessageBatchMs: 25,
+  socketMessageBatchMs: 50,
 });
 
 /** The settings in force; replaced as a whole by `applySettingsOverride`. */
