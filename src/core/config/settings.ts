@@ -37,6 +37,8 @@ export interface Settings {
   socketsInWorker: boolean;
   /** How long the module worker gathers a connection's messages before handing them over (0: never). */
   socketMessageBatchMs: number;
+  /** The most messages of a connection the module worker gathers before handing them over. */
+  socketMessageBatchCount: number;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -71,6 +73,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   quoteTextInWorker: true,
   socketsInWorker: true,
   socketMessageBatchMs: 50,
+  socketMessageBatchCount: 3,
 });
 
 /** The settings in force; replaced as a whole by `applySettingsOverride`. */
@@ -117,6 +120,7 @@ const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeed
   quoteTextInWorker: isFlag,
   socketsInWorker: isFlag,
   socketMessageBatchMs: isWait,
+  socketMessageBatchCount: (value) => Number.isInteger(value) && (value as number) > 0,
 };
 
 const feedKeys = ["marketFeedUrls", "orderFeedUrls"] as const;

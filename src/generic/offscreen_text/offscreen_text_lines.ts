@@ -27,7 +27,6 @@ export class OffscreenTextLines {
     return (
       typeof OffscreenCanvas !== "undefined" &&
       typeof ResizeObserver !== "undefined" &&
-      typeof HTMLCanvasElement !== "undefined" &&
       "transferControlToOffscreen" in HTMLCanvasElement.prototype
     );
   }

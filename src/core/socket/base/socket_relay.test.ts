@@ -7,7 +7,7 @@ import type { RelayEvent, RelayRequest } from "./socket_relay_protocol";
 import { installSocketRelay, openWebSocket, type WebSocketLike } from "./web_socket_factory";
 
 /** The page's client and the worker's relay joined by a real message channel. */
-function relayPair(batchMs: number) {
+function relayPair(batchMs: number, batchCount = 1_000) {
   const { port1, port2 } = new MessageChannel();
   const relay = new SocketRelay(
     { postMessage: (message, transfer) => port2.postMessage(message, transfer as ArrayBuffer[]) },
@@ -28,7 +28,7 @@ function relayPair(batchMs: number) {
     port1.close();
     port2.close();
   });
-  return { client: new SocketRelayClient(worker, batchMs), worker, events };
+  return { client: new SocketRelayClient(worker, { batchMs, batchCount }), worker, events };
 }
 
 async function startServer(onConnection: (socket: WebSocket) => void): Promise<string> {
@@ -67,40 +67,45 @@ afterEach(() => {
 
 describe("socket relay", () => {
   it.each([
-    { batchMs: 0, batches: (count: number) => expect(count).toBe(201) },
-    { batchMs: 50, batches: (count: number) => expect(count).toBeLessThan(10) },
-  ])("carries a connection's life in order, $batchMs ms batches", async ({ batchMs, batches }) => {
-    const received: number[][] = [];
-    const url = await startServer((server) => {
-      server.on("message", (data: Buffer) => {
-        received.push([...data]);
-        for (let index = 0; index < 200; index += 1) server.send(Uint8Array.of(index % 256, 7));
-        server.send("done");
-        server.close(4001, "bye");
+    { batchMs: 0, batchCount: 1_000, batches: (count: number) => expect(count).toBe(201) },
+    { batchMs: 50, batchCount: 1_000, batches: (count: number) => expect(count).toBeLessThan(10) },
+    // Twenty full batches leave with their tenth message; "done" leaves before the close.
+    { batchMs: 60_000, batchCount: 10, batches: (count: number) => expect(count).toBe(21) },
+  ])(
+    "carries a connection's life in order, batches of $batchMs ms or $batchCount messages",
+    async ({ batchMs, batchCount, batches }) => {
+      const received: number[][] = [];
+      const url = await startServer((server) => {
+        server.on("message", (data: Buffer) => {
+          received.push([...data]);
+          for (let index = 0; index < 200; index += 1) server.send(Uint8Array.of(index % 256, 7));
+          server.send("done");
+          server.close(4001, "bye");
+        });
       });
-    });
-    const { client, events } = relayPair(batchMs);
-    const socket = client.open(url);
-    const { log, closed } = record(socket);
-    // A view into a larger buffer: only its own bytes go out, and the caller's buffer stays usable.
-    const backing = Uint8Array.of(9, 1, 2, 3, 9);
-    socket.onopen = () => {
-      log.push("open");
-      socket.send(backing.subarray(1, 4));
-    };
+      const { client, events } = relayPair(batchMs, batchCount);
+      const socket = client.open(url);
+      const { log, closed } = record(socket);
+      // A view into a larger buffer: only its own bytes go out, and the caller's buffer stays usable.
+      const backing = Uint8Array.of(9, 1, 2, 3, 9);
+      socket.onopen = () => {
+        log.push("open");
+        socket.send(backing.subarray(1, 4));
+      };
 
-    expect(await closed).toEqual(expect.objectContaining({ code: 4001, reason: "bye", wasClean: true }));
-    expect(received).toEqual([[1, 2, 3]]);
-    expect([...backing]).toEqual([9, 1, 2, 3, 9]);
-    expect(log).toEqual([
-      "open",
-      ...Array.from({ length: 200 }, (_, index) => `bytes ${index},7`),
-      "done",
-      "close",
-    ]);
-    expect(socket.readyState).toBe(3);
-    batches(events.filter((event) => event.type === "messages").length);
-  });
+      expect(await closed).toEqual(expect.objectContaining({ code: 4001, reason: "bye", wasClean: true }));
+      expect(received).toEqual([[1, 2, 3]]);
+      expect([...backing]).toEqual([9, 1, 2, 3, 9]);
+      expect(log).toEqual([
+        "open",
+        ...Array.from({ length: 200 }, (_, index) => `bytes ${index},7`),
+        "done",
+        "close",
+      ]);
+      expect(socket.readyState).toBe(3);
+      batches(events.filter((event) => event.type === "messages").length);
+    },
+  );
 
   it.each([
     { name: "a refused connection", url: "ws://127.0.0.1:1" },

@@ -1,7 +1,10 @@
 // The worker's half of the socket relay: it opens the connections the page asks for and hands
-// their events back. Received messages are gathered for `batchMs` and handed over together, so
-// a feed of many small messages costs the page one task per batch instead of one per message
-// (each received WebSocket message is several tasks of the receiving thread on its own).
+// their events back. Received messages are gathered and handed over together, so a feed of many
+// small messages costs the page one task per batch instead of one per message (each received
+// WebSocket message is several tasks of the receiving thread on its own). A batch goes out when
+// it holds `batchCount` messages, else `batchMs` after its first one: a busy feed's batches so
+// leave with the message that fills them, not from a timer (timer-sent batches showed long,
+// mostly empty tasks on the page in the ui benchmark).
 import type { RelayEvent, RelayPort, RelayRequest } from "./socket_relay_protocol";
 import type { WebSocketLike } from "./web_socket_factory";
 
@@ -10,6 +13,7 @@ const OPEN = 1;
 interface RelayedConnection {
   socket: WebSocketLike;
   batchMs: number;
+  batchCount: number;
   pending: (ArrayBuffer | string)[];
   flushTimer?: ReturnType<typeof setTimeout>;
 }
@@ -25,7 +29,7 @@ export class SocketRelay {
   handle(request: RelayRequest): void {
     switch (request.type) {
       case "open":
-        this.open(request.id, request.url, request.batchMs);
+        this.open(request);
         break;
       case "send": {
         const socket = this.connections.get(request.id)?.socket;
@@ -38,7 +42,7 @@ export class SocketRelay {
     }
   }
 
-  private open(id: number, url: string, batchMs: number): void {
+  private open({ id, url, batchMs, batchCount }: Extract<RelayRequest, { type: "open" }>): void {
     let socket: WebSocketLike;
     try {
       socket = this.openSocket(url);
@@ -48,12 +52,12 @@ export class SocketRelay {
       return;
     }
     socket.binaryType = "arraybuffer";
-    const connection: RelayedConnection = { socket, batchMs, pending: [] };
+    const connection: RelayedConnection = { socket, batchMs, batchCount, pending: [] };
     this.connections.set(id, connection);
     socket.onopen = () => this.post({ type: "open", id });
     socket.onmessage = ({ data }) => {
       connection.pending.push(data as ArrayBuffer | string);
-      if (batchMs === 0) this.flush(id, connection);
+      if (batchMs === 0 || connection.pending.length >= batchCount) this.flush(id, connection);
       else connection.flushTimer ??= setTimeout(() => this.flush(id, connection), batchMs);
     };
     // What was received before an error or the end goes out first.

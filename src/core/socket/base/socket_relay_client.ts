@@ -24,7 +24,7 @@ export class SocketRelayClient {
 
   constructor(
     private readonly worker: RelayWorker,
-    private readonly batchMs: number,
+    private readonly batch: { batchMs: number; batchCount: number },
   ) {
     worker.onmessage = ({ data }) => this.deliver(data as RelayEvent);
     worker.onerror = () => this.fail();
@@ -39,7 +39,7 @@ export class SocketRelayClient {
     const id = this.nextId++;
     const connection = new RelayedWebSocket((request, transfer) => this.post(request, transfer), id);
     this.connections.set(id, connection);
-    this.post({ type: "open", id, url, batchMs: this.batchMs });
+    this.post({ type: "open", id, url, ...this.batch });
     return connection;
   }
 
@@ -60,7 +60,7 @@ export class SocketRelayClient {
     this.connections.clear();
     for (const [id, connection] of dropped) {
       connection.receive({ type: "error", id });
-      connection.receive({ type: "close", id, code: 1006, reason: "module worker failed", wasClean: false });
+      connection.receive({ type: "close", id, code: 1006, reason: "worker failed", wasClean: false });
     }
   }
 }

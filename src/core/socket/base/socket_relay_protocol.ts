@@ -2,8 +2,11 @@
 // the page speaks to each one by its id. Binary data travels as transferred ArrayBuffers.
 
 export type RelayRequest =
-  /** `batchMs`: how long received messages are gathered before they go to the page (0: not at all). */
-  | { type: "open"; id: number; url: string; batchMs: number }
+  /**
+   * Received messages are gathered for at most `batchMs` (0: not at all) and `batchCount`
+   * messages before they go to the page.
+   */
+  | { type: "open"; id: number; url: string; batchMs: number; batchCount: number }
   | { type: "send"; id: number; data: ArrayBuffer }
   | { type: "close"; id: number; code?: number; reason?: string };
 

@@ -11,8 +11,7 @@ export function startSocketWorker(): void {
   if (started || !settings.socketsInWorker) return;
   started = true;
   const worker = moduleWorker();
-  if (worker)
-    installSocketRelay(
-      new SocketRelayClient(worker as unknown as RelayWorker, settings.socketMessageBatchMs),
-    );
+  if (!worker) return;
+  const batch = { batchMs: settings.socketMessageBatchMs, batchCount: settings.socketMessageBatchCount };
+  installSocketRelay(new SocketRelayClient(worker as unknown as RelayWorker, batch));
 }
