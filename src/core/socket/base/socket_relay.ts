@@ -12,8 +12,6 @@ const OPEN = 1;
 
 interface RelayedConnection {
   socket: WebSocketLike;
-  batchMs: number;
-  batchCount: number;
   pending: (ArrayBuffer | string)[];
   flushTimer?: ReturnType<typeof setTimeout>;
 }
@@ -52,7 +50,7 @@ export class SocketRelay {
       return;
     }
     socket.binaryType = "arraybuffer";
-    const connection: RelayedConnection = { socket, batchMs, batchCount, pending: [] };
+    const connection: RelayedConnection = { socket, pending: [] };
     this.connections.set(id, connection);
     socket.onopen = () => this.post({ type: "open", id });
     socket.onmessage = ({ data }) => {
