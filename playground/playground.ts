@@ -63,6 +63,10 @@ function send(response: ServerResponse, type: string, body: string): void {
   response.writeHead(200, { "content-type": type, "cache-control": "no-store" }).end(body);
 }
 
+function isOwnAuthority(hostHeader: string | undefined, authority: string): boolean {
+  return hostHeader !== undefined && hostHeader.toLowerCase() === authority.toLowerCase();
+}
+
 /** The picks the host offers for "/expert-pick-detail": the default first page, whatever the knobs. */
 function samplePicks(): unknown[] {
   const reply = answerGatewayRequest({
@@ -100,7 +104,16 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
     if (path.startsWith("/module/")) return sendFile(moduleDirectory, path.slice("/module".length), response);
     return sendFile(hostPage.directory, path, response);
   };
+  // Set once the server listens: "127.0.0.1:<port>", the only Host this server answers.
+  let authority = "";
   const server = createServer((request, response) => {
+    // A page elsewhere that rebinds its own name to 127.0.0.1 sends its own name as Host.
+    if (!isOwnAuthority(request.headers.host, authority)) {
+      response
+        .writeHead(421, { "content-type": "text/plain" })
+        .end(`This playground answers only http://${authority}/`);
+      return;
+    }
     try {
       route(request, response);
     } catch (error) {
@@ -118,8 +131,9 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
     throw error;
   }
   const { port } = server.address() as AddressInfo;
+  authority = `${host.includes(":") ? `[${host}]` : host}:${port}`;
   return {
-    url: `http://${host}:${port}/`,
+    url: `http://${authority}/`,
     gateway,
     feeds,
     async close() {
