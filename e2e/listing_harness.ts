@@ -41,8 +41,8 @@ export interface ListingSessionOptions {
   viewport?: { width: number; height: number };
   /** Changed between calls by the test: the gateway's behaviour for the next requests. */
   knobs?: Partial<GatewayKnobs>;
-  /** Answers the scrips-list call instead of the gateway's fixture (for large lists). */
-  scripsList?: (request: GatewayRequest) => GatewayReply;
+  /** Answers the scrips-list call instead of the gateway's fixture (large lists, held replies). */
+  scripsList?: (request: GatewayRequest) => GatewayReply | Promise<GatewayReply>;
   /** Further module settings (KVR_SETTINGS keys). */
   settings?: Record<string, unknown>;
 }
@@ -83,7 +83,7 @@ export async function openListing(
   const host = await attachPageHost(page);
   const knobs: GatewayKnobs = { ...defaultKnobs, latencyMs: 0, ...options.knobs };
   const requests: GatewayRequest[] = [];
-  host.onApiRequest((request) => {
+  host.onApiRequest(async (request) => {
     const decoded: GatewayRequest = {
       method: request.method,
       path: request.path,
@@ -92,7 +92,7 @@ export async function openListing(
     requests.push(decoded);
     const reply =
       options.scripsList && decoded.path === scripsListPath
-        ? options.scripsList(decoded)
+        ? await options.scripsList(decoded)
         : answerGatewayRequest(decoded, knobs);
     const ok = reply.status >= 200 && reply.status < 300;
     return new KVRApiResponseBridgeModel({

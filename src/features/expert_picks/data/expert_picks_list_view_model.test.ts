@@ -275,6 +275,56 @@ describe("further pages", () => {
   });
 });
 
+describe("where paging stands", () => {
+  const tails = () => published.map((state) => (state as ExpertPicksData).furtherPages);
+
+  it.each([
+    ["a page with keys", 200, pageJson([pickJson("B")], ["k2"]), ["loading", "more"]],
+    ["the last page", 200, pageJson([pickJson("B")], null), ["loading", "end"]],
+    ["a page without picks", 200, pageJson([], ["k2"]), ["loading", "end"]],
+    ["a failed page", 503, '{"data": null}', ["loading", "failed"]],
+  ] as const)("a further page publishes its start and its end: %s", async (_name, status, body, expected) => {
+    await firstLoad(pageJson([pickJson("A")], ["k1"]));
+    published.length = 0;
+    const [done, call] = await startMore();
+    expect(tails()).toEqual(["loading"]);
+    expect(isins(published[0]!)).toEqual(["A"]);
+    call.reply(status, body);
+    await done;
+    expect(tails()).toEqual(expected);
+  });
+
+  it("a retry after a failed page shows loading again, then the new picks", async () => {
+    await firstLoad(pageJson([pickJson("A")], ["k1"]));
+    const [failed, call] = await startMore();
+    call.reply(503, '{"data": null}');
+    await failed;
+    published.length = 0;
+    const [retried, again] = await startMore();
+    again.reply(200, pageJson([pickJson("B")], ["k2"]));
+    await retried;
+    expect(tails()).toEqual(["loading", "more"]);
+    expect(isins(vm.state)).toEqual(["A", "B"]);
+  });
+
+  it.each([
+    ["a first page with keys", ["k1"], "more"],
+    ["a single first page", null, "end"],
+  ] as const)("%s ends in %s", async (_name, keys, expected) => {
+    await firstLoad(pageJson([pickJson("A")], keys));
+    expect((vm.state as ExpertPicksData).furtherPages).toBe(expected);
+  });
+
+  it("a first page that supersedes a further page in flight does not say it is still loading", async () => {
+    await firstLoad(pageJson([pickJson("A")], ["k1"]));
+    await startMore();
+    const load = vm.fetchExpertPicks(tabRequest(["Mid Cap"]));
+    (await gateway.next()).reply(200, pageJson([pickJson("M")], ["m1"]));
+    await load;
+    expect((vm.state as ExpertPicksData).furtherPages).toBe("more");
+  });
+});
+
 describe("overlapping loads", () => {
   it.each([
     ["the newer reply comes first", [1, 0]],

@@ -5,7 +5,9 @@
 //
 // For the listing screen:
 //   - `state`: the current ExpertPicksState (ExpertPicksLoading, ExpertPicksData with `items`,
-//     or ExpertPicksError); listeners added with `addListener` run on every change of it.
+//     or ExpertPicksError); listeners added with `addListener` run on every change of it. A data
+//     state also tells where paging stands (`furtherPages`): a state is published when a further
+//     page starts loading, when it fails and when it arrives.
 //   - `fetchExpertPicksFiltersAndPicks()`: the first load of the screen.
 //   - `fetchExpertPicks(request)`: a first page for `request` (tab change, sort, refresh).
 //   - `fetchMoreExpertPicks(request)`: the next page; does nothing while a page is loading,
@@ -54,6 +56,7 @@ const hasKeys = (keys: readonly string[] | null): boolean => keys !== null && ke
 export class ExpertPicksListViewModel extends ChangeNotifier {
   private _state: ExpertPicksState = new ExpertPicksData([]);
   private _isLoadingMore = false;
+  private _furtherPageFailed = false;
   private _hasMore = true;
   private _loadedPicks: ExpertPicksItem[] = [];
   private _filterResult: ExpertPickFilterResponseResult | null = null;
@@ -135,11 +138,11 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
         this._hasMore = hasKeys(reply.searchAfterKeys);
       }
       this._logPage(" Picks loaded: count=", reply.data.length);
-      this._finishFirstPage(new ExpertPicksData(this._loadedPicks));
+      this._finishFirstPage("data");
     } catch (error) {
       if (load !== this._firstPageLoad) return;
       AppLogger.e(`${tag} Error loading filters and picks: ${String(error)}`, error);
-      this._finishFirstPage(new ExpertPicksError());
+      this._finishFirstPage("error");
     }
   }
 
@@ -153,11 +156,11 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
       this._searchAfterKeys = reply.searchAfterKeys;
       this._hasMore = hasKeys(reply.searchAfterKeys);
       this._logPage(" Picks loaded (manual): count=", reply.data.length);
-      this._finishFirstPage(new ExpertPicksData(this._loadedPicks));
+      this._finishFirstPage("data");
     } catch (error) {
       if (load !== this._firstPageLoad) return;
       AppLogger.e(`${tag} Error loading picks: ${String(error)}`, error);
-      this._finishFirstPage(new ExpertPicksError());
+      this._finishFirstPage("error");
     }
   }
 
@@ -172,6 +175,8 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
       return;
     }
     this._isLoadingMore = true;
+    this._furtherPageFailed = false;
+    this._publish(this._dataState());
     const position = this._pagingPosition;
     const next = new ExpertPicksRequest({
       filterList: request.filterList,
@@ -190,9 +195,10 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
     } catch (error) {
       if (position !== this._pagingPosition) return;
       AppLogger.e(`${tag} Error loading more picks: ${String(error)}`, error);
+      this._furtherPageFailed = true;
     }
     this._isLoadingMore = false;
-    this._publish(new ExpertPicksData(this._loadedPicks));
+    this._publish(this._dataState());
   }
 
   resetPagination(): void {
@@ -242,14 +248,26 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
   }
 
   /** A further page that began while this first page loaded asked for the old list's next page. */
-  private _finishFirstPage(state: ExpertPicksState): void {
+  private _finishFirstPage(outcome: "data" | "error"): void {
     this._abandonFurtherPage();
-    this._publish(state);
+    this._publish(outcome === "data" ? this._dataState() : new ExpertPicksError());
   }
 
   private _abandonFurtherPage(): void {
     this._pagingPosition += 1;
     this._isLoadingMore = false;
+    this._furtherPageFailed = false;
+  }
+
+  private _dataState(): ExpertPicksData {
+    const furtherPages = this._isLoadingMore
+      ? "loading"
+      : this._furtherPageFailed
+        ? "failed"
+        : this._hasMore
+          ? "more"
+          : "end";
+    return new ExpertPicksData(this._loadedPicks, furtherPages);
   }
 
   private _publish(state: ExpertPicksState): void {

@@ -14,11 +14,20 @@ export class ExpertPicksLoading extends ExpertPicksState {
   }
 }
 
-/** The picks loaded so far, in display order. */
+/**
+ * What follows the loaded picks: further pages still to come, one loading, the last attempt at
+ * one failed, or none left (the last page is in).
+ */
+export type FurtherPages = "more" | "loading" | "failed" | "end";
+
+/** The picks loaded so far, in display order, and where paging stands. */
 export class ExpertPicksData extends ExpertPicksState {
   readonly items: readonly ExpertPicksItem[];
 
-  constructor(items: readonly ExpertPicksItem[]) {
+  constructor(
+    items: readonly ExpertPicksItem[],
+    readonly furtherPages: FurtherPages = "more",
+  ) {
     super();
     this.items = Object.freeze([...items]);
   }

@@ -13,7 +13,9 @@ import { openExpertPickDetailSheet } from "./detail/expert_pick_detail_sheet_wra
 import { initialDisplayedState, takeOver } from "./listing/displayed_state";
 import { ExpertPickListingController } from "./listing/expert_pick_listing_controller";
 import { ListingControlRow } from "./listing/listing_control_row";
+import { ListingAnnouncements } from "./listing/listing_announcements";
 import { ListingHeader } from "./listing/listing_header";
+import { tailRowText } from "./listing/list_tail_row";
 import { ListingMessageView } from "./listing/listing_message_view";
 import { goBackOrCloseContainer } from "./listing/listing_navigation";
 import { PickList } from "./listing/pick_list";
@@ -87,7 +89,7 @@ export function ExpertPickListingWidget() {
           key={listStorageKey(tab)}
           tab={tab}
           items={shown.items}
-          isLoadingMore={viewModel.isLoadingMore}
+          furtherPages={shown.furtherPages}
           rows={rows}
           controller={controller}
           onCardTap={onCardTap}
@@ -139,6 +141,10 @@ export function ExpertPickListingWidget() {
         />
         {content}
       </section>
+      <ListingAnnouncements
+        paging={shown instanceof ExpertPicksData ? tailRowText(shown.furtherPages, shown.items.length) : ""}
+        sort=""
+      />
     </main>
   );
 }

@@ -185,6 +185,12 @@ export class ExpertPickListingController extends ChangeNotifier {
     this.checkAndPaginateIfNeeded();
   }
 
+  /** "Retry" after a failed further page: a user action, so the paging chain starts afresh. */
+  retryFurtherPage(): void {
+    this.userActed();
+    void this.fetchMoreExpertPicks(this.defaultRequest);
+  }
+
   /** A user action ends any pause of the paging chain and gives it its retries back. */
   private userActed(): void {
     this.failedAutoPages = 0;

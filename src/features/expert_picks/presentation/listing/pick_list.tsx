@@ -1,20 +1,21 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef } from "react";
-import { KVRActivityIndicator } from "../../../../core/utils/activity_indicator";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { LifecycleAwareWidgetV2 } from "../../../../core/utils/lifecycle_aware_widget";
+import type { FurtherPages } from "../../data/expert_picks_state";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickItemCard } from "../../expert_pick_item_card/expert_pick_item_card";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import type { ExpertPickListingController } from "./expert_pick_listing_controller";
 import type { ListScrollPort } from "./list_scroll_port";
+import { hasTailRow, ListTailRow } from "./list_tail_row";
 import { pageStorage } from "./page_storage";
 import { listStorageKey, rowKey, type RowSubscriptions } from "./row_subscriptions";
 
 interface PickListProps {
   tab: number;
   items: readonly ExpertPicksItem[];
-  isLoadingMore: boolean;
+  furtherPages: FurtherPages;
   rows: RowSubscriptions;
   controller: ExpertPickListingController;
   onCardTap: (item: ExpertPicksItem) => Promise<void>;
@@ -30,10 +31,10 @@ const rowGap = 8;
  * The picks of one tab as a virtualised list: only the rows in the viewport, and a few around it,
  * are built. The list keeps its scroll offset under its page-storage key.
  */
-export function PickList({ tab, items, isLoadingMore, rows, controller, onCardTap }: PickListProps) {
+export function PickList({ tab, items, furtherPages, rows, controller, onCardTap }: PickListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const storageKey = listStorageKey(tab);
-  const count = items.length + (isLoadingMore ? 1 : 0);
+  const count = items.length + (hasTailRow(furtherPages) ? 1 : 0);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -42,7 +43,7 @@ export function PickList({ tab, items, isLoadingMore, rows, controller, onCardTa
     initialOffset: () => pageStorage.read(storageKey),
     getItemKey: (index) => {
       const item = items[index];
-      return item === undefined ? "loading-more" : rowKey(tab, item);
+      return item === undefined ? "list-tail" : rowKey(tab, item);
     },
   });
 
@@ -83,7 +84,7 @@ export function PickList({ tab, items, isLoadingMore, rows, controller, onCardTa
         data-testid="pick-list"
         data-storage-key={storageKey}
         role="list"
-        aria-busy={isLoadingMore}
+        aria-busy={furtherPages === "loading"}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", padding: "0 12px" }}
       >
         <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
@@ -91,9 +92,11 @@ export function PickList({ tab, items, isLoadingMore, rows, controller, onCardTa
             const item = items[row.index];
             const content =
               item === undefined ? (
-                <div style={{ display: "flex", justifyContent: "center", padding: 8 }}>
-                  <KVRActivityIndicator />
-                </div>
+                <ListTailRow
+                  furtherPages={furtherPages}
+                  count={items.length}
+                  onRetry={() => controller.retryFurtherPage()}
+                />
               ) : (
                 <PickRow
                   key={row.key}

@@ -10,6 +10,7 @@ import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
 import { useSheetNavigator } from "../detail/modal/sheet_navigator";
 import { plainButton, rippleColors } from "../widgets/plain_button";
 import { SortSheetState } from "./sort_sheet_state";
+import { sortFieldLabel } from "./sort_summary";
 
 interface ExpertPicksSortBottomSheetProps {
   onApply: (option: PrimarySortOption, order: SortOrder) => void;
@@ -17,10 +18,7 @@ interface ExpertPicksSortBottomSheetProps {
   initialOrder?: SortOrder | null;
 }
 
-const rows: readonly { option: PrimarySortOption; label: string }[] = [
-  { option: PrimarySortOption.numberOfExperts, label: "No. of Experts" },
-  { option: PrimarySortOption.recommendationPercentage, label: "Recommendation %" },
-];
+const rows = PrimarySortOption.values.map((option) => ({ option, label: sortFieldLabel(option) }));
 
 const face = (font: InterFont) => new TQFontStyle(TQFontFamily.inter, font);
 

@@ -1,0 +1,36 @@
+// What the listing tells a screen reader without moving focus: where paging stands (loading, a
+// failed page, the end of the list) and the sort the user applied. Each is a polite live region
+// that stays in the page, so a change of its text is spoken; the same words are on screen.
+import type { CSSProperties } from "react";
+
+const visuallyHidden: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+  border: 0,
+};
+
+interface ListingAnnouncementsProps {
+  /** What the list's last row says, or empty. */
+  paging: string;
+  /** The applied sort, or empty before the user has applied one. */
+  sort: string;
+}
+
+export function ListingAnnouncements({ paging, sort }: ListingAnnouncementsProps) {
+  return (
+    <>
+      <div role="status" data-testid="paging-announcement" style={visuallyHidden}>
+        {paging}
+      </div>
+      <div role="status" data-testid="sort-announcement" style={visuallyHidden}>
+        {sort}
+      </div>
+    </>
+  );
+}
