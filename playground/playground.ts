@@ -8,8 +8,9 @@ import { extname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { resolveInside } from "../servers/static_server";
 import { createApiGatewayHandler, type ApiGatewayHandler } from "../servers/api_gateway_server";
-import { answerGatewayRequest, scripsListPath } from "../servers/api_gateway";
 import type { GatewayKnobs } from "../servers/api_gateway";
+import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
+import { detailRoutePicks } from "./detail_route_picks";
 import { buildHostPage } from "./host_page_build";
 import { injectFrameHooks, settingsScript } from "./module_page";
 import { startFeeds, type Feeds } from "./feeds";
@@ -67,21 +68,6 @@ function isOwnAuthority(hostHeader: string | undefined, authority: string): bool
   return hostHeader !== undefined && hostHeader.toLowerCase() === authority.toLowerCase();
 }
 
-/** The picks the host offers for "/expert-pick-detail": the default first page, whatever the knobs. */
-function samplePicks(): unknown[] {
-  const reply = answerGatewayRequest({
-    method: "POST",
-    path: scripsListPath,
-    body: {
-      "filter-list": { mcap: [] },
-      sort: { order: "DESC", "sort-param": "buy_percentage" },
-      "page-size": 20,
-      "range-list": { analyst_count: { from: 8, to: 100 }, buy_percentage: { from: 75, to: 100 } },
-    },
-  });
-  return (reply.body as { data: { results: unknown[] } }).data.results;
-}
-
 export async function startPlayground(options: PlaygroundOptions = {}): Promise<Playground> {
   const moduleIndex = fileURLToPath(new URL("index.html", `file://${moduleDirectory}/`));
   if (!existsSync(moduleIndex)) throw new Error("dist/index.html is missing: run `npx vite build` first");
@@ -89,7 +75,7 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
   const gateway = createApiGatewayHandler(options.knobs);
   const moduleHtml = injectFrameHooks(await readFile(moduleIndex, "utf8"));
   const settings = settingsScript({ marketFeedUrl: feeds.marketFeedUrl, orderFeedUrl: feeds.orderFeedUrl });
-  const picks = JSON.stringify(samplePicks());
+  const picks = JSON.stringify(detailRoutePicks(expertPicksFixture.map((listing) => listing.pick)));
 
   const route = (request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? "/", "http://playground").pathname;

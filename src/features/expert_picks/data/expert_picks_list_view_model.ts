@@ -53,6 +53,20 @@ const buyPercentageTo = 100;
 
 const hasKeys = (keys: readonly string[] | null): boolean => keys !== null && keys.length > 0;
 
+/**
+ * The picks of one page that the listing shows: one per ISIN, at the place of its first valid
+ * occurrence; an NSE listing replaces an earlier one of the same ISIN (the last NSE listing
+ * wins). Picks without a buy share are dropped.
+ */
+export function filterValidItems(items: readonly ExpertPicksItem[]): ExpertPicksItem[] {
+  const byIsin = new Map<string, ExpertPicksItem>();
+  for (const item of items) {
+    if (item.buyPer === null || item.buyPer === 0) continue;
+    if (!byIsin.has(item.isin) || item.exchange === "NSE") byIsin.set(item.isin, item);
+  }
+  return [...byIsin.values()];
+}
+
 export class ExpertPicksListViewModel extends ChangeNotifier {
   private _state: ExpertPicksState = new ExpertPicksData([]);
   private _isLoadingMore = false;
@@ -220,17 +234,8 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
     await this._bridgeUseCases.setAnalyticsEventAsync(event);
   }
 
-  /**
-   * One pick per ISIN, at the place of its first valid occurrence; an NSE listing replaces an
-   * earlier one of the same ISIN (the last NSE listing wins). Picks without a buy share are dropped.
-   */
   _filterValidItems(items: readonly ExpertPicksItem[]): ExpertPicksItem[] {
-    const byIsin = new Map<string, ExpertPicksItem>();
-    for (const item of items) {
-      if (item.buyPer === null || item.buyPer === 0) continue;
-      if (!byIsin.has(item.isin) || item.exchange === "NSE") byIsin.set(item.isin, item);
-    }
-    return [...byIsin.values()];
+    return filterValidItems(items);
   }
 
   /** Stops every load in flight from changing anything. */
