@@ -1,22 +1,23 @@
-// The listing under a live feed, in Chromium with the CPU slowed four times: a phone-sized
-// viewport, the list loaded with 1,000 picks and then with 100, and the feed pushing about 2,000
-// quote updates (broadcast packets) a second over the instruments of the built rows for 10 s.
-// Printed per run: the main thread's busy share, frames slower than 16.7 ms, long tasks over
-// 50 ms; then the ratio of the two busy shares (the cost of a quote update should not depend on
-// the list's length). The slowdown applies to the page's main thread; the module worker runs on
-// a thread of its own.
-import { WebSocketServer } from "ws";
+// The listing under a live feed, in Chromium with the page's CPU slowed four times: a phone-sized
+// viewport, 1,000 picks, and the feed pushing 600, 2,000 and 6,000 quote updates (broadcast
+// packets) a second over the instruments of the built rows, at the default render interval and
+// with the interval at 0 (every frame). Printed per run: the main thread's busy share, long tasks
+// over 50 ms, and tick-to-paint latency: from the feed server's send of a trade to the first
+// frame that shows the card's new price, both read from the machine's wall clock. Then the ratio
+// of the busy shares at 6,000/s and 600/s (the page's cost should not follow the feed's rate).
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
 import { startMarketFeedServer } from "../servers/market_feed_server";
 import type { StaticServer } from "../servers/static_server";
+import { defaultSettings } from "../src/core/config/settings";
 import { openListing } from "../e2e/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { serveBundle } from "../e2e/support/bundle";
 
 const viewport = { width: 412, height: 915 };
-const updatesPerSecond = 2000;
+const picks = 1000;
+const rates = [600, 2000, 6000];
 // Quote packets the loopback feed sends an instrument per tick: trade, OHLC and price on every
 // tick, previous close every 20th, the 52-week range every 10th, four status kinds every 25th.
 // Each is one update of the instrument's quote.
@@ -45,17 +46,14 @@ function onePageOf(count: number): () => GatewayReply {
 }
 
 interface Figures {
-  picks: number;
-  cardsInView: number;
-  subscribed: number;
+  label: string;
+  rows: number;
   updatesPerSecond: number;
   messagesPerSecond: number;
   busyShare: number;
-  frames: number;
-  framesOver16_7: number;
-  framesOver33_3: number;
   longTasks: number;
   longestTaskMs: number;
+  latencies: number[];
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -63,25 +61,101 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
 }
 
-async function builtRows(page: Page): Promise<number> {
-  return page.getByTestId("expert-pick-card").count();
+interface Sent {
+  text: string;
+  /** Wall-clock milliseconds of the send. */
+  at: number;
 }
 
-async function cardsInView(page: Page): Promise<number> {
-  return page.getByTestId("pick-list").evaluate((list) => {
-    const box = list.getBoundingClientRect();
-    return [...list.querySelectorAll("[data-testid=expert-pick-card]")].filter((card) => {
-      const rect = card.getBoundingClientRect();
-      return rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1;
-    }).length;
+interface Shown {
+  securityId: number;
+  text: string;
+  /** Wall-clock milliseconds of the frame that showed it. */
+  at: number;
+}
+
+/**
+ * Installed before the module: records every change of a card's shown price with the frame that
+ * paints it. A change made inside an animation-frame callback is painted by that frame; one made
+ * in a task is painted by the next frame.
+ */
+function recordShownPrices(): void {
+  const scope = globalThis as unknown as { __shown: Shown[]; __recording: boolean };
+  scope.__shown = [];
+  scope.__recording = false;
+  const wallNow = () => performance.timeOrigin + performance.now();
+  const take = (records: MutationRecord[], at: number) => {
+    if (!scope.__recording) return;
+    for (const record of records) {
+      const line = record.target as Element;
+      const text = line.getAttribute("data-ltp");
+      const key = line.closest("[data-pick-key]")?.getAttribute("data-pick-key");
+      if (!text || !key) continue;
+      const securityId = Number(key.slice(key.indexOf("-") + 1).replace(/_$/, ""));
+      scope.__shown.push({ securityId, text, at });
+    }
+  };
+  const nativeFrame = globalThis.requestAnimationFrame.bind(globalThis);
+  const observer = new MutationObserver((records) => {
+    nativeFrame(() => take(records, wallNow()));
   });
+  globalThis.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      try {
+        callback(time);
+      } finally {
+        take(observer.takeRecords(), wallNow());
+      }
+    });
+  document.addEventListener("DOMContentLoaded", () =>
+    observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-ltp"] }),
+  );
+}
+
+/**
+ * Each sent trade's latency: from its send to the first frame that shows its price or a later one
+ * (conflation shows only the newest price of a flush). A shown price comes from the last send of
+ * that price before its frame.
+ */
+function latenciesOf(shown: readonly Shown[], sent: ReadonlyMap<number, Sent[]>): number[] {
+  const latencies: number[] = [];
+  const shownBy = new Map<number, Shown[]>();
+  for (const entry of shown) {
+    const list = shownBy.get(entry.securityId);
+    if (list) list.push(entry);
+    else shownBy.set(entry.securityId, [entry]);
+  }
+  for (const [securityId, sends] of sent) {
+    // The send time of the price each frame showed, in frame order.
+    const sources: { at: number; sentAt: number }[] = [];
+    for (const { text, at } of shownBy.get(securityId) ?? []) {
+      let sentAt: number | undefined;
+      for (const send of sends) if (send.text === text && send.at <= at) sentAt = send.at;
+      if (sentAt !== undefined) sources.push({ at, sentAt });
+    }
+    let next = 0;
+    for (const send of sends) {
+      while (next < sources.length && sources[next]!.sentAt < send.at) next += 1;
+      const first = sources[next];
+      if (first) latencies.push(first.at - send.at);
+    }
+  }
+  return latencies.sort((a, b) => a - b);
+}
+
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+
+async function builtRows(page: Page): Promise<number> {
+  return page.getByTestId("expert-pick-card").count();
 }
 
 async function measure(
   browser: Browser,
   bundle: StaticServer,
-  picks: number,
-  settings: Record<string, unknown> = {},
+  label: string,
+  updatesPerSecond: number,
+  settings: Record<string, unknown>,
 ): Promise<Figures> {
   // A first look gives the number of rows the viewport builds, so the feed's tick rate can make
   // the updates per second come out at the target.
@@ -97,11 +171,26 @@ async function measure(
   await probeFeed.close();
 
   const rateHz = updatesPerSecond / (rows * packetsPerTick);
-  const feed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz, seed: 11 });
+  const sent = new Map<number, Sent[]>();
+  let recordingSends = false;
+  const feed = await startMarketFeedServer({
+    port: 0,
+    host: "127.0.0.1",
+    rateHz,
+    seed: 11,
+    onTrade: (securityId, ltp) => {
+      if (!recordingSends) return;
+      const send = { text: ltp.toFixed(2), at: Date.now() };
+      const sends = sent.get(securityId);
+      if (sends) sends.push(send);
+      else sent.set(securityId, [send]);
+    },
+  });
   const session = await openListing(browser, bundle.url, feed, {
     viewport,
     settings,
     scripsList: onePageOf(picks),
+    initScript: recordShownPrices,
   });
   const { page } = session;
   await page.getByTestId("expert-pick-card").first().waitFor();
@@ -114,141 +203,87 @@ async function measure(
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await cdp.send("Performance.enable");
-  // Two windows: the busy share and long tasks first, with nothing of the benchmark's own in the
-  // page's frames; then the frame lengths, whose requestAnimationFrame loop makes every frame a
-  // rendered one and so would inflate the busy share.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   await page.evaluate(() => {
-    const scope = globalThis as unknown as {
-      __uiBench: { frames: number[]; longTasks: number[]; stop: boolean };
-    };
-    const record = { frames: [] as number[], longTasks: [] as number[], stop: false };
-    scope.__uiBench = record;
+    const scope = globalThis as unknown as { __longTasks: number[]; __recording: boolean };
+    scope.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) scope.__longTasks.push(entry.duration);
     }).observe({ type: "longtask" });
+    scope.__recording = true;
   });
+  recordingSends = true;
   const startTask = await taskSeconds(cdp);
   const startWall = Date.now();
   await new Promise((resolve) => setTimeout(resolve, measureMs));
   const busySeconds = (await taskSeconds(cdp)) - startTask;
   const wallSeconds = (Date.now() - startWall) / 1000;
-  const longTasks = await page.evaluate(() => {
-    const record = (
-      globalThis as unknown as { __uiBench: { frames: number[]; longTasks: number[]; stop: boolean } }
-    ).__uiBench;
-    const inFirstWindow = [...record.longTasks];
-    let last = performance.now();
-    const tick = (now: number) => {
-      record.frames.push(now - last);
-      last = now;
-      if (!record.stop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    return inFirstWindow;
-  });
-  await new Promise((resolve) => setTimeout(resolve, measureMs));
-  const record = await page.evaluate(() => {
-    const scope = globalThis as unknown as {
-      __uiBench: { frames: number[]; longTasks: number[]; stop: boolean };
-    };
-    scope.__uiBench.stop = true;
-    return scope.__uiBench;
+  recordingSends = false;
+  const { longTasks, shown } = await page.evaluate(() => {
+    const scope = globalThis as unknown as { __longTasks: number[]; __shown: Shown[]; __recording: boolean };
+    scope.__recording = false;
+    return { longTasks: scope.__longTasks, shown: scope.__shown };
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const figures: Figures = {
-    picks,
-    cardsInView: await cardsInView(page),
-    subscribed,
+  await session.close();
+  await feed.close();
+  return {
+    label,
+    rows: subscribed,
     updatesPerSecond: Math.round(subscribed * rateHz * packetsPerTick),
     messagesPerSecond: Math.round(rateHz),
     busyShare: busySeconds / wallSeconds,
-    frames: record.frames.length,
-    framesOver16_7: record.frames.filter((ms) => ms > 16.7).length,
-    framesOver33_3: record.frames.filter((ms) => ms > 33.4).length,
     longTasks: longTasks.length,
     longestTaskMs: Math.max(0, ...longTasks),
+    latencies: latenciesOf(shown, sent),
   };
-  await session.close();
-  await feed.close();
-  return figures;
 }
 
-function print(figures: Figures, note = ""): void {
+function print(figures: Figures): void {
+  const { latencies } = figures;
   console.log(
-    `${figures.picks} picks${note}: ${figures.cardsInView} cards in view, ${figures.subscribed} instruments subscribed, ` +
-      `~${figures.updatesPerSecond} quote updates/s in ${figures.messagesPerSecond} messages/s for ${measureMs / 1000} s ` +
-      `at ${cpuSlowdown}x CPU slowdown`,
-  );
-  console.log(`  main thread busy: ${(figures.busyShare * 100).toFixed(1)} %`);
-  console.log(
-    `  frames: ${figures.frames}, over 16.7 ms: ${figures.framesOver16_7}, over 33.4 ms (a frame missed): ${figures.framesOver33_3}`,
+    `${picks} picks, ${figures.label}: ${figures.rows} instruments subscribed, ~${figures.updatesPerSecond} ` +
+      `quote updates/s in ${figures.messagesPerSecond} messages/s for ${measureMs / 1000} s at ${cpuSlowdown}x CPU`,
   );
   console.log(
-    `  long tasks over 50 ms: ${figures.longTasks} (longest ${figures.longestTaskMs.toFixed(1)} ms)`,
+    `  main thread busy: ${(figures.busyShare * 100).toFixed(1)} %; long tasks over 50 ms: ${figures.longTasks}` +
+      ` (longest ${figures.longestTaskMs.toFixed(1)} ms)`,
+  );
+  console.log(
+    `  tick to paint: p50 ${quantile(latencies, 0.5).toFixed(0)} ms, p95 ${quantile(latencies, 0.95).toFixed(0)} ms` +
+      ` over ${latencies.length} sent trades`,
   );
 }
 
-/**
- * What receiving the feed on the main thread alone would cost: a blank page whose own WebSocket
- * receives binary messages of the feed's size at the feed's rate and does nothing with them, at
- * the same CPU slowdown. The listing receives the feed and draws its quote texts in its module
- * worker, so its whole main-thread cost sits below this.
- */
-async function mainThreadReceiveCost(
-  browser: Browser,
-  bundle: StaticServer,
-  messagesPerSecond: number,
-  bytes: number,
-) {
-  const server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
-  await new Promise((resolve) => server.once("listening", resolve));
-  const { port } = server.address() as { port: number };
-  const payload = Buffer.alloc(bytes, 7);
-  const timer = setInterval(
-    () => server.clients.forEach((client) => client.send(payload)),
-    1000 / messagesPerSecond,
-  );
-  const page = await browser.newPage();
-  try {
-    await page.goto(`${bundle.url}settings.js`);
-    await page.evaluate((wsPort) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${wsPort}`);
-      socket.binaryType = "arraybuffer";
-      let received = 0;
-      socket.onmessage = (event) => void (received += (event.data as ArrayBuffer).byteLength);
-    }, port);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await cdp.send("Performance.enable");
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const startTask = await taskSeconds(cdp);
-    const startWall = Date.now();
-    await new Promise((resolve) => setTimeout(resolve, measureMs));
-    return ((await taskSeconds(cdp)) - startTask) / ((Date.now() - startWall) / 1000);
-  } finally {
-    clearInterval(timer);
-    await page.close();
-    server.close();
-  }
-}
+/** The designs measured: the module as it ships, with the render interval at its default and at 0. */
+const designs: { name: string; settings: Record<string, unknown> }[] = [
+  { name: `canvas, interval ${defaultSettings.quoteRenderIntervalMs} ms (default)`, settings: {} },
+  { name: "canvas, interval 1 ms (every frame)", settings: { quoteRenderIntervalMs: 1 } },
+  {
+    name: `DOM spans, interval ${defaultSettings.quoteRenderIntervalMs} ms`,
+    settings: { quoteTextInWorker: false },
+  },
+  {
+    name: "DOM spans, interval 1 ms (every frame)",
+    settings: { quoteTextInWorker: false, quoteRenderIntervalMs: 1 },
+  },
+];
 
 export async function run(): Promise<void> {
   const [browser, bundle] = await Promise.all([launchChromium(), serveBundle()]);
   try {
-    const long = await measure(browser, bundle, 1000);
-    print(long);
-    const short = await measure(browser, bundle, 100);
-    print(short);
-    console.log(`busy share, 1,000 picks / 100 picks: ${(long.busyShare / short.busyShare).toFixed(2)}`);
-    // The same feed with the cards' quote renders held back: what the feed path costs by itself.
-    const feedOnly = await measure(browser, bundle, 100, { quoteRenderIntervalMs: 3_600_000 });
-    print(feedOnly, " without quote renders");
-    const messageBytes = 2_000;
-    const onMain = await mainThreadReceiveCost(browser, bundle, feedOnly.messagesPerSecond, messageBytes);
-    console.log(
-      `blank page receiving ${feedOnly.messagesPerSecond} messages/s of ${messageBytes} bytes on its main thread: ` +
-        `busy ${(onMain * 100).toFixed(1)} %; listing with 1,000 picks / that page: ${(long.busyShare / onMain).toFixed(2)}`,
-    );
+    for (const design of designs) {
+      const figures: Figures[] = [];
+      for (const rate of rates) {
+        const result = await measure(browser, bundle, `${design.name}, ${rate}/s`, rate, design.settings);
+        print(result);
+        figures.push(result);
+      }
+      const [low, , high] = figures;
+      console.log(
+        `${design.name}: busy share at ${rates[2]}/s / at ${rates[0]}/s: ${(high!.busyShare / low!.busyShare).toFixed(2)}`,
+      );
+    }
   } finally {
     await browser.close();
     await bundle.close();

@@ -37,7 +37,7 @@ describe("route pages", () => {
       );
       const page = session.page.getByRole("dialog", { name: item.name });
       await page.getByRole("img", { name: "Consensus 3.0 of 5, Hold" }).waitFor();
-      await expect.poll(() => page.getByTestId("detail-quote").textContent()).not.toMatch(/^0\.00/);
+      await expect.poll(() => page.getByTestId("detail-quote").textContent()).toMatch(/^[1-9]\d*\.\d\d/);
       await session.page.waitForTimeout(2700);
       await session.page.screenshot({
         path: new URL(`route_${colorScheme}_mean_3.0.png`, artifacts).pathname,

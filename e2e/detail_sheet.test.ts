@@ -39,7 +39,7 @@ async function settled(sheet: Locator): Promise<void> {
 }
 
 async function tapCard(session: ListingSession, item: DetailPick) {
-  await session.page.getByRole("button", { name: item.name, exact: true }).click();
+  await session.page.getByRole("button", { name: `${item.name},` }).click();
   const sheet = session.page.getByRole("dialog", { name: item.name });
   await sheet.waitFor();
   await settled(sheet);
@@ -216,7 +216,7 @@ describe("pick detail sheet", () => {
 
     // Each opening has its own subscription: the fourth opening shows live prices again.
     sheet = await tapCard(session, item);
-    await expect.poll(() => sheet.getByTestId("detail-quote").textContent()).not.toMatch(/^0\.00/);
+    await expect.poll(() => sheet.getByTestId("detail-quote").textContent()).toMatch(/^[1-9]\d*\.\d\d/);
     await sheet.getByRole("button", { name: "Close" }).click();
     await sheet.waitFor({ state: "detached" });
     await session.close();

@@ -45,6 +45,8 @@ export interface ListingSessionOptions {
   scripsList?: (request: GatewayRequest) => GatewayReply | Promise<GatewayReply>;
   /** Further module settings (KVR_SETTINGS keys). */
   settings?: Record<string, unknown>;
+  /** Runs in the page before the module (instrumentation of benchmarks and tests). */
+  initScript?: () => void;
 }
 
 export interface ListingSession {
@@ -116,6 +118,7 @@ export async function openListing(
     },
     [feed.url, logoHost, options.settings ?? {}] as const,
   );
+  if (options.initScript) await page.addInitScript(options.initScript);
   await page.goto(bundleUrl);
   await page.evaluate(() => globalThis.main([]));
   await host.sendLoginInfo(new KVRLoginInfoBridgeModel({ userId: "CV1048223", ssoToken: "sso-listing" }));

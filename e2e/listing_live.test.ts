@@ -47,6 +47,8 @@ async function subscriptionsFollowBuiltRows(page: Page): Promise<string[]> {
 }
 
 const firstCardPrice = (page: Page) => page.getByTestId("card-quote").first().getAttribute("data-ltp");
+/** A shown price: two decimals, not the placeholder (an empty `data-ltp`). */
+const isPrice = (text: string | null) => text !== null && /^\d+\.\d\d$/.test(text);
 
 describe("listing with live prices", () => {
   let session: ListingSession;
@@ -60,40 +62,48 @@ describe("listing with live prices", () => {
 
   it("shows prices that change, subscribing exactly the built rows", async () => {
     const { page } = session;
-    const first = await eventually(
-      () => firstCardPrice(page),
-      (price) => price !== "0.00",
-    );
+    const first = await eventually(() => firstCardPrice(page), isPrice);
     await eventually(
       () => firstCardPrice(page),
       (price) => price !== first,
     );
     await subscriptionsFollowBuiltRows(page);
-    // The feed is received and the quote texts are drawn off the main thread, in the module's worker.
+    // The feed is received off the main thread, in the module's worker.
     expect(page.workers().map((worker) => worker.url().slice(0, 5))).toEqual(["blob:"]);
-    const line = page.getByTestId("card-quote").first();
-    expect(await line.locator("canvas").count()).toBe(1);
-    expect(await line.getByTestId("card-ltp").count()).toBe(0);
-    // What the canvas shows follows the quote.
-    const drawn = await line.screenshot();
+    // The quote is text in the page, and the card's accessible name carries it.
+    const card = page.getByTestId("expert-pick-card").first();
+    const line = card.getByTestId("card-quote");
     const price = await line.getAttribute("data-ltp");
-    await eventually(
-      () => line.getAttribute("data-ltp"),
-      (current) => current !== price,
-    );
-    await expect.poll(async () => (await line.screenshot()).equals(drawn), { timeout: 5_000 }).toBe(false);
+    expect(await line.getByTestId("card-ltp").textContent()).toBe(price);
+    expect(await card.getAttribute("aria-label")).toContain(`, ${price}, `);
     const tabs = await page.getByRole("tab").allTextContents();
     expect(tabs[0]).toBe("All");
     expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("All");
   });
 
-  it("keeps sockets and quote texts on the page when the host turns the workers off", async () => {
-    const onPage = await suite.open({ settings: { socketsInWorker: false, quoteTextInWorker: false } });
+  it("keeps a card following the feed after its pick's detail sheet was opened and closed", async () => {
+    const { page } = session;
+    const card = page.getByTestId("expert-pick-card").first();
+    const key = (await card.getAttribute("data-pick-key"))!;
+    const securityId = Number(key.slice(key.indexOf("-") + 1).replace(/_$/, ""));
+    await card.click();
+    const sheet = page.getByRole("dialog");
+    await sheet.waitFor();
+    await expect.poll(() => sheet.getByTestId("detail-quote").getAttribute("data-ltp")).toMatch(/\d\.\d\d$/);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await sheet.waitFor({ state: "detached" });
+    suite.feed.stall(3_000);
+    await page.waitForTimeout(300);
+    suite.feed.pushTrade(securityId, 120);
+    await expect.poll(() => card.getByTestId("card-quote").getAttribute("data-ltp")).toBe("120.00");
+    expect(await card.getAttribute("aria-label")).toContain(", 120.00, ");
+    expect(subscribedSecurityIds()).toContain(String(securityId));
+  });
+
+  it("keeps the sockets on the page when the host turns the worker off", async () => {
+    const onPage = await suite.open({ settings: { socketsInWorker: false } });
     try {
-      const first = await eventually(
-        () => firstCardPrice(onPage.page),
-        (price) => price !== null && price !== "0.00",
-      );
+      const first = await eventually(() => firstCardPrice(onPage.page), isPrice);
       await eventually(
         () => firstCardPrice(onPage.page),
         (price) => price !== first,
@@ -182,10 +192,7 @@ describe("listing with live prices", () => {
     });
     await page.getByTestId("expert-pick-card").first().waitFor();
     await subscriptionsFollowBuiltRows(page);
-    const first = await eventually(
-      () => firstCardPrice(page),
-      (price) => price !== "0.00",
-    );
+    const first = await eventually(() => firstCardPrice(page), isPrice);
     await eventually(
       () => firstCardPrice(page),
       (price) => price !== first,
@@ -218,13 +225,8 @@ describe("listing with live prices", () => {
     await page.emulateMedia({ colorScheme });
     await page.getByRole("tab", { name: "All", exact: true }).click();
     await page.getByTestId("expert-pick-card").first().waitFor();
-    await eventually(
-      () => firstCardPrice(page),
-      (price) => price !== "0.00",
-    );
+    await eventually(() => firstCardPrice(page), isPrice);
     mkdirSync("artifacts", { recursive: true });
-    // The quote lines are drawn by the module worker, whose frames land a little after the page's.
-    await page.waitForTimeout(500);
     await page.screenshot({ path: `artifacts/listing_${colorScheme}.png` });
     const card = page.getByTestId("expert-pick-card").first();
     const expected = colorScheme === "light" ? "rgb(255, 255, 255)" : "rgb(30, 31, 33)";

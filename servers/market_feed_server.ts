@@ -13,6 +13,11 @@
 //   feed.restart(delayMs)     ends every connection, stops listening, listens again after delayMs
 //   feed.sendMalformed()      sends each connection a text frame and a message with a short price
 //                             body, a good previous-close packet and a length past the end
+//   feed.pushTrade(id, ltp)   sends every connection subscribed to security id `id` a trade at `ltp`
+//                             now (the random walk then goes on from its own price)
+//
+// `onTrade(securityId, ltp)` in the options hears every trade price as it is sent (the float32
+// value the packet carries), for latency measurements.
 //   feed.close()              stops the server
 //
 // The first message of a connection must be a well-formed 994-byte authentication packet, else
@@ -41,6 +46,7 @@ import {
 export interface MarketFeedOptions extends FeedServerOptions {
   seed?: number;
   instruments?: Readonly<Record<string, InstrumentSeed>>;
+  onTrade?: (securityId: number, ltp: number) => void;
 }
 
 interface Subscription extends Instrument {
@@ -52,6 +58,7 @@ export interface MarketFeedServer extends FeedServerControls {
   subscriptions(): string[][];
   requests(): SubscriptionRequest[];
   sendMalformed(): void;
+  pushTrade(securityId: number, ltp: number): void;
 }
 
 const statusKinds: readonly PacketKindName[] = [
@@ -87,6 +94,7 @@ export async function startMarketFeedServer(options: MarketFeedOptions = {}): Pr
       if (first || subscription.ticks % 20 === 0) {
         packets.push(encodePacket("prevClose", subscription, { prevClose: quote.prevClose }));
       }
+      options.onTrade?.(subscription.securityId, Math.fround(quote.price));
       packets.push(
         encodePacket("trade", subscription, {
           ltp: quote.price,
@@ -148,6 +156,17 @@ export async function startMarketFeedServer(options: MarketFeedOptions = {}): Pr
     subscriptions: () =>
       server.connections.map((connection) => [...(subscriptions.get(connection)?.keys() ?? [])]),
     requests: () => [...requests],
+    pushTrade(securityId: number, ltp: number) {
+      for (const connection of server.connections) {
+        const own = [...(subscriptions.get(connection)?.values() ?? [])];
+        const target = own.find((subscription) => subscription.securityId === securityId);
+        if (!target) continue;
+        const now = Math.floor(Date.now() / 1000);
+        connection.socket.send(
+          encodePacket("trade", target, { ltp, avgPrice: ltp, lastTrade: now, lastUpdate: now }),
+        );
+      }
+    },
     sendMalformed() {
       for (const connection of server.connections) {
         const target = [...(subscriptions.get(connection)?.values() ?? [])][0] ?? {

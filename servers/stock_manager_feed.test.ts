@@ -123,17 +123,19 @@ describe("stock manager over loopback", () => {
     expect(deliveries).toHaveBeenCalledTimes(models.length + 1);
   });
 
-  it("yields no quote for a price that is not a number and keeps serving the other listeners", async () => {
+  it("delivers nothing for a price that is not a number, so its subscribers keep their last price", async () => {
     const broken: StockResponseDataModel[] = [];
     const alsoBroken: StockResponseDataModel[] = [];
     const healthy: StockResponseDataModel[] = [];
     manager.subscribe(stock("13"), (r) => broken.push(r), "a");
     manager.subscribe(stock("13"), (r) => alsoBroken.push(r), "b");
     manager.subscribe(stock("14"), (r) => healthy.push(r), "c");
-    await vi.waitFor(() => expect(healthy.filter((r) => r.ltpWithDiff)).not.toHaveLength(0));
-    await vi.waitFor(() => expect(alsoBroken.length).toBeGreaterThan(3));
-    expect(broken.every((r) => r.ltpWithDiff === undefined)).toBe(true);
+    await vi.waitFor(() => expect(healthy.filter((r) => r.ltpWithDiff).length).toBeGreaterThan(3));
+    // Only the models before the first trade (its previous close) arrive, without a price.
+    expect(broken.length).toBeLessThanOrEqual(1);
+    expect([...broken, ...alsoBroken].every((r) => r.ltpWithDiff === undefined)).toBe(true);
     expect(alsoBroken).toHaveLength(broken.length);
+    expect(manager.quoteCache.get("1-13")?.data.trade).toBeUndefined();
   });
 
   it("goes on after a short price body, stops at a length past the end, and keeps receiving", async () => {

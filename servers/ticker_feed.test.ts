@@ -79,10 +79,10 @@ describe("ticker subscriptions against the market feed", () => {
     const picks = [new Pick("7", "1594"), new Pick("8", "11536")];
     picks.forEach((pick) => manager.subscribeItem(pick));
     await vi.waitFor(() => expect(manager.updatedItems.size).toBe(2));
-    const firstIds = picks.map((pick) => pick.subscriptionId);
+    const firstIds = picks.map((pick) => manager.subscriptionIdOf(pick));
 
     appLifecycle.notify(AppLifecycleState.paused);
-    expect(picks.map((pick) => pick.subscriptionId)).toEqual([undefined, undefined]);
+    expect(picks.map((pick) => manager.subscriptionIdOf(pick))).toEqual([undefined, undefined]);
     await vi.waitFor(() => expect(feed.subscriptions()).toEqual([[]]));
     expect([manager.subscribedItems.size, manager.updatedItems.size]).toEqual([2, 2]);
     const quiet = picks.map((pick) => pick.ltp);
@@ -91,7 +91,7 @@ describe("ticker subscriptions against the market feed", () => {
 
     appLifecycle.notify(AppLifecycleState.resumed);
     await vi.waitFor(() => expect(feed.subscriptions()).toEqual([["1-1594", "1-11536"]]));
-    const secondIds = picks.map((pick) => pick.subscriptionId);
+    const secondIds = picks.map((pick) => manager.subscriptionIdOf(pick));
     expect(secondIds.every((id, i) => id !== undefined && id !== firstIds[i])).toBe(true);
     await vi.waitFor(() => expect(picks.map((pick) => pick.ltp)).not.toEqual(quiet));
     manager.dispose();
@@ -101,14 +101,57 @@ describe("ticker subscriptions against the market feed", () => {
     const manager = new TickerSubscriptionManager<Pick>();
     const pick = new Pick("9", "3045");
     manager.subscribeItem(pick);
-    const id = pick.subscriptionId;
+    const id = manager.subscriptionIdOf(pick);
     manager.subscribeItem(pick);
-    expect([manager.subscribedItems.size, pick.subscriptionId]).toEqual([1, id]);
+    expect([manager.subscribedItems.size, manager.subscriptionIdOf(pick)]).toEqual([1, id]);
     expect(StockManager.instance.tracker.counts.get("1-3045")).toBe(2);
     manager.unsubscribeItem(pick);
     expect(manager.subscribedItems.size).toBe(0);
     await vi.waitFor(() => expect(feed.subscriptions()).toEqual([[]]));
     manager.dispose();
+  });
+
+  it("keeps a screen's subscription when another screen showing the same pick lets go", async () => {
+    const listing = new TickerSubscriptionManager<Pick>();
+    const pick = new Pick("21", "4963");
+    listing.subscribeItem(pick);
+    await vi.waitFor(() => expect(feed.subscriptions()).toEqual([["1-4963"]]));
+    for (let opening = 0; opening < 2; opening += 1) {
+      const sheet = new TickerSubscriptionManager<Pick>();
+      sheet.subscribeItem(pick);
+      expect(sheet.subscriptionIdOf(pick)).not.toBe(listing.subscriptionIdOf(pick));
+      sheet.unsubscribeItem(pick);
+      sheet.dispose();
+    }
+    await pause(100);
+    expect(feed.subscriptions()).toEqual([["1-4963"]]);
+    expect(
+      feed
+        .requests()
+        .filter((r) => r.securityId === "4963")
+        .map((r) => r.action),
+    ).toEqual(["add"]);
+    feed.stall(1_000);
+    await pause(100);
+    feed.pushTrade(4963, 120);
+    await vi.waitFor(() => expect(pick.ltp).toBe(120));
+    listing.dispose();
+    await vi.waitFor(() => expect(feed.subscriptions()).toEqual([[]]));
+  });
+
+  it("updates every pick of a repeated key and releases the key when disposed", async () => {
+    const manager = new TickerSubscriptionManager<Pick>();
+    const [first, repeated] = [new Pick("31", "2475"), new Pick("31", "2475")];
+    manager.subscribeItem(first);
+    manager.subscribeItem(repeated);
+    await vi.waitFor(() => expect([first.ltp, repeated.ltp].every((ltp) => ltp !== undefined)).toBe(true));
+    await vi.waitFor(() => expect(first.ltp).toBe(repeated.ltp));
+    manager.unsubscribeItem(repeated);
+    await pause(100);
+    expect(feed.subscriptions()).toEqual([["1-2475"]]);
+    manager.dispose();
+    await vi.waitFor(() => expect(feed.subscriptions()).toEqual([[]]));
+    expect(StockManager.instance.tracker.callbacks("1-2475")).toBeUndefined();
   });
 
   it("ignores an item never subscribed, and does nothing once disposed", () => {
@@ -123,6 +166,6 @@ describe("ticker subscriptions against the market feed", () => {
     expect(appLifecycle.observerCount).toBe(observers - 1);
     const pick = new Pick("6", "2");
     manager.subscribeItem(pick);
-    expect([manager.subscribedItems.size, pick.subscriptionId]).toEqual([0, undefined]);
+    expect([manager.subscribedItems.size, manager.subscriptionIdOf(pick)]).toEqual([0, undefined]);
   });
 });

@@ -31,8 +31,6 @@ export interface Settings {
   socketConnectTimeoutMs: number;
   /** Shortest time between two renders of the listing's live quotes (at most one per frame). */
   quoteRenderIntervalMs: number;
-  /** Whether the listing's live quote texts are drawn by a worker, off the main thread (where it can run). */
-  quoteTextInWorker: boolean;
   /** Whether the feed sockets live in a worker, off the page's main thread (where workers run). */
   socketsInWorker: boolean;
   /** How long the module worker gathers a connection's messages before handing them over (0: never). */
@@ -70,7 +68,6 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   socketReconnectDelayMs: 5_000,
   socketConnectTimeoutMs: 10_000,
   quoteRenderIntervalMs: 250,
-  quoteTextInWorker: true,
   socketsInWorker: true,
   socketMessageBatchMs: 50,
   socketMessageBatchCount: 3,
@@ -117,7 +114,6 @@ const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeed
   socketReconnectDelayMs: isTimeLimit,
   socketConnectTimeoutMs: isTimeLimit,
   quoteRenderIntervalMs: isTimeLimit,
-  quoteTextInWorker: isFlag,
   socketsInWorker: isFlag,
   socketMessageBatchMs: isWait,
   socketMessageBatchCount: (value) => Number.isInteger(value) && (value as number) > 0,

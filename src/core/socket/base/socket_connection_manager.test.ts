@@ -2,15 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AbstractSocketClient, SocketEvent } from "./abstract_socket_client";
 import { SocketConnectionManager } from "./socket_connection_manager";
 
-/** Records connects and keeps the last handler per event, as the socket client does. */
+/** Records connects and every handler registration, in order. */
 class RecordingClient implements AbstractSocketClient {
   connects = 0;
-  readonly handlers = new Map<SocketEvent, (argument: unknown) => void>();
+  readonly registrations: [SocketEvent, (argument: unknown) => void][] = [];
   async connect(): Promise<void> {
     this.connects += 1;
   }
   on(event: SocketEvent, handler: (argument: unknown) => void): void {
-    this.handlers.set(event, handler);
+    this.registrations.push([event, handler]);
+  }
+  /** Reports `event` to every handler registered for it, as a client that kept them all would. */
+  report(event: SocketEvent): void {
+    for (const [name, handler] of this.registrations) if (name === event) handler(undefined);
   }
 }
 
@@ -22,7 +26,7 @@ describe("connection manager reconnects", () => {
     const client = new RecordingClient();
     const manager = new SocketConnectionManager(client);
     await manager.connect();
-    client.handlers.get(event)!(undefined);
+    client.report(event);
     await vi.advanceTimersByTimeAsync(4_999);
     expect(client.connects).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -50,9 +54,12 @@ describe("connection manager reconnects", () => {
     const manager = new SocketConnectionManager(client);
     await manager.connect();
     await manager.connect();
-    expect([...client.handlers.keys()]).toEqual(["disconnect", "connect_error"]);
-    client.handlers.get("disconnect")!(undefined);
+    expect(client.registrations.map(([event]) => event)).toEqual(["disconnect", "connect_error"]);
+    client.report("disconnect");
+    client.report("disconnect");
     await vi.advanceTimersByTimeAsync(5_000);
+    expect(client.connects).toBe(3);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(client.connects).toBe(3);
   });
 });

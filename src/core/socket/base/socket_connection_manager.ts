@@ -39,6 +39,9 @@ export class SocketConnectionManager {
 
   constructor(readonly client: AbstractSocketClient) {
     this._reconnectTimer = new ReconnectTimer(() => void this.connect());
+    // Once, before any attempt, so a failure of the very first one is heard.
+    this.client.on("disconnect", () => this._scheduleReconnect());
+    this.client.on("connect_error", () => this._scheduleReconnect());
   }
 
   get isReconnectPending(): boolean {
@@ -46,9 +49,6 @@ export class SocketConnectionManager {
   }
 
   async connect(): Promise<void> {
-    // Handlers first, so a failure of this very attempt is heard.
-    this.client.on("disconnect", () => this._scheduleReconnect());
-    this.client.on("connect_error", () => this._scheduleReconnect());
     await this.client.connect();
   }
 

@@ -3,7 +3,7 @@
 // shorter than its kind's layout yields no record and decoding goes on with the next packet;
 // a length that runs past the message (or is 11 or less) ends the message.
 import { StockManagerDataModel } from "../models/stock_manager_data_model";
-import { broadcastHeaderLength } from "./responseHeader/broadcast_header";
+import { BroadcastHeader, broadcastHeaderLength } from "./responseHeader/broadcast_header";
 import {
   type BroadcastRecordMap,
   type BroadcastRecords,
@@ -56,13 +56,13 @@ export class MarketSocketDataParser {
     const size = message.byteLength;
     let pos = 0;
     while (size - pos >= broadcastHeaderLength) {
-      const end = pos + view.getInt8(pos + 9);
+      const end = pos + BroadcastHeader.length(view, pos);
       if (end > size || end <= pos + broadcastHeaderLength) return;
-      const decoder = decodersByCode[view.getInt8(pos + 10) + 128];
+      const decoder = decodersByCode[BroadcastHeader.msgCode(view, pos) + 128];
       const bodyStart = pos + broadcastHeaderLength;
       if (decoder !== undefined && end - bodyStart >= decoder.minBody) {
-        const exchangeCode = view.getUint8(pos);
-        const scriptId = view.getUint32(pos + 1, true);
+        const exchangeCode = BroadcastHeader.exchangeCode(view, pos);
+        const scriptId = BroadcastHeader.scriptIDOne(view, pos);
         const key = scriptId * 256 + exchangeCode;
         let state = this.instrumentRecords.get(key);
         if (state === undefined) {

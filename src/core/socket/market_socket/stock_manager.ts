@@ -82,8 +82,18 @@ export class StockManager {
     this._requester.sendRequest([request], deleteKindFor(request.requestType));
   }
 
+  /**
+   * A model whose price is not a number is neither cached nor delivered: every subscriber keeps
+   * the last price it showed, and a later subscriber is served the last readable model.
+   */
   private _onSocketData(model: StockManagerDataModel): void {
     const key = model.cacheKey;
+    try {
+      model.getStockResponseDataModel();
+    } catch (error) {
+      AppLogger.w(`[StockManager] update of ${key} dropped: ${String(error)}`);
+      return;
+    }
     this.quoteCache.set(key, model);
     const list = this.listeners.get(key);
     if (!list) return;

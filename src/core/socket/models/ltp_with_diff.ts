@@ -52,14 +52,26 @@ function settle(value: number): number {
   return !Number.isFinite(value) || (value !== 0 && Math.abs(value) < negligible) ? 0 : value;
 }
 
-/** The quote of `price` against `reference`; undefined when either is not a finite number. */
+/** A price that is not a finite number: the quote cannot be read, and whoever shows one keeps the last. */
+export class UnreadablePriceError extends RangeError {
+  constructor(readonly price: number) {
+    super(`price ${price} is not a finite number`);
+    this.name = "UnreadablePriceError";
+  }
+}
+
+/**
+ * The quote of `price` against `reference`. A reference that is not a finite number gives a
+ * change and percentage of 0 with the price kept; a price that is not one throws
+ * `UnreadablePriceError`.
+ */
 export function ltpWithDiffFromDoubles(
   price: number,
   reference: number,
   vol: number,
   oi: number,
-): LtpWithDiff | undefined {
-  if (!Number.isFinite(price) || !Number.isFinite(reference)) return undefined;
+): LtpWithDiff {
+  if (!Number.isFinite(price)) throw new UnreadablePriceError(price);
   const change = price - reference;
   const percentage = reference === 0 ? 0 : (change / reference) * 100;
   return new LtpWithDiff(price, settle(change), settle(percentage), vol, oi);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BroadcastRecordMap, TradeHeader } from "../market_socket/responseHeader/broadcast_records";
+import { UnreadablePriceError } from "./ltp_with_diff";
 import { StockManagerDataModel } from "./stock_manager_data_model";
 
 const trade = (ltp: number, avgPrice: number): TradeHeader => ({
@@ -45,9 +46,21 @@ describe("quote arithmetic", () => {
     expect(texts(data)).toEqual(expected);
   });
 
+  it.each<[string, number]>([
+    ["an infinite previous close", Number.POSITIVE_INFINITY],
+    ["a previous close below every number", Number.NEGATIVE_INFINITY],
+    ["a previous close that is not a number", Number.NaN],
+  ])("keeps the price with a change of 0 against %s", (_name, prevClose) => {
+    expect(texts({ trade: trade(105, 104), prevClose: { prevClose } })).toEqual(["105", "0", "0", 5000, 12]);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])("cannot read a quote whose price is %s", (ltp) => {
+    expect(() => quoteOf({ trade: trade(ltp, 100) })).toThrow(UnreadablePriceError);
+    const index = { ltp, open: 1, close: 1, high: 1, low: 1, lastUpdateTime: 0 };
+    expect(() => quoteOf({ indices: index })).toThrow(UnreadablePriceError);
+  });
+
   it.each<[string, BroadcastRecordMap]>([
-    ["a price that is not a number", { trade: trade(Number.NaN, 100) }],
-    ["an infinite reference", { trade: trade(100, 1), prevClose: { prevClose: Number.POSITIVE_INFINITY } }],
     ["only a previous close", { prevClose: { prevClose: 100 } }],
     ["only a price packet", { price: { ltp: 99 } }],
   ])("gives no quote for %s", (_name, data) => {

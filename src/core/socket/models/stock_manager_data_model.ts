@@ -1,6 +1,7 @@
 // One decoded update of an instrument: every latest record known for it, and the quote read
 // from them. The price comes from a trade (against the previous close, else the average price)
-// or an index record (against its close), never from a price packet.
+// or an index record (against its close), never from a price packet. A reference that is not a
+// number makes the change 0; a price that is not a number makes the quote unreadable.
 import type { BroadcastRecordMap } from "../market_socket/responseHeader/broadcast_records";
 import { type LtpWithDiff, ltpWithDiffFromDoubles } from "./ltp_with_diff";
 import { OHLCData } from "./ohlc_data";
@@ -15,8 +16,18 @@ export class StockManagerDataModel {
     readonly exchangeCode: number,
     readonly data: BroadcastRecordMap,
     cacheKey?: string,
+    receivedAt: number = Date.now(),
   ) {
     this.cacheKey = cacheKey ?? `${exchangeCode}-${securityId}`;
+    this.#receivedAt = receivedAt;
+  }
+
+  // Not part of the model's value: two models of the same records are equal.
+  readonly #receivedAt: number;
+
+  /** Wall-clock time (ms) the packet that made this model was received. */
+  get receivedAt(): number {
+    return this.#receivedAt;
   }
 
   getLtpWithDiff(): LtpWithDiff | undefined {
@@ -38,7 +49,14 @@ export class StockManagerDataModel {
     return new OHLCData(open, high, low, close);
   }
 
+  #response?: StockResponseDataModel;
+
+  /** Made once: a model never changes. Throws `UnreadablePriceError` for a price that is not a number. */
   getStockResponseDataModel(): StockResponseDataModel {
-    return new StockResponseDataModel(this.getLtpWithDiff(), this.getOHLCData());
+    return (this.#response ??= new StockResponseDataModel(
+      this.getLtpWithDiff(),
+      this.getOHLCData(),
+      this.receivedAt,
+    ));
   }
 }

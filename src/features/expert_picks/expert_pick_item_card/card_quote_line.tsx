@@ -1,148 +1,110 @@
-import interMediumLatinUrl from "@fontsource/inter/files/inter-latin-500-normal.woff2?url";
-import { useContext, useLayoutEffect, useRef, useState } from "react";
-import { settings } from "../../../core/config/settings";
-import { moduleWorker } from "../../../core/worker/module_worker_client";
+import { useContext, useLayoutEffect, useRef, type RefObject } from "react";
 import { useBrightness } from "../../../core/theme/brightness";
 import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../core/theme/fonts/text_styles";
-import {
-  OffscreenTextLines,
-  type OffscreenTextLine,
-  type TextRun,
-} from "../../../generic/offscreen_text/offscreen_text_lines";
 import type { ExpertPicksItem } from "../data/models/expert_picks_item";
 import { LiveQuotePainterContext, quoteKey } from "./live_quote";
-import { ltpText, percentageText } from "./quote_text";
+import { changeColor, quotePlaceholder, shownQuote } from "./quote_text";
 
-const quoteLineHeight = 21;
 const quoteGap = 8;
 const quoteFace = new TQFontStyle(TQFontFamily.inter, InterFont.medium);
-// The face and size of the quote texts; only their colours depend on the brightness.
-const quoteType = TQTextStyle.getBaseStyle(TextColor.grey900, "light", TQFontSize.size14, quoteFace);
-const quoteLineStyle = {
-  font: `${quoteType.fontWeight} ${quoteType.fontSize}px ${quoteType.fontFamily}`,
-  lineHeight: quoteLineHeight,
-  gap: quoteGap,
-};
 
-let quoteLines: OffscreenTextLines | null | undefined;
-
-/** The quote texts' lines in the module's worker, unless the host keeps them on the page. */
-function quoteTextLines(): OffscreenTextLines | null {
-  if (quoteLines === undefined) {
-    const worker = settings.quoteTextInWorker && OffscreenTextLines.isSupported ? moduleWorker() : null;
-    quoteLines = worker ? new OffscreenTextLines(worker) : null;
-    quoteLines?.useFont({
-      family: String(quoteType.fontFamily),
-      url: new URL(interMediumLatinUrl, document.baseURI).href,
-      weight: String(quoteType.fontWeight),
-    });
-  }
-  return quoteLines;
+interface CardQuoteLineProps {
+  item: ExpertPicksItem;
+  /** The element whose accessible name carries the quote. */
+  labelRef: RefObject<HTMLElement | null>;
+  /** That name, from the quote in words. */
+  label: (spokenQuote: string) => string;
 }
 
 /**
  * The live price and change of a card, the only part of a card that a quote changes. When the
  * tab's painter visits it, it compares its pick's quote with the one it shows and, when it moved,
- * shows the new one: drawn by the module's worker into the line's canvas where it can, so a quote
- * costs the main thread neither a layout nor a paint; else written straight into the line's two
- * spans, so a quote costs no React render and the line, of fixed height and with its own layout
- * and paint, is laid out alone. Either way the line carries the texts it shows in `data-ltp` and
- * `data-change`.
+ * writes the new texts straight into the line's spans (no React render per quote) and the new
+ * accessible name onto the card. The line is one line of text high at any text size, and carries
+ * the texts it shows in `data-ltp` and `data-change`. Before the first quote it shows a quiet
+ * placeholder.
  */
-export function CardQuoteLine({ item }: { item: ExpertPicksItem }) {
+export function CardQuoteLine({ item, labelRef, label }: CardQuoteLineProps) {
   const brightness = useBrightness();
   const painter = useContext(LiveQuotePainterContext);
-  const [textLines] = useState(quoteTextLines);
   const lineRef = useRef<HTMLDivElement>(null);
   const priceRef = useRef<HTMLSpanElement>(null);
   const changeRef = useRef<HTMLSpanElement>(null);
-  const textLineRef = useRef<OffscreenTextLine | undefined>(undefined);
-
+  // The latest label maker, read when a quote is shown.
+  const labelOf = useRef(label);
   useLayoutEffect(() => {
-    const textLine = textLines?.attach(lineRef.current!, quoteLineStyle);
-    textLineRef.current = textLine;
-    return () => {
-      textLine?.detach();
-      textLineRef.current = undefined;
-    };
-  }, [textLines]);
+    labelOf.current = label;
+  });
 
   useLayoutEffect(() => {
     const line = lineRef.current!;
-    const textLine = textLineRef.current;
+    const priceSpan = priceRef.current!;
+    const changeSpan = changeRef.current!;
     // Each write dirties style or layout, so only what changed is written.
-    const setData = (name: "data-ltp" | "data-change", text: string | undefined) => {
-      if (line.getAttribute(name) !== (text ?? "")) line.setAttribute(name, text ?? "");
+    const setAttribute = (element: Element, name: string, text: string | undefined) => {
+      if (text === undefined) {
+        if (element.hasAttribute(name)) element.removeAttribute(name);
+      } else if (element.getAttribute(name) !== text) element.setAttribute(name, text);
     };
     const write = (span: HTMLSpanElement, text: string | undefined) => {
       if (span.hidden !== (text === undefined)) span.hidden = text === undefined;
       if (span.textContent !== (text ?? "")) span.textContent = text ?? "";
     };
     const show = () => {
-      const price = ltpText(item);
-      const change = percentageText(item);
-      const changeColor = TQColor.text(
-        change?.negative ? TextColor.lossAndError : TextColor.profitAndSuccess,
-        brightness,
-      );
-      setData("data-ltp", price);
-      setData("data-change", change?.text);
-      if (textLine) {
-        const runs: TextRun[] = [];
-        if (price !== undefined)
-          runs.push({ text: price, color: TQColor.text(TextColor.grey900, brightness) });
-        if (change !== undefined) runs.push({ text: change.text, color: changeColor });
-        textLine.draw(runs);
-        return;
+      const quote = shownQuote(item);
+      setAttribute(line, "data-ltp", quote.price ?? "");
+      setAttribute(line, "data-change", quote.change?.text ?? "");
+      setAttribute(line, "data-placeholder", quote.price === undefined ? "true" : undefined);
+      write(priceSpan, quote.price ?? quotePlaceholder);
+      write(changeSpan, quote.change?.text);
+      const color = quote.price === undefined ? TQColor.text(TextColor.grey500, brightness) : undefined;
+      if (priceSpan.style.color !== (color ?? "")) priceSpan.style.color = color ?? "";
+      const tone = quote.change ? changeColor(quote.change.direction, brightness) : "";
+      if (changeSpan.dataset.color !== tone) {
+        changeSpan.dataset.color = tone;
+        changeSpan.style.color = tone;
       }
-      const changeSpan = changeRef.current!;
-      write(priceRef.current!, price);
-      write(changeSpan, change?.text);
-      if (changeSpan.dataset.color !== changeColor) {
-        changeSpan.dataset.color = changeColor;
-        changeSpan.style.color = changeColor;
-      }
+      const labelTarget = labelRef.current;
+      if (labelTarget) setAttribute(labelTarget, "aria-label", labelOf.current(quote.spoken));
     };
     let shown = quoteKey(item);
     show();
     if (painter === null) return;
     const part = {
-      // A line drawn by the worker leaves this frame alone.
       paint: () => {
         const current = quoteKey(item);
         if (current === shown) return false;
         shown = current;
         show();
-        return textLine === undefined;
+        return true;
       },
     };
     painter.add(part);
     return () => painter.remove(part);
-  }, [item, painter, brightness]);
+  }, [item, painter, brightness, labelRef]);
 
   const quoteStyle = TQTextStyle.getBaseStyle(TextColor.grey900, brightness, TQFontSize.size14, quoteFace);
   return (
     <div
       ref={lineRef}
       data-testid="card-quote"
+      aria-hidden="true"
       style={{
         display: "flex",
         gap: quoteGap,
-        height: quoteLineHeight,
-        overflow: "hidden",
-        contain: "strict",
+        // One line of the quote's text: it grows with the text size instead of clipping.
+        ...quoteStyle,
+        minHeight: "1.5em",
+        whiteSpace: "nowrap",
+        contain: "layout paint",
       }}
     >
-      {textLines === null && (
-        <>
-          <span ref={priceRef} data-testid="card-ltp" style={quoteStyle} />
-          <span ref={changeRef} data-testid="card-change" style={quoteStyle} />
-        </>
-      )}
+      <span ref={priceRef} data-testid="card-ltp" />
+      <span ref={changeRef} data-testid="card-change" />
     </div>
   );
 }

@@ -42,7 +42,7 @@ describe("pick card", () => {
   ])("buy share %s reads %s per cent with the %s meter", (buyPer, text, meter) => {
     render(<ExpertPickItemCard item={pick({ buy_per: buyPer })} onTap={noTap} />);
     expect(screen.getByTestId("card-buy-share").textContent).toBe(`${text}% Experts recommend Buy`);
-    const card = screen.getByRole("button", { name: "Kaveri Cements" });
+    const card = screen.getByRole("button", { name: /^Kaveri Cements,/ });
     const meterAsset = [...card.querySelectorAll("[data-asset]")]
       .map((element) => element.getAttribute("data-asset"))
       .find((asset) => asset?.startsWith("assets/images/meter_gauge_"));
@@ -50,35 +50,55 @@ describe("pick card", () => {
   });
 
   it.each([
-    [0, 0, "0.00", "0.00%", TextColor.profitAndSuccess],
-    [1234.5, 2.345, "1234.50", "2.35%", TextColor.profitAndSuccess],
-    [98.1, -1.234, "98.10", "-1.23%", TextColor.lossAndError],
-  ])("quote %s / %s shows %s and %s", (ltp, percentage, ltpText, changeText, color) => {
+    [0, 0, "0.00", "0.00%", TextColor.grey600, "0.00, unchanged 0.00%"],
+    [1234.5, 2.345, "1234.50", "2.35%", TextColor.profitAndSuccess, "1234.50, up 2.35%"],
+    [98.1, -1.234, "98.10", "-1.23%", TextColor.lossAndError, "98.10, down 1.23%"],
+    [98.1, -0.004, "98.10", "-0.00%", TextColor.grey600, "98.10, unchanged 0.00%"],
+  ])(
+    "quote %s / %s shows %s and %s, and speaks it",
+    (ltp, percentage, ltpText, changeText, color, spoken) => {
+      const item = pick();
+      item.ltp = ltp;
+      item.percentage = percentage;
+      item.quotedAt = Date.now();
+      render(<ExpertPickItemCard item={item} onTap={noTap} />);
+      expect(screen.getByTestId("card-ltp").textContent).toBe(ltpText);
+      const change = screen.getByTestId("card-change");
+      expect(change.textContent).toBe(changeText);
+      expect(change.style.color).toBe(cssColor(TQColor.text(color, "light")));
+      expect(
+        screen.getByRole("button", { name: `Kaveri Cements, ${spoken}, 87% Experts recommend Buy` }),
+      ).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ["a freshly parsed pick (0.0 until its first quote)", 0, 0],
+    ["a pick whose quote carried no price", undefined, undefined],
+  ])("shows a quiet placeholder for %s, of one line's height", (_name, ltp, percentage) => {
     const item = pick();
     item.ltp = ltp;
     item.percentage = percentage;
     render(<ExpertPickItemCard item={item} onTap={noTap} />);
-    expect(screen.getByTestId("card-ltp").textContent).toBe(ltpText);
-    const change = screen.getByTestId("card-change");
-    expect(change.textContent).toBe(changeText);
-    expect(change.style.color).toBe(cssColor(TQColor.text(color, "light")));
-  });
-
-  it("keeps an empty quote line of the same height without a quote", () => {
-    const item = pick();
-    item.ltp = undefined;
-    item.percentage = undefined;
-    render(<ExpertPickItemCard item={item} onTap={noTap} />);
     const line = screen.getByTestId("card-quote");
-    expect(line.textContent).toBe("");
-    expect(line.style.height).toBe("21px");
+    expect(line.textContent).toBe("—");
+    expect(line.dataset.placeholder).toBe("true");
+    expect(line.style.minHeight).toBe("1.5em");
+    expect(screen.getByTestId("card-ltp").style.color).toBe(
+      cssColor(TQColor.text(TextColor.grey500, "light")),
+    );
+    expect(
+      screen.getByRole("button", {
+        name: "Kaveri Cements, price not yet available, 87% Experts recommend Buy",
+      }),
+    ).toBeTruthy();
   });
 
   it("is a button named by the company that hands its pick back", () => {
     const item = pick();
     const onTap = vi.fn(async () => {});
     render(<ExpertPickItemCard item={item} onTap={onTap} />);
-    fireEvent.click(screen.getByRole("button", { name: "Kaveri Cements" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Kaveri Cements,/ }));
     expect(onTap).toHaveBeenCalledExactlyOnceWith(item);
   });
 
@@ -93,7 +113,8 @@ describe("pick card", () => {
         ))}
       </LiveQuotePainterContext.Provider>,
     );
-    const lineOf = (name: string) => within(screen.getByRole("button", { name })).getByTestId("card-quote");
+    const cardOf = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name},`) });
+    const lineOf = (name: string) => within(cardOf(name)).getByTestId("card-quote");
     const changed: string[] = [];
     for (const name of ["Alpha", "Beta"]) {
       new MutationObserver(() => changed.push(name)).observe(lineOf(name), {
@@ -105,6 +126,7 @@ describe("pick card", () => {
     }
     items[1]!.ltp = 512.25;
     items[1]!.percentage = -0.5;
+    items[1]!.quotedAt = Date.now();
     act(() => quotes.notifyListeners());
     act(() => quotes.notifyListeners());
     return new Promise<void>((resolve) =>
@@ -112,7 +134,10 @@ describe("pick card", () => {
         expect([...new Set(changed)]).toEqual(["Beta"]);
         expect(within(lineOf("Beta")).getByTestId("card-ltp").textContent).toBe("512.25");
         expect(within(lineOf("Beta")).getByTestId("card-change").textContent).toBe("-0.50%");
-        expect(within(lineOf("Alpha")).getByTestId("card-ltp").textContent).toBe("0.00");
+        expect(within(lineOf("Alpha")).getByTestId("card-ltp").textContent).toBe("—");
+        expect(cardOf("Beta").getAttribute("aria-label")).toBe(
+          "Beta, 512.25, down 0.50%, 87% Experts recommend Buy",
+        );
         resolve();
       }, 100),
     );

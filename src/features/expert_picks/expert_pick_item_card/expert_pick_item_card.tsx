@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useRef } from "react";
 import { useBrightness } from "../../../core/theme/brightness";
 import { BackgroundColor, IconColor, TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../core/theme/fonts/font_family";
@@ -11,6 +11,7 @@ import type { ExpertPicksItem } from "../data/models/expert_picks_item";
 import { plainButton } from "../presentation/widgets/plain_button";
 import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
 import { CardQuoteLine } from "./card_quote_line";
+import { shownQuote } from "./quote_text";
 
 interface ExpertPickItemCardProps {
   item: ExpertPicksItem;
@@ -25,12 +26,17 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
   const dark = brightness === "dark";
 
   const stockDefault = dark ? "assets/images/stocks_default_dark.svg" : "assets/images/stocks_default.svg";
+  const buyShare = `${roundedBuyShare(item.buyPer)}% Experts recommend Buy`;
+  // The name a screen reader speaks: company, quote, buy share; the quote line keeps it current.
+  const label = (spokenQuote: string) => `${item.name}, ${spokenQuote}, ${buyShare}`;
+  const cardRef = useRef<HTMLButtonElement>(null);
 
   return (
     <button
+      ref={cardRef}
       type="button"
       className="kvr-ripple"
-      aria-label={item.name}
+      aria-label={label(shownQuote(item).spoken)}
       data-testid="expert-pick-card"
       data-pick-key={item.getIdentifierKey()}
       onClick={() => void onTap(item)}
@@ -68,7 +74,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
           >
             {item.name}
           </div>
-          <CardQuoteLine item={item} />
+          <CardQuoteLine item={item} labelRef={cardRef} label={label} />
         </div>
         <AssetDrawing
           asset="assets/images/kvr_right_arrow.svg"
@@ -92,7 +98,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
             ),
           }}
         >
-          {`${roundedBuyShare(item.buyPer)}% Experts recommend Buy`}
+          {buyShare}
         </span>
         <AssetDrawing asset={meterGaugeAsset(item.buyPer, dark)} width={40} height={24} />
       </div>

@@ -7,4 +7,5 @@ import type { ExpertPicksItem } from "../data/models/expert_picks_item";
 export const LiveQuotePainterContext = createContext<FramePacedPainter | null>(null);
 
 /** What a card shows of its pick's quote, as one comparable value. */
-export const quoteKey = (item: ExpertPicksItem) => `${item.ltp ?? ""}|${item.percentage ?? ""}`;
+export const quoteKey = (item: ExpertPicksItem) =>
+  `${item.ltp ?? ""}|${item.percentage ?? ""}|${item.quotedAt === undefined ? "" : "quoted"}`;

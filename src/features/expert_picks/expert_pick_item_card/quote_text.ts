@@ -1,11 +1,56 @@
-// The live quote line of a card: each part shown only while the pick has that value.
-import type { ExpertPicksItem } from "../data/models/expert_picks_item";
+// What a screen shows of a pick's live quote, in one place for the card and the detail sheet:
+// the price and change texts, the change's direction (which picks its colour), and the words a
+// screen reader speaks. A pick with no quote yet shows a placeholder, never a price of 0.00.
+import type { SubscribableIdentity } from "../../../core/socket/market_socket/public_apis/subscribable_identity";
+import type { Brightness } from "../../../core/theme/brightness";
+import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 
-export function ltpText(item: ExpertPicksItem): string | undefined {
-  return item.ltp == null ? undefined : item.ltpReadable;
+export type QuoteDirection = "up" | "down" | "flat";
+
+export interface ShownQuote {
+  /** The price text; absent before the first quote (the screen shows the placeholder). */
+  price?: string;
+  change?: { text: string; direction: QuoteDirection };
+  /** The quote in words, e.g. "2540.05, up 1.48%" or "price not yet available". */
+  spoken: string;
 }
 
-export function percentageText(item: ExpertPicksItem): { text: string; negative: boolean } | undefined {
-  if (item.percentage == null) return undefined;
-  return { text: item.percentageReadable(), negative: item.percentage < 0 };
+/** Shown in place of the price before the first quote. */
+export const quotePlaceholder = "—";
+export const noQuoteYet = "price not yet available";
+
+const spokenDirection: Readonly<Record<QuoteDirection, string>> = {
+  up: "up",
+  down: "down",
+  flat: "unchanged",
+};
+
+/** The quote of `item`; `defaultChange` is the change text when the quote carries no change. */
+export function shownQuote(item: SubscribableIdentity, defaultChange?: string): ShownQuote {
+  if (item.quotedAt === undefined || item.ltp == null) return { spoken: noQuoteYet };
+  const price = item.ltpReadable;
+  const percentage = item.percentage;
+  let change: ShownQuote["change"];
+  if (percentage != null && Number.isFinite(percentage)) {
+    const text = item.percentageReadable();
+    // The sign of what is shown: -0.004 shows as -0.00%, which reads as no change.
+    const shown = Number(text.slice(0, -1));
+    change = { text, direction: shown > 0 ? "up" : shown < 0 ? "down" : "flat" };
+  } else if (defaultChange !== undefined) {
+    change = { text: defaultChange, direction: "flat" };
+  }
+  const spokenChange =
+    change === undefined ? "" : `, ${spokenDirection[change.direction]} ${change.text.replace(/^-/, "")}`;
+  return { price, change, spoken: `${price}${spokenChange}` };
+}
+
+const directionColor: Readonly<Record<QuoteDirection, (typeof TextColor)[keyof typeof TextColor]>> = {
+  up: TextColor.profitAndSuccess,
+  down: TextColor.lossAndError,
+  flat: TextColor.grey600,
+};
+
+/** The colour of a change in `direction`: gain, loss, or neutral for no change. */
+export function changeColor(direction: QuoteDirection, brightness: Brightness): string {
+  return TQColor.text(directionColor[direction], brightness);
 }

@@ -1,5 +1,7 @@
 // A screen item with a live price: it subscribes its own instrument, keeps the latest price and
-// percentage change, and formats them. Plain TypeScript, no UI code.
+// percentage change, and formats them. Plain TypeScript, no UI code. The subscription identifier
+// belongs to the screen that subscribes (its ticker manager), not to the item: one item may be
+// shown by several screens at once, and each lets go of its own subscription only.
 import { AppLogger } from "../../../utils/app_logger";
 import { ChangeNotifier } from "../../../utils/change_notifier";
 import type { LtpWithDiff } from "../../models/ltp_with_diff";
@@ -21,7 +23,8 @@ export abstract class SubscribableIdentity extends ChangeNotifier implements TQS
 
   ltp?: number;
   percentage?: number;
-  subscriptionId?: string;
+  /** Wall-clock time (ms) of the quote `ltp` and `percentage` come from; absent before the first. */
+  quotedAt?: number;
 
   get instrumentTypeEnum(): InstrumentType | undefined {
     return TQStockIdentifiable.instrumentTypeEnum(this);
@@ -44,9 +47,10 @@ export abstract class SubscribableIdentity extends ChangeNotifier implements TQS
     return `${this.id}-${this.identifier}`;
   }
 
-  update(quote: LtpWithDiff | undefined): void {
+  update(quote: LtpWithDiff | undefined, quotedAt: number = Date.now()): void {
     this.ltp = quote?.ltpDouble;
     this.percentage = quote?.percentageDouble;
+    this.quotedAt = quote === undefined ? undefined : quotedAt;
   }
 
   /** `ltp` with two decimals; "0.0" when there is none. */
@@ -61,27 +65,34 @@ export abstract class SubscribableIdentity extends ChangeNotifier implements TQS
       : defaultValue;
   }
 
-  subscribeScrip(onUpdate: (item: this) => void): void {
-    this.subscriptionId ??= `sub_${Date.now()}_${identityHashCode(this)}_${uniqueKeyText()}`;
-    AppLogger.d(`${tag} inside subscribeScrip for ${this.subscriptionId}`);
+  /**
+   * Subscribes the item's instrument under `subscriptionId` (a fresh one when not given) and
+   * returns the identifier; each response updates the item, then calls `onUpdate`.
+   */
+  subscribeScrip(onUpdate: (item: this) => void, subscriptionId: string = newSubscriptionId(this)): string {
+    AppLogger.d(`${tag} inside subscribeScrip for ${subscriptionId}`);
     StockManager.instance.subscribe(
       this.buildRequestFromInstrumentType(),
       (response: StockResponseDataModel) => {
-        this.update(response.ltpWithDiff);
+        this.update(response.ltpWithDiff, response.receivedAt);
         onUpdate(this);
       },
-      this.subscriptionId,
+      subscriptionId,
     );
+    return subscriptionId;
   }
 
-  unsubscribeScrip(): void {
-    const subscriptionId = this.subscriptionId;
+  unsubscribeScrip(subscriptionId: string | undefined): void {
     if (subscriptionId === undefined) return;
     AppLogger.d(`${tag} inside unsubscribeScrip for ${subscriptionId}`);
     StockManager.instance.unsubscribe(this.buildRequestFromInstrumentType(), subscriptionId);
     AppLogger.d(
       `${tag} inside unsubscribeScrip, StockManager.instance.unsubscribe called for ${subscriptionId}`,
     );
-    this.subscriptionId = undefined;
   }
+}
+
+/** "sub_<ms since epoch>_<identity hash>_<unique key>". */
+export function newSubscriptionId(item: object): string {
+  return `sub_${Date.now()}_${identityHashCode(item)}_${uniqueKeyText()}`;
 }

@@ -55,11 +55,11 @@ describe("ExpertPicksItem.fromJson", () => {
     expect(() => ExpertPicksItem.fromJson({ ...rest, [key]: null })).toThrow(`"${key}"`);
   });
 
-  it("starts with a live price and change of 0.0 and no subscription", () => {
+  it("starts with a live price and change of 0.0 and no quote yet", () => {
     const pick = item("{}");
     expect(pick.ltp).toBe(0);
     expect(pick.percentage).toBe(0);
-    expect(pick.subscriptionId ?? null).toBeNull();
+    expect(pick.quotedAt).toBeUndefined();
     expect(pick.hasListeners).toBe(false);
   });
 });

@@ -130,11 +130,12 @@ describe("live price", () => {
   // Instruments heard of for the first time, so no cached quote replaces the change at once.
   it.each([
     [-1.5, "-1.50%", TextColor.lossAndError, "9001"],
-    [0, "0.00%", TextColor.profitAndSuccess, "9002"],
+    [0, "0.00%", TextColor.grey600, "9002"],
     [2.25, "2.25%", TextColor.profitAndSuccess, "9003"],
   ])("a change of %f shows %s in its colour", (percentage, text, color, securityId) => {
     const item = pick({ security_id: securityId });
     item.percentage = percentage;
+    item.quotedAt = Date.now();
     render(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
     const change = screen.getByTestId("detail-change");
     expect(change.textContent).toBe(text);
@@ -151,16 +152,14 @@ describe("live price", () => {
       const dialog = screen.getByRole("dialog", { name: "Tata Motors Ltd" });
       await waitFor(() => expect(feed.subscriptions().flat()).toContain("1-1594"), { timeout: 3000 });
       item.ltp = 0;
+      item.quotedAt = undefined;
       await waitFor(
-        () => expect(within(dialog).getByTestId("detail-quote").textContent).not.toMatch(/^0\.00/),
-        {
-          timeout: 3000,
-        },
+        () => expect(within(dialog).getByTestId("detail-quote").textContent).toMatch(/^[1-9]\d*\.\d\d/),
+        { timeout: 3000 },
       );
       fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
       await sheet.closed;
       await waitFor(() => expect(feed.subscriptions().flat()).not.toContain("1-1594"), { timeout: 3000 });
-      expect(item.subscriptionId).toBeUndefined();
     }
   });
 });

@@ -24,6 +24,7 @@ import { DetailLogoTile } from "./detail_logo_tile";
 import { buyButtonArgb } from "./detail_sheet_colors";
 import { buyClicked, companyPageClicked } from "./expert_pick_detail_actions";
 import { useDetailTickerManager } from "./use_detail_ticker_manager";
+import { changeColor, quotePlaceholder, shownQuote } from "../../expert_pick_item_card/quote_text";
 
 export interface ExpertPickDetailBottomSheetProps {
   item: ExpertPicksItem;
@@ -39,7 +40,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
     TQTextStyle.getBaseStyle(color, brightness, size, new TQFontStyle(TQFontFamily.inter, font));
   const ripple = { [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey100, brightness) };
   const openCompanyPage = () => companyPageClicked(item);
-  const change = live.percentage;
+  const quote = shownQuote(live, "0.0%");
 
   return (
     <div
@@ -60,6 +61,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
           type="button"
           className="kvr-ripple"
           data-testid="detail-company"
+          aria-label={`${item.name}, ${quote.spoken}`}
           onClick={openCompanyPage}
           style={{ ...plainButton, ...ripple, flex: 1, minWidth: 0, textAlign: "left", borderRadius: 8 }}
         >
@@ -74,22 +76,31 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
               tint={TQColor.icon(IconColor.grey600, brightness)}
             />
           </span>
-          <span style={{ display: "flex", gap: 8 }} data-testid="detail-quote">
-            {live.ltp !== undefined && (
-              <span style={text(TextColor.grey900, TQFontSize.size14, InterFont.medium)}>
-                {live.ltpReadable}
-              </span>
-            )}
-            {change !== undefined && (
+          <span
+            style={{ display: "flex", gap: 8 }}
+            data-testid="detail-quote"
+            data-ltp={quote.price ?? ""}
+            data-change={quote.change?.text ?? ""}
+            data-placeholder={quote.price === undefined ? "true" : undefined}
+          >
+            <span
+              style={text(
+                quote.price === undefined ? TextColor.grey500 : TextColor.grey900,
+                TQFontSize.size14,
+                InterFont.medium,
+              )}
+            >
+              {quote.price ?? quotePlaceholder}
+            </span>
+            {quote.change !== undefined && (
               <span
                 data-testid="detail-change"
-                style={text(
-                  change >= 0 ? TextColor.profitAndSuccess : TextColor.lossAndError,
-                  TQFontSize.size14,
-                  InterFont.medium,
-                )}
+                style={{
+                  ...text(TextColor.grey900, TQFontSize.size14, InterFont.medium),
+                  color: changeColor(quote.change.direction, brightness),
+                }}
               >
-                {live.percentageReadable({ defaultValue: "0.0%" })}
+                {quote.change.text}
               </span>
             )}
           </span>
