@@ -257,16 +257,8 @@ function print(figures: Figures): void {
 
 /** The designs measured: the module as it ships, with the render interval at its default and at 0. */
 const designs: { name: string; settings: Record<string, unknown> }[] = [
-  { name: `canvas, interval ${defaultSettings.quoteRenderIntervalMs} ms (default)`, settings: {} },
-  { name: "canvas, interval 1 ms (every frame)", settings: { quoteRenderIntervalMs: 1 } },
-  {
-    name: `DOM spans, interval ${defaultSettings.quoteRenderIntervalMs} ms`,
-    settings: { quoteTextInWorker: false },
-  },
-  {
-    name: "DOM spans, interval 1 ms (every frame)",
-    settings: { quoteTextInWorker: false, quoteRenderIntervalMs: 1 },
-  },
+  { name: `interval ${defaultSettings.quoteRenderIntervalMs} ms (default)`, settings: {} },
+  { name: "interval 0 (every frame)", settings: { quoteRenderIntervalMs: 0 } },
 ];
 
 export async function run(): Promise<void> {

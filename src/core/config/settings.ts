@@ -29,7 +29,7 @@ export interface Settings {
   socketReconnectDelayMs: number;
   /** Time limit of a feed connection's opening handshake; then it counts as a failed connect. */
   socketConnectTimeoutMs: number;
-  /** Shortest time between two renders of the listing's live quotes (at most one per frame). */
+  /** Shortest time between two renders of the live quotes (at most one per frame; 0: every frame). */
   quoteRenderIntervalMs: number;
   /** Whether the feed sockets live in a worker, off the page's main thread (where workers run). */
   socketsInWorker: boolean;
@@ -113,7 +113,7 @@ const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeed
   httpRequestTimeoutMs: isTimeLimit,
   socketReconnectDelayMs: isTimeLimit,
   socketConnectTimeoutMs: isTimeLimit,
-  quoteRenderIntervalMs: isTimeLimit,
+  quoteRenderIntervalMs: isWait,
   socketsInWorker: isFlag,
   socketMessageBatchMs: isWait,
   socketMessageBatchCount: (value) => Number.isInteger(value) && (value as number) > 0,
