@@ -57,6 +57,21 @@ describe("AppConfig", () => {
     );
   });
 
+  it.each([
+    [false, `Full data: {"device":{"imei":"356938035643809"}}`],
+    [true, "Full data: (not printed in production)"],
+  ])("without deviceInfo, prints the startup data only in development (production %s)", (production, end) => {
+    vi.stubEnv("PROD", production);
+    try {
+      config.initialize([JSON.stringify({ device: { imei: "356938035643809" } })]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    const line = printed.find((text) => text.startsWith("Initial data does not contain a 'deviceInfo' key"));
+    expect(line?.endsWith(end)).toBe(true);
+    expect(printed.some((text) => text.includes("356938035643809"))).toBe(!production);
+  });
+
   it.each([["not json"], ["[1,2]"], ["5"]])("fails on element 0 = %s after a good call", (bad) => {
     config.initialize(startup({ platform: "android" }));
     const warn = vi.mocked(console.warn);

@@ -74,9 +74,9 @@ export class AppConfig {
         else debugPrint("Unknown configuration key: " + key);
       }
     } else {
-      debugPrint(
-        "Initial data does not contain a 'deviceInfo' key or it's not a Map. Full data: " + textForm(data),
-      );
+      // The startup data can hold the host's own identifiers: only a development build prints it.
+      const shown = import.meta.env?.PROD ? "(not printed in production)" : textForm(data);
+      debugPrint("Initial data does not contain a 'deviceInfo' key or it's not a Map. Full data: " + shown);
     }
     this.isInitialized = true;
     return true;

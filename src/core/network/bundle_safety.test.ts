@@ -1,6 +1,6 @@
 // The WebView bundle must never pull in the Node-only pinning files or Node's built-in modules.
 import { builtinModules } from "node:module";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
@@ -57,5 +57,31 @@ describe("the WebView bundle's import graph", () => {
     expect(
       [...modules].filter((name) => name.startsWith("node:") || builtins.has(name.split("/")[0]!)),
     ).toEqual([]);
+  });
+});
+
+describe("the packages the module's own code names", () => {
+  const sourceFiles = (directory: string): string[] =>
+    readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(directory, entry.name);
+      if (entry.isDirectory()) return sourceFiles(path);
+      return /\.tsx?$/.test(entry.name) && !/\.test(_support)?\.tsx?$/.test(entry.name) ? [path] : [];
+    });
+  const packageOf = (specifier: string): string => {
+    const parts = specifier.split("?")[0]!.split("/");
+    return specifier.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0]!;
+  };
+
+  it("are runtime dependencies, so that an install without development packages can run it", () => {
+    const manifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as {
+      dependencies: Record<string, string>;
+    };
+    const named = new Set<string>();
+    for (const file of sourceFiles(join(root, "src"))) {
+      for (const { fileName } of ts.preProcessFile(readFileSync(file, "utf8"), true, true).importedFiles) {
+        if (!fileName.startsWith(".") && !fileName.startsWith("node:")) named.add(packageOf(fileName));
+      }
+    }
+    expect([...named].filter((name) => !(name in manifest.dependencies)).sort()).toEqual([]);
   });
 });

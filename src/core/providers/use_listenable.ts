@@ -1,20 +1,17 @@
-// The React side of a change notifier: the component renders again on each notification.
-import { useCallback, useRef, useSyncExternalStore } from "react";
+// The React side of a change notifier: the component renders again on each notification. The
+// snapshot is the notifier's own notification count, so a notification that comes after the
+// render and before the subscription is seen when React checks the snapshot on subscribing.
+import { useCallback, useSyncExternalStore } from "react";
 import type { ChangeNotifier } from "../utils/change_notifier";
 
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
     [notifier],
   );
-  useSyncExternalStore(subscribe, () => version.current);
+  useSyncExternalStore(subscribe, () => notifier.notificationCount);
   return notifier;
 }

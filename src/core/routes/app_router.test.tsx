@@ -48,10 +48,21 @@ describe("AppRouter", () => {
     expect(screen.queryByText("never")).toBeNull();
   });
 
-  it("leaves a location outside the fixed paths to the router's own error page", async () => {
+  it.each([
+    "/elsewhere",
+    "expert-pick-listing",
+    "/Expert-Pick-Listing",
+    "/expert-pick-listing/",
+    "/blank/",
+    "//expert-pick-listing",
+    "/BLANK",
+  ])("shows the not-found page for %s, a location outside the seven paths", async (location) => {
+    AppRouter.registerRoute("/expert-pick-listing", () => <p>listing</p>);
     mountRouter();
-    await go("/elsewhere");
+    await go(location);
     expect(screen.getByTestId("route-outside-table").textContent).toBe("404 Not Found");
+    expect(screen.queryByText("listing")).toBeNull();
+    expect(screen.queryByTestId("blank-screen")).toBeNull();
     await go("/");
   });
 

@@ -3,13 +3,7 @@
 // takes effect at the next build; "/blank" always shows BlankScreen. The history lives outside
 // React, so the startup sequence can move it before the router's pages are mounted.
 import type { ReactNode } from "react";
-import {
-  Route,
-  Routes,
-  UNSAFE_createMemoryHistory as createMemoryHistory,
-  useLocation,
-  type Location,
-} from "react-router";
+import { UNSAFE_createMemoryHistory as createMemoryHistory, useLocation, type Location } from "react-router";
 import { routeStateOf, type AppRouteState } from "./app_route_state";
 import { BlankScreen } from "./blank_screen";
 import { RouteNotConfigured } from "./route_not_configured";
@@ -38,17 +32,18 @@ function RegisteredPage({ path }: { path: string }) {
   return <>{builder ? builder(routeStateOf(path, location)) : AppRouter._buildFallback(path)}</>;
 }
 
-/** The route table, rendered inside a `Router` on `AppRouter._router`. */
+const tablePaths: ReadonlySet<string> = new Set(registeredPaths);
+
+/**
+ * The route table, rendered inside a `Router` on `AppRouter._router`. A location's path must be one
+ * of the seven exactly: no other letter case, no trailing or missing slash; anything else is
+ * outside the table.
+ */
 export function AppRoutesTable() {
-  return (
-    <Routes>
-      {registeredPaths.map((path) => (
-        <Route key={path} path={path} element={<RegisteredPage path={path} />} />
-      ))}
-      <Route path={blankPath} element={<BlankScreen />} />
-      <Route path="*" element={<RouteOutsideTable />} />
-    </Routes>
-  );
+  const { pathname } = useLocation();
+  if (pathname === blankPath) return <BlankScreen />;
+  if (tablePaths.has(pathname)) return <RegisteredPage path={pathname} />;
+  return <RouteOutsideTable />;
 }
 
 export class AppRouter {

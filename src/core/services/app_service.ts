@@ -58,7 +58,8 @@ export class AppService {
 
   initializeBridge(): void {
     this.shell.ensureMessenger();
-    void this.bridgeRepository.initialize();
+    // A failure is logged by the repository; every send then fails with "Bridge not initialized".
+    this.bridgeRepository.initialize().catch(() => {});
   }
 
   setupAndListenToBridgeEvents(

@@ -5,6 +5,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private listeners = new Set<Listener>();
   private released = false;
+  private notifications = 0;
 
   get isReleased(): boolean {
     return this.released;
@@ -22,7 +23,13 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
+  /** How many times the notifier has notified: a snapshot that changes with every notification. */
+  get notificationCount(): number {
+    return this.notifications;
+  }
+
   notifyListeners(): void {
+    this.notifications += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

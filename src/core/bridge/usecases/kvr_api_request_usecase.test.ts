@@ -184,6 +184,19 @@ describe("KVRApiRequestUsecase request and data shapes", () => {
     expect([plain!.method, plain!.body, plain!.contentType]).toEqual(["GET", null, null]);
   });
 
+  it("names the request's own host, not only the gateway's", async () => {
+    respond({});
+    const elsewhere = new BaseApiRequest({
+      baseUrl: "reports.example.test",
+      path: "/v1/summary",
+      method: RequestHttpMethod.get,
+      requestType: new Plain(HttpRequestBodyContentType.notRequired),
+    });
+    await usecase.executeApiRequest(elsewhere, () => 0);
+    const [sent] = host.messages(KVRBridgeName.makeApiRequest).map((m) => m.data as KVRApiRequestBridgeModel);
+    expect([sent!.host, sent!.path]).toEqual(["reports.example.test", "/v1/summary"]);
+  });
+
   it("expands top-level JSON texts of objects and arrays, and leaves other texts alone", async () => {
     respond({
       data: new Map<string, unknown>([

@@ -2,7 +2,6 @@
 // host's `KVRApiResponseBridgeModel` reply is checked, its data map normalised (text keys, plain
 // objects, embedded JSON texts expanded at the top level) and handed to the caller's parser.
 // Every failure reaches the caller as an `ApiException`.
-import { settings } from "../../config/settings";
 import { ApiException } from "../../network/models/api_exception";
 import { ApiResponse } from "../../network/models/api_response";
 import { ApiResponseMeta } from "../../network/models/api_response_meta";
@@ -94,7 +93,7 @@ export class KVRApiRequestUsecase {
       }
     }
     const bridgeRequest = new KVRApiRequestBridgeModel({
-      host: settings.apiGatewayHost,
+      host: request.baseUrl,
       path: request.path,
       method: request.method.methodName,
       body,

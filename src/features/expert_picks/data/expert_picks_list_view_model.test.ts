@@ -151,6 +151,28 @@ describe("first load", () => {
     expect(gateway.calls).toHaveLength(2);
   });
 
+  it("keeps only picks whose buy share is a finite percentage above 0 and at most 100", async () => {
+    const shares = ["1e400", "-1e400", "-55.5", "1e300", "100.01", "100", "0.01", "87.2"];
+    const picks = shares.map(
+      (share, i) => `{"id": "p${i}", "name": "Company ${i}", "isin": "I${i}", "buy_per": ${share}}`,
+    );
+    await firstLoad(pageJson(picks, ["k"]));
+    expect(isins(vm.state)).toEqual(["I5", "I6", "I7"]);
+  });
+
+  it("keeps the first 100 picks of a reply that holds more, and says so in a warning", async () => {
+    const warnings: string[] = [];
+    AppLogger.useLogger(
+      new Logger(true, (level, text) => void (level === LogLevel.warning && warnings.push(text))),
+    );
+    const picks = Array.from({ length: 10_000 }, (_, i) => pickJson(`I${i}`));
+    await firstLoad(pageJson(picks, ["k"]));
+    expect(isins(vm.state)).toEqual(Array.from({ length: 100 }, (_, i) => `I${i}`));
+    expect(warnings).toEqual([
+      expect.stringContaining("A scrips-list reply held 10000 picks; kept the first 100"),
+    ]);
+  });
+
   it.each([
     ["an analyst range without max", '{"min": 1}', 0],
     ["an integral float max", '{"min": 1, "max": 30.0}', new Float64(30)],
@@ -514,6 +536,16 @@ describe("_filterValidItems", () => {
     ],
   ])("%s", (_name, picks, expected) => {
     expect(vm._filterValidItems(items(...picks)).map((item) => item.id)).toEqual(expected);
+  });
+});
+
+describe("_filterValidItems with a buy share the host sent as NaN", () => {
+  it("drops the pick, as it drops a missing one", () => {
+    const item = (isin: string, buyPer: number) =>
+      ExpertPicksItem.fromJson({ id: isin, name: isin, isin, buy_per: buyPer });
+    expect(vm._filterValidItems([item("A", Number.NaN), item("B", 90)]).map((pick) => pick.isin)).toEqual([
+      "B",
+    ]);
   });
 });
 

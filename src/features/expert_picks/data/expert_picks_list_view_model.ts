@@ -35,7 +35,7 @@ import {
   type ExpertPicksState,
 } from "./expert_picks_state";
 import type { ExpertPickFilterResponseResult } from "./models/expert_pick_filter_response";
-import type { ExpertPicksItem } from "./models/expert_picks_item";
+import { isBuyShare, type ExpertPicksItem } from "./models/expert_picks_item";
 import {
   ExpertPicksRequest,
   FilterList,
@@ -56,12 +56,12 @@ const hasKeys = (keys: readonly string[] | null): boolean => keys !== null && ke
 /**
  * The picks of one page that the listing shows: one per ISIN, at the place of its first valid
  * occurrence; an NSE listing replaces an earlier one of the same ISIN (the last NSE listing
- * wins). Picks without a buy share are dropped.
+ * wins). Picks without a usable buy share are dropped.
  */
 export function filterValidItems(items: readonly ExpertPicksItem[]): ExpertPicksItem[] {
   const byIsin = new Map<string, ExpertPicksItem>();
   for (const item of items) {
-    if (item.buyPer === null || item.buyPer === 0) continue;
+    if (!isBuyShare(item.buyPer)) continue;
     if (!byIsin.has(item.isin) || item.exchange === "NSE") byIsin.set(item.isin, item);
   }
   return [...byIsin.values()];

@@ -18,6 +18,19 @@ import type { ExpertPicksRequest } from "./models/expert_picks_request";
 
 export const scripsListPath = "/data/v4/scrips-list";
 export const expertPicksFiltersPath = "/data/v1/expert-picks-filters";
+/** A page asks for 20 picks; a reply holding more is cut to this many, so it cannot stall the page. */
+export const maxPicksPerReply = 100;
+
+function parsePage(json: Record<string, unknown>): ExpertPicksListResponse {
+  const page = ExpertPicksListResponse.fromJson(json, maxPicksPerReply);
+  if (page.omittedCount > 0) {
+    AppLogger.w(
+      `[ExpertPicksVM] A scrips-list reply held ${maxPicksPerReply + page.omittedCount} picks; ` +
+        `kept the first ${maxPicksPerReply}`,
+    );
+  }
+  return page;
+}
 
 export class ExpertPicksRemoteDataSource {
   constructor(private readonly _apiRequestUsecase: KVRApiRequestUsecase) {}
@@ -31,7 +44,7 @@ export class ExpertPicksRemoteDataSource {
         method: RequestHttpMethod.post,
         requestType: new RequestBody(request, HttpRequestBodyContentType.applicationJson),
       }),
-      ExpertPicksListResponse.fromJson,
+      parsePage,
     );
     return response.data;
   }

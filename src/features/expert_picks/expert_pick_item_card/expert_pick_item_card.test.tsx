@@ -94,6 +94,38 @@ describe("pick card", () => {
     ).toBeTruthy();
   });
 
+  it.each([
+    [Number.NaN, Number.NaN, "—"],
+    [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, "—"],
+    [Number.NaN, 1.5, "—"],
+    [12.5, Number.NaN, "12.50"],
+  ])("shows no text of a quote part that is not finite (%s / %s)", (ltp, percentage, shown) => {
+    const item = pick();
+    item.ltp = ltp;
+    item.percentage = percentage;
+    item.quotedAt = Date.now();
+    render(<ExpertPickItemCard item={item} onTap={noTap} />);
+    const line = screen.getByTestId("card-quote");
+    expect(line.textContent).toBe(shown);
+    expect(line.textContent).not.toMatch(/NaN|Infinity|0\.0/);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e300, -55.5])(
+    "shows no per-cent text for a buy share of %s",
+    (buyPer) => {
+      render(<ExpertPickItemCard item={pick({ buy_per: buyPer })} onTap={noTap} />);
+      expect(screen.getByTestId("card-buy-share").textContent).toBe("");
+      expect(screen.getByRole("button", { name: "Kaveri Cements, price not yet available" })).toBeTruthy();
+    },
+  );
+
+  it("isolates the company name, so its direction marks cannot reorder the card's other texts", () => {
+    const name = "\u202Eevil\u202D Ltd";
+    render(<ExpertPickItemCard item={pick({ name })} onTap={noTap} />);
+    const shown = screen.getByTestId("card-name").firstElementChild!;
+    expect([shown.tagName, shown.textContent]).toEqual(["BDI", name]);
+  });
+
   it("is a button named by the company that hands its pick back", () => {
     const item = pick();
     const onTap = vi.fn(async () => {});

@@ -7,7 +7,7 @@ import { TQFontStyle } from "../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../generic/asset_drawing";
 import { ImageLoader } from "../../../generic/image_loader";
-import type { ExpertPicksItem } from "../data/models/expert_picks_item";
+import { isBuyShare, type ExpertPicksItem } from "../data/models/expert_picks_item";
 import { plainButton } from "../presentation/widgets/plain_button";
 import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
 import { CardQuoteLine } from "./card_quote_line";
@@ -26,9 +26,13 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
   const dark = brightness === "dark";
 
   const stockDefault = dark ? "assets/images/stocks_default_dark.svg" : "assets/images/stocks_default.svg";
-  const buyShare = `${roundedBuyShare(item.buyPer)}% Experts recommend Buy`;
+  // A share outside (0, 100] has no text (no share at all reads 0%).
+  const buyShare =
+    item.buyPer === null || isBuyShare(item.buyPer)
+      ? `${roundedBuyShare(item.buyPer)}% Experts recommend Buy`
+      : "";
   // The name a screen reader speaks: company, quote, buy share; the quote line keeps it current.
-  const label = (spokenQuote: string) => `${item.name}, ${spokenQuote}, ${buyShare}`;
+  const label = (spokenQuote: string) => [item.name, spokenQuote, buyShare].filter(Boolean).join(", ");
   const cardRef = useRef<HTMLButtonElement>(null);
 
   return (
@@ -72,7 +76,8 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
               ),
             }}
           >
-            {item.name}
+            {/* The name is the host's text: <bdi> keeps its direction marks to itself. */}
+            <bdi>{item.name}</bdi>
           </div>
           <CardQuoteLine item={item} labelRef={cardRef} label={label} />
         </div>

@@ -4,6 +4,7 @@
 import type { SubscribableIdentity } from "../../../core/socket/market_socket/public_apis/subscribable_identity";
 import type { Brightness } from "../../../core/theme/brightness";
 import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
+import { isShownNumber } from "../../../core/utils/shown_number";
 
 export type QuoteDirection = "up" | "down" | "flat";
 
@@ -27,11 +28,11 @@ const spokenDirection: Readonly<Record<QuoteDirection, string>> = {
 
 /** The quote of `item`; `defaultChange` is the change text when the quote carries no change. */
 export function shownQuote(item: SubscribableIdentity, defaultChange?: string): ShownQuote {
-  if (item.quotedAt === undefined || item.ltp == null) return { spoken: noQuoteYet };
+  if (item.quotedAt === undefined || !isShownNumber(item.ltp)) return { spoken: noQuoteYet };
   const price = item.ltpReadable;
   const percentage = item.percentage;
   let change: ShownQuote["change"];
-  if (percentage != null && Number.isFinite(percentage)) {
+  if (isShownNumber(percentage)) {
     const text = item.percentageReadable();
     // The sign of what is shown: -0.004 shows as -0.00%, which reads as no change.
     const shown = Number(text.slice(0, -1));

@@ -185,6 +185,27 @@ export interface RecordLayout {
   readonly fields: readonly FieldSpec<unknown>[];
 }
 
+const refuseChange = (): never => {
+  throw new TypeError("the map of a bridge record cannot change");
+};
+
+/** Makes `map` refuse every change from now on, so a frozen record cannot change behind its hash. */
+function lockMap(map: Map<unknown, unknown>): Map<unknown, unknown> {
+  if (Object.isFrozen(map)) return map;
+  for (const name of ["set", "delete", "clear"]) Object.defineProperty(map, name, { value: refuseChange });
+  return Object.freeze(map);
+}
+
+/**
+ * A field value as the frozen record keeps it: a map locked (a decoded one in place, a given one
+ * as a copy, so the caller's map stays its own) and a list frozen.
+ */
+function frozenField(type: WireType<unknown>, value: unknown, owned: boolean): unknown {
+  if (type.kind === "map" && value instanceof Map) return lockMap(owned ? value : new Map(value));
+  if (type.kind === "list" && Array.isArray(value)) return Object.freeze(owned ? value : [...value]);
+  return value;
+}
+
 /** Base of every bridge record: immutable, value-compared, listed in wire order. */
 export abstract class BridgeRecord {
   abstract get layout(): RecordLayout;
@@ -282,8 +303,9 @@ export function defineRecord<const S extends Schema>(
       for (let i = 0; i < fieldNames.length; i++) {
         const name = fieldNames[i]!;
         const value = init[name] ?? null;
-        const fromInit = fields[i]!.type.fromInit;
-        self[name] = value !== null && fromInit ? fromInit(value) : value;
+        const { type } = fields[i]!;
+        self[name] =
+          value === null ? null : frozenField(type, type.fromInit ? type.fromInit(value) : value, false);
       }
       Object.freeze(this);
     }
@@ -307,7 +329,7 @@ export function defineRecord<const S extends Schema>(
         } else if (!accepts(field.type, item)) {
           throw new RecordDecodeError(`${recordName}.${fieldNames[i]} must be ${field.type.label}`);
         }
-        record[fieldNames[i]!] = item;
+        record[fieldNames[i]!] = item === null ? null : frozenField(field.type, item, true);
       }
       return Object.freeze(record) as unknown as Record;
     }

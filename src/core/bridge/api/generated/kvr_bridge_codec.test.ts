@@ -280,6 +280,29 @@ describe("bridge record values", () => {
     expect(mapA.hashCode).toBe(mapB.hashCode);
   });
 
+  it("keeps their map and list fields as unchangeable as the records, decoded or built", () => {
+    const params = new Map([["tab", "overview"]]);
+    const built = new KVRHandleDeepLinkBridgeRequest({ deepLink: "x", params, flag1: false, flag2: false });
+    params.set("tab", "orders");
+    const decoded = decode(encode(built)) as InstanceType<typeof KVRHandleDeepLinkBridgeRequest>;
+    for (const record of [built, decoded]) {
+      const hash = record.hashCode;
+      const map = record.params as Map<string, string>;
+      expect(() => map.set("tab", "changed")).toThrow(TypeError);
+      expect(() => map.delete("tab")).toThrow(TypeError);
+      expect(() => map.clear()).toThrow(TypeError);
+      expect([[...map], record.hashCode]).toEqual([[["tab", "overview"]], hash]);
+    }
+    const hashes = ["h1"];
+    const ssl = new KVRSSLInfoBridgeModel({ allowedCertificateHashes: hashes });
+    hashes.push("h2");
+    const decodedSsl = decode(encode(ssl)) as InstanceType<typeof KVRSSLInfoBridgeModel>;
+    for (const record of [ssl, decodedSsl]) {
+      expect(() => (record.allowedCertificateHashes as string[]).push("h3")).toThrow(TypeError);
+      expect(record.allowedCertificateHashes).toEqual(["h1"]);
+    }
+  });
+
   it("lists fields in wire order and keeps secrets out of the text form", () => {
     const login = new KVRLoginInfoBridgeModel({ userId: "u1", ssoToken: "secret-token", credential: "pw" });
     expect(login._toList()).toEqual(["u1", "secret-token", null, null, "pw"]);

@@ -61,6 +61,7 @@ export class KVRBridgeRepositoryImpl implements KVRBridgeRepository {
     return this.nativeEventController;
   }
 
+  /** Installs both channel sides; a failure comes back as a rejected promise, never as a throw. */
   initialize(): Promise<void> {
     if (this.isInitialized) {
       AppLogger.d("KVRBridgeRepositoryImpl: [ExpertPicksVM]  Bridge already initialized");
@@ -76,7 +77,7 @@ export class KVRBridgeRepositoryImpl implements KVRBridgeRepository {
       return Promise.resolve();
     } catch (error) {
       AppLogger.e(`KVRBridgeRepositoryImpl: [ExpertPicksVM]  Failed to initialize bridge: ${String(error)}`);
-      throw error;
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
   }
 

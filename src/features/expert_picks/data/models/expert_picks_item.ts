@@ -14,8 +14,9 @@ import {
   type JsonMap,
   readFloat,
   readInteger,
+  readList,
   readMap,
-  readMapList,
+  parseMapList,
   readRequiredText,
   readText,
   readTextForm,
@@ -211,6 +212,11 @@ export class ExpertPicksItem extends SubscribableIdentity implements Readonly<Ex
   }
 }
 
+/** A share of experts recommending Buy that a pick can show: a finite percentage above 0, at most 100. */
+export function isBuyShare(buyPer: number | null): buyPer is number {
+  return buyPer !== null && Number.isFinite(buyPer) && buyPer > 0 && buyPer <= 100;
+}
+
 /** The parsed scrips-list reply: `data`.`results`, `data`.`total_count`, `data`.`search_after_keys`. */
 export class ExpertPicksListResponse {
   constructor(
@@ -219,14 +225,20 @@ export class ExpertPicksListResponse {
     readonly totalCount: number | null,
     /** The keys that ask for the next page; null when the reply has none. */
     readonly searchAfterKeys: readonly string[] | null,
+    /** Results of the reply beyond `maxItems`, left unread. */
+    readonly omittedCount = 0,
   ) {}
 
-  static fromJson(json: JsonMap): ExpertPicksListResponse {
+  /** Reads at most `maxItems` results, the first ones; the rest are counted, not parsed. */
+  static fromJson(json: JsonMap, maxItems = Number.POSITIVE_INFINITY): ExpertPicksListResponse {
     const data = readMap(json, "data");
+    const results = readList(data, "results") ?? [];
+    const kept = results.length > maxItems ? results.slice(0, maxItems) : results;
     return new ExpertPicksListResponse(
-      readMapList(data, "results", ExpertPicksItem.fromJson),
+      parseMapList(kept, "results", ExpertPicksItem.fromJson),
       readInteger(data, "total_count"),
       readTextList(data, "search_after_keys"),
+      results.length - kept.length,
     );
   }
 

@@ -117,7 +117,12 @@ export function readList(map: JsonMap, key: string): unknown[] | null {
 
 /** An array of objects, each parsed by `parse`, in order; absent or null gives an empty list. */
 export function readMapList<T>(map: JsonMap, key: string, parse: (item: JsonMap) => T): T[] {
-  return (readList(map, key) ?? []).map((item) => {
+  return parseMapList(readList(map, key) ?? [], key, parse);
+}
+
+/** The elements of the array under `key`, each an object parsed by `parse`, in order. */
+export function parseMapList<T>(list: readonly unknown[], key: string, parse: (item: JsonMap) => T): T[] {
+  return list.map((item) => {
     if (!isJsonMap(item)) throw new JsonFieldError(key, "an array of objects", item);
     return parse(item);
   });

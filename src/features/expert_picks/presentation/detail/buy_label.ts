@@ -1,7 +1,7 @@
 // The Buy button's label: "Buy" and the first word of the company name, when it has one.
 
-export function buyLabel(name: string): string {
+/** The first word of the trimmed name; undefined for an empty or blank name. */
+export function buyLabelWord(name: string): string | undefined {
   const trimmed = name.trim();
-  if (trimmed === "") return "Buy";
-  return `Buy ${trimmed.split(/\s+/)[0]}`;
+  return trimmed === "" ? undefined : trimmed.split(/\s+/)[0];
 }

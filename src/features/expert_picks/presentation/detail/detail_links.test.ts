@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buyLabel } from "./buy_label";
+import { buyLabelWord } from "./buy_label";
 import { buyOrderLink, buyOrderQuery, companyPageLink } from "./company_page_links";
 
 const base = "https://www.example.com";
@@ -54,13 +54,13 @@ describe("company page and buy links", () => {
 
 describe("Buy label", () => {
   it.each([
-    ["Tata Motors Ltd", "Buy Tata"],
-    ["  Infosys Limited", "Buy Infosys"],
-    ["Wipro", "Buy Wipro"],
-    ["\tHDFC \n Bank", "Buy HDFC"],
-    ["", "Buy"],
-    ["   ", "Buy"],
-  ])("%j gives %j", (name, label) => {
-    expect(buyLabel(name)).toBe(label);
+    ["Tata Motors Ltd", "Tata"],
+    ["  Infosys Limited", "Infosys"],
+    ["Wipro", "Wipro"],
+    ["\tHDFC \n Bank", "HDFC"],
+    ["", undefined],
+    ["   ", undefined],
+  ])("%j gives the word %j after Buy", (name, word) => {
+    expect(buyLabelWord(name)).toBe(word);
   });
 });

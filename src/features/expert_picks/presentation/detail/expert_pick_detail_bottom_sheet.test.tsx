@@ -118,6 +118,14 @@ describe("detail sheet actions", () => {
     );
   });
 
+  it("isolates the company name in its row and in the Buy label", () => {
+    const name = "\u202Eevil\u202D Motors";
+    render(<ExpertPickDetailBottomSheet item={pick({ name })} onClose={() => {}} />);
+    expect(screen.getByTestId("detail-name").tagName).toBe("BDI");
+    const buy = screen.getByRole("button", { name: "Buy \u202Eevil\u202D" });
+    expect(buy.querySelector("bdi")?.textContent).toBe("\u202Eevil\u202D");
+  });
+
   it("the close button calls the close callback", () => {
     const onClose = vi.fn();
     render(<ExpertPickDetailBottomSheet item={pick()} onClose={onClose} />);
@@ -140,6 +148,19 @@ describe("live price", () => {
     const change = screen.getByTestId("detail-change");
     expect(change.textContent).toBe(text);
     expect(change.style.color).toBe(TQColor.text(color, "light"));
+  });
+
+  it.each([
+    [Number.NaN, Number.POSITIVE_INFINITY, "9004"],
+    [Number.NEGATIVE_INFINITY, Number.NaN, "9005"],
+  ])("leaves out a price %f and a change %f that are not finite", (ltp, percentage, securityId) => {
+    const item = pick({ security_id: securityId });
+    item.ltp = ltp;
+    item.percentage = percentage;
+    item.quotedAt = Date.now();
+    render(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
+    const quote = screen.getByTestId("detail-quote");
+    expect([quote.textContent, quote.dataset.placeholder]).toEqual(["—", "true"]);
   });
 
   it("subscribes the pick while open, lets go on close, and subscribes again on the next opening", async () => {

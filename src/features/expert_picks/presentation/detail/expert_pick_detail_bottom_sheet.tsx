@@ -19,7 +19,7 @@ import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { GaugeCard } from "../gauge/gauge_card";
 import { SuperPickCard } from "../super_pick/super_pick_card";
 import { plainButton, rippleColorProperty } from "../widgets/plain_button";
-import { buyLabel } from "./buy_label";
+import { buyLabelWord } from "./buy_label";
 import { DetailLogoTile } from "./detail_logo_tile";
 import { buyButtonArgb } from "./detail_sheet_colors";
 import { buyClicked, companyPageClicked } from "./expert_pick_detail_actions";
@@ -41,6 +41,8 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
   const ripple = { [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey100, brightness) };
   const openCompanyPage = () => companyPageClicked(item);
   const quote = shownQuote(live, "0.0%");
+  // The name is the host's text: <bdi> keeps its direction marks from reordering what follows.
+  const buyWord = buyLabelWord(item.name);
 
   return (
     <div
@@ -66,9 +68,12 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
           style={{ ...plainButton, ...ripple, flex: 1, minWidth: 0, textAlign: "left", borderRadius: 8 }}
         >
           <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-            <span style={{ ...text(TextColor.grey900, TQFontSize.size16, InterFont.semiBold), ...oneLine }}>
+            <bdi
+              data-testid="detail-name"
+              style={{ ...text(TextColor.grey900, TQFontSize.size16, InterFont.semiBold), ...oneLine }}
+            >
               {item.name}
-            </span>
+            </bdi>
             <AssetDrawing
               asset="assets/images/kvr_right_arrow.svg"
               width={16}
@@ -141,7 +146,13 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
           ...text(TextColor.silverForever, TQFontSize.size16, InterFont.semiBold),
         }}
       >
-        {buyLabel(item.name)}
+        Buy
+        {buyWord !== undefined && (
+          <>
+            {" "}
+            <bdi>{buyWord}</bdi>
+          </>
+        )}
       </button>
     </div>
   );

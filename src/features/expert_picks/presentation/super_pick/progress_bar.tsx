@@ -44,7 +44,7 @@ export function ProgressBar({ label, fraction, color }: ProgressBarProps) {
   return (
     <div
       role="group"
-      aria-label={`${label} ${percent}`}
+      aria-label={percent === "" ? label : `${label} ${percent}`}
       data-testid="progress-bar"
       style={{ display: "flex", alignItems: "center", gap: 8 }}
     >

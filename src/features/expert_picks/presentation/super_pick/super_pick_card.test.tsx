@@ -53,4 +53,19 @@ describe("SuperPickCard", () => {
     render(<SuperPickCard pick={{ ...none, buyPer: 57.8, holdPer: 29, sellPer: 13.2 }} />);
     expect(bars().map((bar) => bar.name)).toEqual(["Buy 57%", "Hold 29%", "Sell 13%"]);
   });
+
+  it("leaves out the per-cent text of a share that is not finite, with an empty bar", () => {
+    render(
+      <SuperPickCard
+        pick={{ ...none, buyPer: 80, holdPer: Number.POSITIVE_INFINITY, sellPer: Number.NaN }}
+      />,
+    );
+    expect(bars()).toEqual([
+      { name: "Buy 80%", fill: 0.8 },
+      { name: "Hold", fill: 0 },
+      { name: "Sell", fill: 0 },
+    ]);
+    const texts = screen.getAllByTestId("progress-bar").map((row) => row.textContent);
+    expect(texts).toEqual(["Buy80%", "Hold", "Sell"]);
+  });
 });

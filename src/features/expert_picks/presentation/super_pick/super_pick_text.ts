@@ -48,8 +48,10 @@ export function superPickExplanation(pick: SuperPickCounts): string {
 /**
  * A bar's percentage text: the whole part of fraction × 100 and "%". The product is rounded to
  * nine decimals first, so binary fractions such as 0.29 × 100 = 28.999999999999996 read 29%.
+ * A fraction that is not finite has no text.
  */
 export function percentText(fraction: number): string {
+  if (!Number.isFinite(fraction)) return "";
   const percent = Math.round(fraction * 100 * 1e9) / 1e9;
   return `${Math.trunc(percent) || 0}%`;
 }
