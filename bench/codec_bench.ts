@@ -3,8 +3,9 @@
 //   (a) the channel payload of a makeApiRequest message carrying an expert-picks request body;
 //   (b) the channel payload of its reply: a KVRApiResponseBridgeModel with 20 picks of 63 fields.
 // Prints operations per second of each and the ratio codec / JSON (1.0 or more: codec as fast).
+// Decoding runs twice beside JSON: with the bridge codec's text cache and with a codec without one.
 import { Bench } from "tinybench";
-import { kvrBridgeCodec } from "../src/core/bridge/api/generated/kvr_bridge_codec";
+import { createBridgeCodec, kvrBridgeCodec } from "../src/core/bridge/api/generated/kvr_bridge_codec";
 import {
   KVRApiRequestBridgeModel,
   KVRApiResponseBridgeModel,
@@ -209,20 +210,25 @@ function median(values: number[]): number {
 const rounds = 5;
 
 /**
- * Runs the two paths in short alternating rounds and gives the median ops/s of each, so that a
- * change of machine load between them does not decide the ratio.
+ * Runs the paths in short alternating rounds and gives the median ops/s of each, so that a change
+ * of machine load between them does not decide the ratios.
  */
-async function sideBySide(codec: () => void, json: () => void): Promise<{ codec: number; json: number }> {
-  const figures = { codec: [] as number[], json: [] as number[] };
+async function sideBySide<Path extends string>(
+  paths: Record<Path, () => void>,
+): Promise<Record<Path, number>> {
+  const names = Object.keys(paths) as Path[];
+  const figures = new Map<Path, number[]>(names.map((name) => [name, []]));
   for (let round = 0; round < rounds; round++) {
     const bench = new Bench({ time: 150, warmup: true });
-    const order = round % 2 === 0 ? (["codec", "json"] as const) : (["json", "codec"] as const);
-    for (const path of order) bench.add(path, path === "codec" ? codec : json);
+    const order = round % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) bench.add(name, paths[name]);
     await bench.run();
-    for (const path of order) figures[path].push(opsPerSecond(bench, path));
+    for (const name of order) figures.get(name)!.push(opsPerSecond(bench, name));
   }
-  return { codec: median(figures.codec), json: median(figures.json) };
+  return Object.fromEntries(names.map((name) => [name, median(figures.get(name)!)])) as Record<Path, number>;
 }
+
+const uncachedCodec = createBridgeCodec();
 
 export async function run(): Promise<void> {
   const cases = [
@@ -234,26 +240,24 @@ export async function run(): Promise<void> {
     },
   ];
   let sink = 0;
+  const line = (label: string, codec: number, json: number): string =>
+    `${label}: codec ${codec.toFixed(0)} ops/s, JSON ${json.toFixed(0)} ops/s, ratio ${(codec / json).toFixed(2)}`;
   for (const { label, codecValue, jsonValue } of cases) {
     const codecBytes = kvrBridgeCodec.encodeMessage(codecValue);
     const jsonBytes = textEncoder.encode(JSON.stringify(jsonValue));
     console.log(`${label}: codec ${codecBytes.length} bytes, JSON ${jsonBytes.length} bytes`);
-    const encode = await sideBySide(
-      () => void (sink += kvrBridgeCodec.encodeMessage(codecValue).length),
-      () => void (sink += textEncoder.encode(JSON.stringify(jsonValue)).length),
-    );
-    const decode = await sideBySide(
-      () => void (sink += (kvrBridgeCodec.decodeMessage(codecBytes) as unknown[]).length),
-      () => void (sink += (JSON.parse(textDecoder.decode(jsonBytes)) as unknown[]).length),
-    );
-    for (const [direction, figures] of [
-      ["encode", encode],
-      ["decode", decode],
-    ] as const) {
-      console.log(
-        `${label} ${direction}: codec ${figures.codec.toFixed(0)} ops/s, JSON ${figures.json.toFixed(0)} ops/s, ratio ${(figures.codec / figures.json).toFixed(2)}`,
-      );
-    }
+    const encode = await sideBySide({
+      codec: () => void (sink += kvrBridgeCodec.encodeMessage(codecValue).length),
+      json: () => void (sink += textEncoder.encode(JSON.stringify(jsonValue)).length),
+    });
+    console.log(line(`${label} encode`, encode.codec, encode.json));
+    const decode = await sideBySide({
+      codec: () => void (sink += (kvrBridgeCodec.decodeMessage(codecBytes) as unknown[]).length),
+      uncached: () => void (sink += (uncachedCodec.decodeMessage(codecBytes) as unknown[]).length),
+      json: () => void (sink += (JSON.parse(textDecoder.decode(jsonBytes)) as unknown[]).length),
+    });
+    console.log(line(`${label} decode`, decode.codec, decode.json));
+    console.log(line(`${label} decode without text cache`, decode.uncached, decode.json));
   }
   if (sink < 0) console.log(sink);
 }

@@ -5,7 +5,8 @@
 //   kind 1, a reply: id = the id of the other side's message, channel = null, payload = the
 //           reply bytes, or null when the receiver has no handler for that channel;
 //   kind 2, hello: id 0, channel and payload null; the module's first frame.
-import { MessageDecodeError, StandardMessageCodec } from "./standard_message_codec";
+import { StandardMessageCodec } from "./standard_message_codec";
+import { MessageDecodeError } from "./standard_message_errors";
 
 export enum FrameKind {
   message = 0,

@@ -9,4 +9,4 @@ export {
   flutterToNativeChannelName,
   nativeToFlutterChannelName,
 } from "./kvr_bridge_channels";
-export { MessageDecodeError, MessageEncodeError } from "./standard_message_codec";
+export { MessageDecodeError, MessageEncodeError } from "./standard_message_errors";

@@ -18,7 +18,7 @@ import {
   KVRBridgePriority,
   KVRLoginInfoBridgeModel,
 } from "./kvr_bridge_records";
-import { MessageDecodeError } from "./standard_message_codec";
+import { MessageDecodeError } from "./standard_message_errors";
 
 const analytics = new KVRBridgeMessage({ name: KVRBridgeName.analytics, priority: KVRBridgePriority.medium });
 const connectionError = `Unable to establish connection on channel: "${flutterToNativeChannelName}".`;

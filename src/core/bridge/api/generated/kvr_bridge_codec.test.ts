@@ -14,7 +14,8 @@ import {
   KVRSSLInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
 } from "./kvr_bridge_records";
-import { MessageDecodeError, StandardMessageCodec } from "./standard_message_codec";
+import { StandardMessageCodec } from "./standard_message_codec";
+import { MessageDecodeError } from "./standard_message_errors";
 
 const baseCodec = new StandardMessageCodec();
 

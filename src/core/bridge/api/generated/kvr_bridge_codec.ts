@@ -9,13 +9,11 @@ import {
   type BridgeRecordType,
 } from "./bridge_record";
 import { bridgeEnums, bridgeRecords } from "./kvr_bridge_records";
-import {
-  StandardMessageCodec,
-  StandardMessageDecoder,
-  StandardMessageEncoder,
-  Tag,
-  type CodecOptions,
-} from "./standard_message_codec";
+import { StandardMessageCodec, type CodecOptions } from "./standard_message_codec";
+import { StandardMessageDecoder } from "./standard_message_decoder";
+import { StandardMessageEncoder } from "./standard_message_encoder";
+import { Tag } from "./standard_message_format";
+import { TextCache } from "./text_cache";
 
 const enumsByTag: (BridgeEnumInfo<string> | undefined)[] = [];
 for (const info of bridgeEnums) enumsByTag[info.tag] = info;
@@ -91,4 +89,4 @@ export function createBridgeCodec(options: CodecOptions = {}): StandardMessageCo
 }
 
 /** The process-wide bridge codec of both channels. */
-export const kvrBridgeCodec = createBridgeCodec();
+export const kvrBridgeCodec = createBridgeCodec({ textCache: new TextCache() });

@@ -5,7 +5,8 @@ import type { BridgeRecord, BridgeRecordType, WireType } from "./bridge_record";
 import { deepEquals, deepHash } from "./deep_equality";
 import { kvrBridgeCodec } from "./kvr_bridge_codec";
 import { bridgeEnums, bridgeRecords } from "./kvr_bridge_records";
-import { MessageDecodeError, StandardMessageCodec } from "./standard_message_codec";
+import { StandardMessageCodec } from "./standard_message_codec";
+import { MessageDecodeError } from "./standard_message_errors";
 
 const runs = { seed: 20261220, numRuns: 300 };
 

@@ -53,42 +53,9 @@ export function writeUtf8(text: string, bytes: Uint8Array, at: number): number {
 
 const shortAsciiLimit = 64;
 
-// Short ASCII texts recur (map keys, codes such as "NSE"): one string per distinct byte run,
-// found by a hash of the bytes and checked against them, saves building it again.
-const cachedSizeLimit = 24;
-const cacheSlots = 1024;
-const cache: (string | undefined)[] = new Array<string | undefined>(cacheSlots);
-
-function cachedAscii(bytes: Uint8Array, at: number, size: number): string | undefined {
-  let hash = 0x811c9dc5;
-  for (let i = at, end = at + size; i < end; i++) {
-    const byte = bytes[i]!;
-    if (byte >= 0x80) return undefined;
-    hash = Math.imul(hash ^ byte, 0x01000193);
-  }
-  const slot = (hash >>> 0) % cacheSlots;
-  const cached = cache[slot];
-  if (cached !== undefined && cached.length === size) {
-    let same = true;
-    for (let i = 0; i < size; i++) {
-      if (cached.charCodeAt(i) !== bytes[at + i]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return cached;
-  }
-  const text = String.fromCharCode.apply(null, bytes.subarray(at, at + size) as unknown as number[]);
-  cache[slot] = text;
-  return text;
-}
-
 /** Reads `size` bytes at `at` as UTF-8; throws a TypeError on malformed input. */
 export function readUtf8(bytes: Uint8Array, at: number, size: number): string {
-  if (size <= cachedSizeLimit) {
-    const text = cachedAscii(bytes, at, size);
-    if (text !== undefined) return text;
-  } else if (size <= shortAsciiLimit) {
+  if (size <= shortAsciiLimit) {
     let ascii = true;
     for (let i = at, end = at + size; i < end; i++) {
       if (bytes[i]! >= 0x80) {
