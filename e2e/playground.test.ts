@@ -110,11 +110,18 @@ describe("playground, as a new user", () => {
 
   it("opens a pick's detail sheet and sends the Buy deep link to the host", async () => {
     await scrollListToTop();
-    const card = cards().first();
-    const name = (await card.getByTestId("card-name").textContent()) ?? "";
+    await listSettles();
+    // One element read and tapped: the first row, held by its pick's name, so a row that showed
+    // another pick by the time of the tap would not match rather than be tapped.
+    const firstRow = module.locator('[role="listitem"][data-index="0"]');
+    const name = (await firstRow.getByTestId("card-name").textContent()) ?? "";
+    const card = firstRow
+      .getByTestId("expert-pick-card")
+      .filter({ has: module.getByTestId("card-name").getByText(name, { exact: true }) });
     await card.click();
-    const sheet = module.getByTestId("expert-pick-detail");
+    const sheet = module.getByRole("dialog", { name, exact: true }).getByTestId("expert-pick-detail");
     await sheet.waitFor();
+    expect(await sheet.getByTestId("detail-company").getByText(name, { exact: true }).count()).toBe(1);
     await sheet.getByRole("button", { name: /^Buy/ }).click();
     const companyId = listingByName.get(name)!.pick.id as string;
     const links = page.getByTestId("deep-links").locator("li");
@@ -210,4 +217,29 @@ describe("playground, host controls", () => {
 
 async function scrollListToTop(): Promise<void> {
   await module.getByTestId("pick-list").evaluate((element) => element.scrollTo({ top: 0 }));
+}
+
+/**
+ * Waits until the pick list holds still: no page loading, and the same picks in the same rows at
+ * the same offset across two frames. A programmatic scroll moves the offset at once, but the
+ * virtualised list builds the rows for the new offset only on the scroll event a frame later;
+ * until then the DOM still holds the rows of the old offset.
+ */
+async function listSettles(): Promise<void> {
+  const stillOverTwoFrames = () =>
+    module.getByTestId("pick-list").evaluate(async (list) => {
+      const rows = () =>
+        JSON.stringify([
+          list.scrollTop,
+          list.getAttribute("aria-busy"),
+          [...list.querySelectorAll<HTMLElement>('[role="listitem"]')].map(
+            (row) =>
+              `${row.dataset.index}:${row.querySelector<HTMLElement>("[data-pick-key]")?.dataset.pickKey}`,
+          ),
+        ]);
+      const before = rows();
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return list.getAttribute("aria-busy") === "false" && rows() === before;
+    });
+  await expect.poll(stillOverTwoFrames, { timeout: 15_000 }).toBe(true);
 }
