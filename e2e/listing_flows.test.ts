@@ -10,7 +10,7 @@ const suite = listingSuite({ rateHz: 5, seed: 3 });
 
 // The profit and loss colours are fixed design tokens (#21C179 and #FD5154 on white) and fall
 // short of 4.5:1; their contrast findings are known and listed apart, every other finding counts.
-const tokenColouredTexts = ["card-buy-share"];
+const tokenColouredTexts = ["card-buy-share", "card-change"];
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -100,7 +100,7 @@ describe("sort sheet", () => {
   it("opens a pick's detail sheet from its card and reports the tap", async () => {
     const { page, host } = session;
     const card = page.getByTestId("expert-pick-card").first();
-    const name = (await card.getAttribute("aria-label"))!;
+    const name = (await card.getByTestId("card-name").textContent())!;
     const id = (await card.getAttribute("data-pick-key"))!.split("-")[0];
     await card.click();
     await page.getByRole("dialog", { name }).waitFor();
