@@ -61,7 +61,7 @@ export function CardQuoteLine({ item, labelRef, label }: CardQuoteLineProps) {
       setAttribute(line, "data-placeholder", quote.price === undefined ? "true" : undefined);
       write(priceSpan, quote.price ?? quotePlaceholder);
       write(changeSpan, quote.change?.text);
-      const color = quote.price === undefined ? TQColor.text(TextColor.grey500, brightness) : undefined;
+      const color = quote.price === undefined ? TQColor.text(TextColor.grey600, brightness) : undefined;
       if (priceSpan.style.color !== (color ?? "")) priceSpan.style.color = color ?? "";
       const tone = quote.change ? changeColor(quote.change.direction, brightness) : "";
       if (changeSpan.dataset.color !== tone) {

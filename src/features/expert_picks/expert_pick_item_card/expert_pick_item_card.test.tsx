@@ -85,7 +85,7 @@ describe("pick card", () => {
     expect(line.dataset.placeholder).toBe("true");
     expect(line.style.minHeight).toBe("1.5em");
     expect(screen.getByTestId("card-ltp").style.color).toBe(
-      cssColor(TQColor.text(TextColor.grey500, "light")),
+      cssColor(TQColor.text(TextColor.grey600, "light")),
     );
     expect(
       screen.getByRole("button", {

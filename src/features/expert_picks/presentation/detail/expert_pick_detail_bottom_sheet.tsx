@@ -90,7 +90,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
           >
             <span
               style={text(
-                quote.price === undefined ? TextColor.grey500 : TextColor.grey900,
+                quote.price === undefined ? TextColor.grey600 : TextColor.grey900,
                 TQFontSize.size14,
                 InterFont.medium,
               )}
