@@ -10,7 +10,9 @@ import { resolveInside } from "../servers/static_server";
 import { createApiGatewayHandler, type ApiGatewayHandler } from "../servers/api_gateway_server";
 import type { GatewayKnobs } from "../servers/api_gateway";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
+import { companyLogos } from "./company_logos";
 import { detailRoutePicks } from "./detail_route_picks";
+import { logoMount } from "./logo_addresses";
 import { buildHostPage } from "./host_page_build";
 import { injectFrameHooks, settingsScript } from "./module_page";
 import { startFeeds, type Feeds } from "./feeds";
@@ -64,6 +66,19 @@ function send(response: ServerResponse, type: string, body: string): void {
   response.writeHead(200, { "content-type": type, "cache-control": "no-store" }).end(body);
 }
 
+/** The drawing of one company, `<id>.svg`; a company without a logo on file gets a 404. */
+function sendLogo(logos: ReadonlyMap<string, string>, file: string, response: ServerResponse): void {
+  let id: string | undefined;
+  try {
+    id = /^(.+)\.svg$/.exec(decodeURIComponent(file))?.[1];
+  } catch {
+    id = undefined;
+  }
+  const logo = id === undefined ? undefined : logos.get(id);
+  if (logo === undefined) response.writeHead(404, { "content-type": "text/plain" }).end("no logo on file");
+  else send(response, contentTypes[".svg"]!, logo);
+}
+
 function isOwnAuthority(hostHeader: string | undefined, authority: string): boolean {
   return hostHeader !== undefined && hostHeader.toLowerCase() === authority.toLowerCase();
 }
@@ -75,6 +90,7 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
   const gateway = createApiGatewayHandler(options.knobs);
   const moduleHtml = injectFrameHooks(await readFile(moduleIndex, "utf8"));
   const settings = settingsScript({ marketFeedUrl: feeds.marketFeedUrl, orderFeedUrl: feeds.orderFeedUrl });
+  const logos = companyLogos();
   const picks = JSON.stringify(detailRoutePicks(expertPicksFixture.map((listing) => listing.pick)));
 
   const route = (request: IncomingMessage, response: ServerResponse) => {
@@ -83,6 +99,7 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
       return void gateway.handle(request, response, path.slice("/gateway".length));
     if (path === "/playground/picks") return send(response, "application/json", picks);
     if (path === "/playground/knobs") return void gateway.handleKnobs(request, response);
+    if (path.startsWith(logoMount)) return sendLogo(logos, path.slice(logoMount.length), response);
     if (path === "/module") return void response.writeHead(301, { location: "/module/" }).end();
     if (path === "/module/" || path === "/module/index.html")
       return send(response, contentTypes[".html"]!, moduleHtml);

@@ -17,6 +17,7 @@ import { ScriptedHost } from "../../servers/scripted_host";
 import { installFrameHooks, type FrameHooks } from "./frame_hooks";
 import { BridgeLogReader, type LogRow } from "./bridge_log";
 import { createGatewayClient } from "./gateway_client";
+import { logoWorkerPath } from "../logo_addresses";
 import {
   deviceInfo,
   irData,
@@ -303,6 +304,20 @@ async function bindKnobs(): Promise<void> {
   }
 }
 
+/** The simulated WebView's request interception (logos); the module's frame loads once it is active. */
+async function installRequestInterception(): Promise<void> {
+  try {
+    await navigator.serviceWorker.register(logoWorkerPath, {
+      scope: "/",
+      type: "module",
+      updateViaCache: "none",
+    });
+    await navigator.serviceWorker.ready;
+  } catch (error) {
+    problem(`The logo service worker did not start, so logos show the default drawing: ${String(error)}`);
+  }
+}
+
 function loadModule(): void {
   hooks = undefined;
   host = undefined;
@@ -312,4 +327,4 @@ function loadModule(): void {
 
 buildRouteButtons();
 setTheme(state.dark);
-void Promise.all([loadPicks(), bindKnobs()]).finally(loadModule);
+void Promise.all([loadPicks(), bindKnobs(), installRequestInterception()]).finally(loadModule);

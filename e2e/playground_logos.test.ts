@@ -1,0 +1,135 @@
+// Company logos in the playground: the host page's service worker answers the asset host's logo
+// addresses with the playground's drawings, so the cards and the detail sheet show them while no
+// request leaves the machine. Chromium resolves no name at all here, and every request of the
+// page, its frames and its worker is recorded.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, FrameLocator, Locator, Page, Request } from "playwright-core";
+import { launchChromium } from "./support/browser";
+import { distDirectory } from "./support/bundle";
+import { startPlayground, type Playground } from "../playground/playground";
+import { companyLogos } from "../playground/company_logos";
+import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
+
+interface Seen {
+  url: string;
+  /** Made by the service worker itself. */
+  byWorker: boolean;
+  /** Answered by the service worker, without reaching the network. */
+  fromWorker: boolean;
+  failure: string | null;
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let playground: Playground;
+let page: Page;
+let module: FrameLocator;
+const seen: Seen[] = [];
+const logos = companyLogos();
+const idByName = new Map(expertPicksFixture.map(({ pick }) => [String(pick.name), String(pick.id)]));
+
+async function record(request: Request): Promise<void> {
+  const response = await request.response().catch(() => null);
+  seen.push({
+    url: request.url(),
+    byWorker: request.serviceWorker() !== null,
+    fromWorker: response?.fromServiceWorker() ?? false,
+    failure: request.failure()?.errorText ?? null,
+  });
+}
+
+beforeAll(async () => {
+  [browser, playground] = await Promise.all([
+    // No name resolves: a request that would leave the machine fails instead.
+    launchChromium(["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"]),
+    startPlayground({ knobs: { latencyMs: 0 } }),
+  ]);
+  context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+  context.on("requestfinished", (request) => void record(request));
+  context.on("requestfailed", (request) => void record(request));
+  page = await context.newPage();
+  await page.goto(playground.url);
+  module = page.frameLocator('[data-testid="module-frame"]');
+  await module.getByTestId("expert-pick-card").first().waitFor({ timeout: 30_000 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await playground?.close();
+});
+
+const hasLogo = (name: string) => logos.has(idByName.get(name)!);
+
+const cardOf = (name: string) =>
+  module.getByTestId("expert-pick-card").filter({ has: module.getByTestId("card-name").getByText(name) });
+
+/** Whether the image has decoded a picture. */
+const imageShown = (image: Locator) =>
+  image.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0).catch(() => false);
+
+/** The logo itself, not one of the application's drawings. */
+const logoImage = "img:not([data-asset])";
+
+async function visibleNames(): Promise<string[]> {
+  return module.getByTestId("card-name").allTextContents();
+}
+
+describe("playground logos", () => {
+  it("shows each company's drawing on its card, and the default drawing where none is on file", async () => {
+    const withLogo = (await visibleNames()).filter(hasLogo);
+    expect(withLogo.length).toBeGreaterThan(2);
+    for (const name of withLogo) {
+      const tile = cardOf(name).getByTestId("image-loader");
+      await expect.poll(() => tile.getAttribute("data-state"), { timeout: 10_000 }).toBe("loaded");
+      expect(await imageShown(tile.locator(logoImage))).toBe(true);
+    }
+    const list = module.getByTestId("pick-list");
+    let without: string | undefined;
+    for (let step = 0; step < 30 && without === undefined; step += 1) {
+      without = (await visibleNames()).find((name) => !hasLogo(name));
+      if (without === undefined) await list.evaluate((element) => element.scrollBy({ top: 400 }));
+    }
+    expect(without, "a company without a logo on file").toBeDefined();
+    const tile = cardOf(without!).getByTestId("image-loader");
+    await expect.poll(() => tile.getAttribute("data-state"), { timeout: 10_000 }).toBe("failed");
+    expect(await tile.locator(logoImage).count()).toBe(0);
+    await expect.poll(() => imageShown(tile.locator('[data-asset*="stocks_default"]').last())).toBe(true);
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  });
+
+  it("shows the logo in the detail sheet", async () => {
+    const name = (await visibleNames()).find(hasLogo)!;
+    await cardOf(name).click();
+    const tile = module.getByTestId("expert-pick-detail").getByTestId("detail-logo");
+    await tile.waitFor();
+    await expect.poll(() => imageShown(tile.locator(logoImage)), { timeout: 10_000 }).toBe(true);
+    expect(await tile.getAttribute("data-state")).toBe("logo");
+    await page.screenshot({ path: "artifacts/playground-logos.png" });
+    await module.getByRole("button", { name: "Close" }).click();
+  });
+
+  it("sends no request off the machine: the worker answers the asset host, from the playground origin", async () => {
+    const origin = new URL(playground.url).origin;
+    const logoRequests = seen.filter((request) => request.url.includes("/logos/company/"));
+    expect(logoRequests.length).toBeGreaterThan(3);
+    const elsewhere = seen.filter((request) => new URL(request.url).origin !== origin);
+    expect(elsewhere.length).toBeGreaterThan(0);
+    expect(elsewhere.filter((request) => !request.fromWorker || request.byWorker)).toEqual([]);
+    expect(seen.filter((request) => request.byWorker && new URL(request.url).origin !== origin)).toEqual([]);
+    expect(seen.filter((request) => request.byWorker).length).toBeGreaterThan(3);
+    expect(seen.filter((request) => request.failure !== null)).toEqual([]);
+  });
+
+  it("ships none of it in dist/", () => {
+    const shipped = readdirSync(distDirectory, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+    expect(shipped.length).toBeGreaterThan(3);
+    const mentions = shipped.filter((file) =>
+      /playground|logo_service_worker/.test(readFileSync(file, "latin1")),
+    );
+    expect(mentions).toEqual([]);
+  });
+});
