@@ -2,7 +2,17 @@
 // installed packages beside it; the start prints its address and nothing that looks like a
 // warning. Then the server it started answers only requests addressed to itself.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+} from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -19,7 +29,11 @@ let start: ChildProcess | undefined;
 const lines: string[] = [];
 let address = "";
 
-/** The working tree's files as a clone has them; the lock file keeps its time, as after `npm ci`. */
+/**
+ * The working tree's files as a clone has them, with the installed packages: node_modules is a
+ * directory of links to the tree's packages (so that nothing done in the copy can remove them),
+ * and the lock file is no newer than the install, as after `npm ci`.
+ */
 function freshCopy(): string {
   const directory = mkdtempSync(join(tmpdir(), "expert-picks-start-"));
   const listing = spawnSync("git", ["ls-files", "--cached", "--others", "--exclude-standard", "-z"], {
@@ -31,7 +45,13 @@ function freshCopy(): string {
     mkdirSync(dirname(join(directory, file)), { recursive: true });
     cpSync(join(root, file), join(directory, file), { preserveTimestamps: true });
   }
-  symlinkSync(join(root, "node_modules"), join(directory, "node_modules"), "dir");
+  const installed = join(root, "node_modules");
+  mkdirSync(join(directory, "node_modules"));
+  for (const entry of readdirSync(installed)) {
+    symlinkSync(join(installed, entry), join(directory, "node_modules", entry));
+  }
+  const installedAt = statSync(join(installed, ".package-lock.json")).mtime;
+  utimesSync(join(directory, "package-lock.json"), installedAt, installedAt);
   return directory;
 }
 
