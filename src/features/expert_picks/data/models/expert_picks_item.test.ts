@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import { Float64 } from "../../../../core/utils/float64";
 import { parseJson, stringifyJson } from "../../../../core/utils/json";
 import { applySettingsOverride, defaultSettings } from "../../../../core/config/settings";
@@ -14,6 +14,18 @@ function item(extra: string): ExpertPicksItem {
 }
 
 describe("ExpertPicksItem.fromJson", () => {
+  it("types each field as its rule in the table reads it, read-only", () => {
+    expectTypeOf<ExpertPicksItem["securityId"]>().toEqualTypeOf<string>();
+    expectTypeOf<ExpertPicksItem["tickSize"]>().toEqualTypeOf<string | null>();
+    expectTypeOf<ExpertPicksItem["mean"]>().toEqualTypeOf<number>();
+    expectTypeOf<ExpertPicksItem["numBuy"]>().toEqualTypeOf<number | null>();
+    expectTypeOf<ExpertPicksItem["strBuyPer"]>().toEqualTypeOf<number | null>();
+    const parsed = item("{}");
+    // @ts-expect-error a parsed field cannot be reassigned
+    parsed.mean = 1;
+    expect(Object.keys(parsed.toJson())).toHaveLength(63);
+  });
+
   it.each([
     ["no security_id gives the text 0", "{}", "securityId", "0"],
     ["an integer security_id gives its digits", '{"security_id": 42}', "securityId", "42"],

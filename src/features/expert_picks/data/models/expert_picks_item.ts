@@ -119,71 +119,11 @@ type ItemField = (typeof itemFields)[number];
 type RuleValue<R> = R extends FieldRule<infer T> ? T : never;
 export type ExpertPicksItemFields = { [F in ItemField as F[1]]: RuleValue<F[2]> };
 
-export class ExpertPicksItem extends SubscribableIdentity implements Readonly<ExpertPicksItemFields> {
-  declare readonly securityId: string;
-  declare readonly segment: string;
-  declare readonly exchange: string;
-  declare readonly id: string;
-  declare readonly name: string;
-  declare readonly isin: string;
-  declare readonly tickSize: string | null;
-  declare readonly pClose: number | null;
-  declare readonly oneYearReturn: number | null;
-  declare readonly oneMonthReturn: number | null;
-  declare readonly threeYearReturn: number | null;
-  declare readonly sevenDaysReturn: number | null;
-  declare readonly fifteenDaysReturn: number | null;
-  declare readonly threeMonthReturn: number | null;
-  declare readonly sixMonthReturn: number | null;
-  declare readonly mcapType: string | null;
-  declare readonly mcap: number | null;
-  declare readonly sectorName: string | null;
-  declare readonly industryName: string | null;
-  declare readonly instrumentType: string | null;
-  declare readonly eps: number | null;
-  declare readonly pe: number | null;
-  declare readonly dividendYield: number | null;
-  declare readonly returnOnEquity: number | null;
-  declare readonly debtEquityRatio: number | null;
-  declare readonly avgTurnoverBse1w: number | null;
-  declare readonly avgTurnoverNse1w: number | null;
-  declare readonly avgTurnoverBse1m: number | null;
-  declare readonly avgTurnoverNse1m: number | null;
-  declare readonly ebitdaGrowth: number | null;
-  declare readonly patGrowth: number | null;
-  declare readonly netsalesGrowth: number | null;
-  declare readonly mean: number;
-  declare readonly lbl: string | null;
-  declare readonly numStrBuy: number | null;
-  declare readonly numBuy: number | null;
-  declare readonly numHold: number | null;
-  declare readonly numSell: number | null;
-  declare readonly numStrSell: number | null;
-  declare readonly numNoOp: number | null;
-  declare readonly numRecs: number | null;
-  declare readonly daysNewSell: number | null;
-  declare readonly alystSc: number | null;
-  declare readonly fndSc: number | null;
-  declare readonly rskSc: number | null;
-  declare readonly insdrSc: number | null;
-  declare readonly rvSc: number | null;
-  declare readonly avgSc: number | null;
-  declare readonly dyield: number | null;
-  declare readonly adiv: number | null;
-  declare readonly tpe: number | null;
-  declare readonly fpe: number | null;
-  declare readonly peg: number | null;
-  declare readonly rev: string | null;
-  declare readonly iown: string | null;
-  declare readonly prTgtHgh: number | null;
-  declare readonly prTgtLw: number | null;
-  declare readonly prTgtMean: number | null;
-  declare readonly buyPer: number | null;
-  declare readonly sellPer: number | null;
-  declare readonly holdPer: number | null;
-  declare readonly strBuyPer: number | null;
-  declare readonly strSellPer: number | null;
+/** The live-price base, typed with the table's fields; the constructor assigns them. */
+const ItemWithFields = SubscribableIdentity as abstract new () => SubscribableIdentity &
+  Readonly<ExpertPicksItemFields>;
 
+export class ExpertPicksItem extends ItemWithFields {
   private constructor(fields: ExpertPicksItemFields) {
     super();
     Object.assign(this, fields);
