@@ -1,4 +1,3 @@
-// Exports: ApiClientBase.
 // The abstract direct API client: global headers kept across requests, and the request itself.
 import type { HttpRequest, HttpResponse } from "./http_transport";
 import type { ApiResponse } from "./models/api_response";

@@ -1,5 +1,3 @@
-// Exports: ApiManager (`ApiManager.instance`, `initialize(client, parserFactory)`, `isInitialized`,
-// `addOrRemoveGlobalHeader(name, value)`, `_setGlobalHeader(name, value)`, `_removeGlobalHeader(name)`).
 // The process-wide owner of the direct client's global headers. `ApiManager.instance` is
 // created on first use; `initialize` binds the client once and later calls keep it.
 import type { ApiClientBase } from "./api_client_base";

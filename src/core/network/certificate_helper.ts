@@ -1,4 +1,3 @@
-// Exports: CertificateHelper.
 // Node only (node:crypto): the pin of a DER certificate. Only the pinned transport and tests
 // import this file; the WebView bundle never does.
 //

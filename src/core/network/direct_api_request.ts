@@ -1,4 +1,3 @@
-// Exports: toHttpRequest, readApiResponse.
 // How the direct client carries a `BaseApiRequest`: over HTTPS to the request's host, the body
 // as JSON (or form text, with its own content type), and a 2xx JSON object reply parsed into
 // the model. Every failure is an `ApiException`, as for calls made through the host.

@@ -1,4 +1,3 @@
-// Exports: HeaderConfig (`HeaderConfig.getDefaultUserAgentInfo()`).
 // Builds the values of the request headers that describe the device and the signed-in user.
 import { AppConfig } from "../config/app_config";
 import { UserAgentInfo } from "./user_agent_info";

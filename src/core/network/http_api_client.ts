@@ -1,6 +1,3 @@
-// Exports: HttpApiClient (`new HttpApiClient(allowedHashes, excludedHosts, options?)`, `globalHeaders`,
-// `setGlobalHeader`, `removeGlobalHeader`, `send(request)`, `executeApiRequest(request, parser)`),
-// HttpApiClientOptions.
 // The direct HTTPS client. Browser-safe: the TLS work lives in the transport it is given (the
 // pinned Node transport); without one, as in the WebView bundle, a request fails at once.
 import { AppLogger } from "../utils/app_logger";

@@ -1,4 +1,3 @@
-// Exports: HttpRequest, HttpResponse, PinningPolicy, HttpTransport, HttpTransportFactory.
 // The seam between the client and the network. The WebView bundle has no transport (calls the
 // host makes for the module are pinned by the host); Node code plugs in the pinned TLS transport.
 

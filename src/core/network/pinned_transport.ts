@@ -1,4 +1,3 @@
-// Exports: pinnedTransport, PinnedTransportOptions, sslPinRefusedCode.
 // Node only (node:https, node:tls): the TLS transport of the direct client. The server's chain
 // first passes Node's standard validation (trusted roots, dates, host name); only then is the
 // pin decision made, and a refusal ends the handshake before any request byte is sent.

@@ -1,5 +1,3 @@
-// Exports: SslConfig (static get/set `allowedCertificateHashes` and `excludedHosts`, get
-// `excludedDomain`, `reset()`).
 // Process-wide pinning settings. Until the host sends its SSL information the values come from
 // the settings in force (so a KVR_SETTINGS override applied at startup is honoured); the host's
 // lists then replace them. A client copies the lists when it is created.

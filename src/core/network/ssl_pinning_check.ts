@@ -1,4 +1,3 @@
-// Exports: checkSslPinning, pinningExemption.
 // Node only (node:crypto): the pin decision for a server whose chain has already passed the
 // standard validation. Each decision writes "[SSL_PIN]" debug lines with the certificates and
 // pins; no request header ever reaches them.

@@ -1,4 +1,3 @@
-// Exports: UserAgentInfo (`new UserAgentInfo(fields)`, `toJsonString()`), UserAgentFields.
 // The device and user identity sent as the "x-user-agent" header, a JSON object text.
 
 export interface UserAgentFields {
