@@ -40,3 +40,19 @@ export function encodeOrderRecord(order: OrderFields, length = orderRecordLength
   view.setFloat64(160, order.price, false);
   return bytes.subarray(0, length);
 }
+
+function readText(bytes: Uint8Array, [offset, width]: Field): string {
+  return String.fromCharCode(...bytes.subarray(offset, offset + width)).trim();
+}
+
+/** An order message in one line: its number, status, price and stock, or why it is no order. */
+export function describeOrderRecord(bytes: Uint8Array): string {
+  if (bytes.length < orderRecordLength) {
+    return `${bytes.length} bytes: not an order record (${orderRecordLength} needed)`;
+  }
+  const price = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getFloat64(152, false);
+  const [number, status, stock] = [textFields.orderNumber, textFields.status, textFields.stockName].map(
+    (field) => readText(bytes, field),
+  );
+  return `order ${number} ${status} ${price.toFixed(2)} ${stock}`;
+}

@@ -68,17 +68,44 @@ export function readSubscription(bytes: Uint8Array): SubscriptionRequest | undef
 }
 
 type FieldWriter = (view: DataView, at: number, value: number) => void;
+type FieldReader = (view: DataView, at: number) => number;
 
-const writers = {
-  f32le: [4, (view, at, value) => view.setFloat32(at, value, true)],
-  f32be: [4, (view, at, value) => view.setFloat32(at, value, false)],
-  u16le: [2, (view, at, value) => view.setUint16(at, value, true)],
-  u32le: [4, (view, at, value) => view.setUint32(at, value, true)],
-  i32le: [4, (view, at, value) => view.setInt32(at, value, true)],
-  u8: [1, (view, at, value) => view.setUint8(at, value)],
-} satisfies Record<string, readonly [width: number, write: FieldWriter]>;
+/** Each field type: its width, its writer, its reader, and whether it holds a price. */
+const fieldTypes = {
+  f32le: [
+    4,
+    (view, at, value) => view.setFloat32(at, value, true),
+    (view, at) => view.getFloat32(at, true),
+    true,
+  ],
+  f32be: [
+    4,
+    (view, at, value) => view.setFloat32(at, value, false),
+    (view, at) => view.getFloat32(at, false),
+    true,
+  ],
+  u16le: [
+    2,
+    (view, at, value) => view.setUint16(at, value, true),
+    (view, at) => view.getUint16(at, true),
+    false,
+  ],
+  u32le: [
+    4,
+    (view, at, value) => view.setUint32(at, value, true),
+    (view, at) => view.getUint32(at, true),
+    false,
+  ],
+  i32le: [
+    4,
+    (view, at, value) => view.setInt32(at, value, true),
+    (view, at) => view.getInt32(at, true),
+    false,
+  ],
+  u8: [1, (view, at, value) => view.setUint8(at, value), (view, at) => view.getUint8(at), false],
+} satisfies Record<string, readonly [width: number, write: FieldWriter, read: FieldReader, price: boolean]>;
 
-type FieldType = keyof typeof writers;
+type FieldType = keyof typeof fieldTypes;
 
 interface PacketKind {
   code: number;
@@ -182,7 +209,7 @@ export function encodePacket(
   view.setInt8(9, bytes.length);
   view.setInt8(10, layout.code);
   for (const [name, offset, type] of layout.fields) {
-    const [width, write] = writers[type];
+    const [width, write] = fieldTypes[type];
     if (offset + width <= bodyLength) write(view, 11 + offset, values[name] ?? 0);
   }
   return bytes;
@@ -196,4 +223,52 @@ export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
     offset += part.length;
   }
   return out;
+}
+
+const kindByCode = new Map<number, PacketKindName>(
+  Object.entries(packetKinds).map(([name, kind]) => [kind.code, name as PacketKindName]),
+);
+
+/** A broadcast message, one line per packet: kind, "<segment>-<security id>" and the body's fields. */
+export function describeBroadcast(bytes: Uint8Array): string[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const lines: string[] = [];
+  let pos = 0;
+  while (bytes.length - pos >= 11) {
+    const key = `${view.getUint8(pos)}-${view.getUint32(pos + 1, true)}`;
+    const length = view.getInt8(pos + 9);
+    const code = view.getInt8(pos + 10);
+    const name = kindByCode.get(code) ?? `code ${code}`;
+    if (length <= 11 || pos + length > bytes.length) {
+      lines.push(
+        `${name} ${key}: length ${length} with ${bytes.length - pos} bytes left, the rest is dropped`,
+      );
+      break;
+    }
+    const kind: PacketKind | undefined = packetKinds[name as PacketKindName];
+    const bodyLength = length - 11;
+    if (!kind) lines.push(`${name} ${key}: not a kind of the feed, skipped`);
+    else if (bodyLength < kind.body)
+      lines.push(`${name} ${key}: body of ${bodyLength} bytes, ${kind.body} needed`);
+    else {
+      const fields = kind.fields.map(([field, offset, type]) => {
+        const [, , read, price] = fieldTypes[type];
+        const value = read(view, pos + 11 + offset);
+        return `${field} ${price ? value.toFixed(2) : value}`;
+      });
+      lines.push([name, key, ...fields].join(" "));
+    }
+    pos += length;
+  }
+  if (pos < bytes.length && lines.length === 0)
+    lines.push(`${bytes.length} bytes: shorter than a packet header`);
+  return lines;
+}
+
+/** A market request after authentication: an add or delete packet, or what it is instead. */
+export function describeRequest(bytes: Uint8Array): string {
+  const request = readSubscription(bytes);
+  if (!request)
+    return `${bytes.length} bytes with code ${bytes[0] ?? "none"}: not a subscription request, ignored`;
+  return `${request.action} ${request.segment}-${request.securityId} (code ${request.messageCode}, user ${request.userId || "(none)"})`;
 }

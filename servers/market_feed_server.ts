@@ -15,10 +15,14 @@
 //                             body, a good previous-close packet and a length past the end
 //   feed.pushTrade(id, ltp)   sends every connection subscribed to security id `id` a trade at `ltp`
 //                             now (the random walk then goes on from its own price)
+//   feed.setRate(hz)          broadcast ticks per second from now on
+//   feed.status()             live, stalled, down or closed; open and authenticated connections
+//   feed.traffic              running counts: messages each way, quote updates sent
+//   feed.recentPackets(dir)   the last packets sent or received, one decoded line each
+//   feed.close()              stops the server
 //
 // `onTrade(securityId, ltp)` in the options hears every trade price as it is sent (the float32
 // value the packet carries), for latency measurements.
-//   feed.close()              stops the server
 //
 // The first message of a connection must be a well-formed 994-byte authentication packet, else
 // the connection is closed (1008). It is answered with an initial-request packet. Add and delete
@@ -28,6 +32,8 @@
 // the status kinds every 25th; index instruments (segment 0) get index packets.
 import {
   concatBytes,
+  describeBroadcast,
+  describeRequest,
   encodePacket,
   type Instrument,
   type PacketKindName,
@@ -128,7 +134,7 @@ export async function startMarketFeedServer(options: MarketFeedOptions = {}): Pr
   const server = new FeedSocketServer(options, {
     onAuthenticated(connection) {
       subscriptions.set(connection, new Map());
-      connection.socket.send(encodePacket("initialRequest", { segment: 0, securityId: 0 }));
+      server.send(connection, encodePacket("initialRequest", { segment: 0, securityId: 0 }));
     },
     onMessage(connection, bytes) {
       const request = readSubscription(bytes);
@@ -146,9 +152,11 @@ export async function startMarketFeedServer(options: MarketFeedOptions = {}): Pr
     onTick(connections) {
       for (const connection of connections) {
         const own = [...(subscriptions.get(connection)?.values() ?? [])];
-        if (own.length > 0) connection.socket.send(concatBytes(own.flatMap(packetsFor)));
+        if (own.length > 0) server.send(connection, concatBytes(own.flatMap(packetsFor)), own.length);
       }
     },
+    describe: (bytes, direction) =>
+      direction === "sent" ? describeBroadcast(bytes) : [describeRequest(bytes)],
   });
   await server.listen();
 
@@ -162,8 +170,10 @@ export async function startMarketFeedServer(options: MarketFeedOptions = {}): Pr
         const target = own.find((subscription) => subscription.securityId === securityId);
         if (!target) continue;
         const now = Math.floor(Date.now() / 1000);
-        connection.socket.send(
+        server.send(
+          connection,
           encodePacket("trade", target, { ltp, avgPrice: ltp, lastTrade: now, lastUpdate: now }),
+          1,
         );
       }
     },
@@ -173,10 +183,11 @@ export async function startMarketFeedServer(options: MarketFeedOptions = {}): Pr
           segment: 1,
           securityId: 1,
         };
-        connection.socket.send("not a broadcast");
+        server.send(connection, "not a broadcast");
         const past = encodePacket("trade", target, { ltp: 1 });
         past[9] = 120; // claims more bytes than the message holds
-        connection.socket.send(
+        server.send(
+          connection,
           concatBytes([
             encodePacket("price", target, { ltp: 1 }, 2),
             encodePacket("prevClose", target, { prevClose: walk.quote(`${target.securityId}`).prevClose }),

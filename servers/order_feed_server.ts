@@ -4,12 +4,13 @@
 //   feed.url, feed.port, feed.connectionCount, feed.authenticated   as for the market feed
 //   feed.sent                 every order sent, in order
 //   feed.drop(), feed.stall(ms), feed.restart(delayMs), feed.close()
+//   feed.setRate(hz), feed.status(), feed.traffic, feed.recentPackets(dir)   as for the market feed
 //   feed.sendMalformed()      sends each connection a text frame and a 100-byte binary message
 //
 // The first message of a connection must be a well-formed authentication packet, else the
 // connection is closed (1008); then each tick sends every connection one 920-byte order record.
 import { seededRandom } from "./feed_random_walk";
-import { encodeOrderRecord, type OrderFields } from "./feed_order_record";
+import { describeOrderRecord, encodeOrderRecord, type OrderFields } from "./feed_order_record";
 import {
   type FeedServerControls,
   type FeedServerOptions,
@@ -48,9 +49,13 @@ export async function startOrderFeedServer(options: OrderFeedOptions = {}): Prom
           stockName: pick(stockNames),
         };
         sent.push(order);
-        connection.socket.send(encodeOrderRecord(order));
+        server.send(connection, encodeOrderRecord(order), 1);
       }
     },
+    describe: (bytes, direction) =>
+      direction === "sent"
+        ? [describeOrderRecord(bytes)]
+        : [`${bytes.length} bytes: the order feed expects nothing after authentication, ignored`],
   });
   await server.listen();
 
@@ -58,8 +63,8 @@ export async function startOrderFeedServer(options: OrderFeedOptions = {}): Prom
     sent,
     sendMalformed() {
       for (const connection of server.connections) {
-        connection.socket.send("not an order");
-        connection.socket.send(new Uint8Array(100));
+        server.send(connection, "not an order");
+        server.send(connection, new Uint8Array(100));
       }
     },
   });
