@@ -1,5 +1,7 @@
-// Three picks for the detail sheet's browser tests, one per region of the dial: mean 1.2 (buy
-// side), 3.0 (hold) and 4.8 (sell side), served as the scrips-list reply.
+// Picks for the detail sheet's browser tests: three, one per region of the dial (mean 1.2 on the
+// buy side, 3.0 hold, 4.8 on the sell side), without price targets, scores, returns or key
+// figures; and a fourth with every one of those fields. All four are served as the scrips-list
+// reply.
 import type { GatewayReply } from "../servers/api_gateway";
 
 export interface DetailPick {
@@ -30,7 +32,6 @@ function pick(
       name,
       isin: `INE${id.padStart(6, "0")}01`,
       instrument_type: "ES",
-      mcap_type: "Large Cap",
       mean,
       num_buy: counts.buy,
       num_str_buy: counts.strongBuy,
@@ -55,13 +56,57 @@ export const detailPicks: readonly DetailPick[] = [
   }),
 ];
 
+/** Its instrument starts at 1,050.00 on the feed (`figuresPickFeed`), inside its targets. */
+export const figuresPick: DetailPick & {
+  securityId: number;
+  targets: { low: number; mean: number; high: number };
+} = (() => {
+  const base = pick("5204", "5204", "Mahindra Finance Ltd", 2.1, { buy: 10, strongBuy: 6, hold: 4, sell: 1 });
+  const targets = { low: 900, mean: 1200, high: 1500 };
+  return {
+    ...base,
+    securityId: 5204,
+    targets,
+    json: {
+      ...base.json,
+      pr_tgt_lw: targets.low,
+      pr_tgt_mean: targets.mean,
+      pr_tgt_hgh: targets.high,
+      avg_sc: 7,
+      alyst_sc: 8,
+      fnd_sc: 6,
+      rv_sc: 5,
+      rsk_sc: 9,
+      insdr_sc: 3,
+      seven_days_return: 1.25,
+      fifteen_days_return: -2.4,
+      one_month_return: 3.5,
+      three_month_return: -7.75,
+      six_month_return: 12,
+      one_year_return: 28.3,
+      three_year_return: 112.45,
+      pe: 18.42,
+      eps: 57.01,
+      dividend_yield: 1.6,
+      return_on_equity: 14.25,
+      debt_equity_ratio: 4.1,
+      mcap_type: "Mid Cap",
+      sector_name: "Financial Services",
+      industry_name: "Non Banking Financial Company (NBFC)",
+    },
+  };
+})();
+
+export const figuresPickFeed = { [String(figuresPick.securityId)]: { price: 1050, prevClose: 1040 } };
+
 export function detailPicksReply(): GatewayReply {
+  const results = [...detailPicks, figuresPick];
   return {
     status: 200,
     body: {
       data: {
-        results: detailPicks.map((item) => item.json),
-        total_count: detailPicks.length,
+        results: results.map((item) => item.json),
+        total_count: results.length,
         search_after_keys: null,
       },
     },

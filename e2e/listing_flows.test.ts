@@ -1,31 +1,13 @@
 import { mkdirSync } from "node:fs";
-import { AxeBuilder } from "@axe-core/playwright";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { KVRBridgeName, KVREventBridgeModel } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { filtersPath } from "../servers/api_gateway";
 import { listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
+import { seriousViolations } from "./support/axe";
 
 const suite = listingSuite({ rateHz: 5, seed: 3 });
 
-// The profit and loss colours are fixed design tokens (#21C179 and #FD5154 on white) and fall
-// short of 4.5:1; their contrast findings are known and listed apart, every other finding counts.
 const tokenColouredTexts = ["card-buy-share", "card-change"];
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .flatMap((violation) =>
-      violation.nodes
-        .map((node) => node.target.join(" "))
-        .filter(
-          (target) =>
-            violation.id !== "color-contrast" || !tokenColouredTexts.some((id) => target.includes(`"${id}"`)),
-        )
-        .map((target) => `${violation.id}: ${target}`),
-    );
-}
 
 async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -46,7 +28,7 @@ describe("sort sheet", () => {
   afterAll(async () => session?.close());
 
   it("has no serious accessibility violation on the listing", async () => {
-    expect(await seriousViolations(session.page)).toEqual([]);
+    expect(await seriousViolations(session.page, { tokenColouredTexts })).toEqual([]);
   });
 
   it("applies the experts' count, low to high, from the first page with the tab's filter", async () => {
@@ -57,7 +39,7 @@ describe("sort sheet", () => {
     const sheet = page.getByRole("dialog", { name: "Sort By" });
     await sheet.getByRole("radio", { name: "Recommendation %" }).waitFor();
     expect(await sheet.getByRole("radio", { name: "Recommendation %" }).isChecked()).toBe(true);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { tokenColouredTexts })).toEqual([]);
     mkdirSync("artifacts", { recursive: true });
     for (const colorScheme of ["dark", "light"] as const) {
       await page.emulateMedia({ colorScheme });

@@ -84,6 +84,24 @@ describe("market feed server", () => {
     socket.close();
   });
 
+  it("pushes a trade at a given price to the connections subscribed to its instrument only", async () => {
+    AppLogger.useLogger(new Logger(false));
+    feed = await startMarketFeedServer({ rateHz: 1, seed: 4 });
+    const subscribed = await client(feed);
+    const other = await client(feed);
+    for (const { socket } of [subscribed, other]) socket.send(AuthPacketBuilder.generateAuthPacket()!);
+    subscribed.request(12, 1, "2885");
+    other.request(12, 1, "1594");
+    await vi.waitFor(() => expect(feed!.subscriptions().flat().sort()).toEqual(["1-1594", "1-2885"]));
+    feed.stall(60_000);
+    const [before, beforeOther] = [subscribed.messages.length, other.messages.length];
+    feed.pushTrade(2885, 1612.5);
+    await vi.waitFor(() => expect(subscribed.messages.length).toBe(before + 1));
+    expect(subscribed.messages.at(-1)).toEqual([{ segment: 1, id: 2885, code: 1, ltp: 1612.5 }]);
+    expect(other.messages.length).toBe(beforeOther);
+    for (const { socket } of [subscribed, other]) socket.close();
+  });
+
   it("walks the same prices from the same seed", async () => {
     const firstPrices = async (seed: number) => {
       const server = await startMarketFeedServer({ rateHz: 50, seed });

@@ -1,5 +1,7 @@
 // The pick detail sheet: the company row (logo, name, live price and change) with the close
-// button, the consensus dial, the breakdown card and the Buy button. The sheet keeps the pick's
+// button, the consensus dial, the breakdown card, the figure cards (price target with the live
+// upside, company scores, returns, key figures: each only when the pick has its data) and the
+// Buy button. The sheet keeps the pick's
 // live price flowing through a ticker manager of its own while it is shown.
 import type { CSSProperties } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
@@ -17,6 +19,10 @@ import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { GaugeCard } from "../gauge/gauge_card";
+import { CompanyScoresCard } from "../pick_figures/company_scores_card";
+import { KeyFiguresCard } from "../pick_figures/key_figures_card";
+import { PriceTargetCard } from "../pick_figures/price_target_card";
+import { ReturnsCard } from "../pick_figures/returns_card";
 import { SuperPickCard } from "../super_pick/super_pick_card";
 import { plainButton, rippleColorProperty } from "../widgets/plain_button";
 import { buyLabelWord } from "./buy_label";
@@ -132,6 +138,10 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
       </div>
       <GaugeCard value={item.mean} item={item} />
       <SuperPickCard pick={item} />
+      <PriceTargetCard pick={item} price={quote.price === undefined ? undefined : live.ltp} stale={false} />
+      <CompanyScoresCard pick={item} />
+      <ReturnsCard pick={item} />
+      <KeyFiguresCard pick={item} />
       <button
         type="button"
         className="kvr-ripple"

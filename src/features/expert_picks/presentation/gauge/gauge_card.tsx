@@ -2,13 +2,12 @@
 // labels beside its ends, and under a divider the number of experts with the information button.
 import type { CSSProperties } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
-import { BackgroundColor, IconColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
-import { AssetDrawing } from "../../../../generic/asset_drawing";
-import { plainButton, rippleColorProperty } from "../widgets/plain_button";
+import { InfoButton } from "../widgets/info_button";
 import { GaugeArcStack } from "./gauge_arc_stack";
 import { gaugeInfoPressed } from "./gauge_info_action";
 
@@ -60,28 +59,7 @@ export function GaugeCard({ value, item }: GaugeCardProps) {
         style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 2, padding: "4px 0" }}
       >
         <span style={style(TextColor.grey900, InterFont.medium)}>Rated by {item.numRecs ?? 0} Experts</span>
-        <button
-          type="button"
-          className="kvr-ripple"
-          aria-label="About the expert ratings"
-          onClick={gaugeInfoPressed}
-          style={{
-            ...plainButton,
-            width: 32,
-            height: 32,
-            borderRadius: "50%",
-            display: "grid",
-            placeItems: "center",
-            [rippleColorProperty as string]: line,
-          }}
-        >
-          <AssetDrawing
-            asset="assets/images/kvr_info_outline.svg"
-            width={16}
-            height={16}
-            tint={TQColor.icon(IconColor.grey600, brightness)}
-          />
-        </button>
+        <InfoButton label="About the expert ratings" onPress={gaugeInfoPressed} />
       </div>
     </section>
   );

@@ -1,13 +1,14 @@
 // The info sheet: a header picture with a close button over it, and the fixed HTML document
 // under it, which scrolls while the header stays. Closing pops the nearest navigator: the modal
 // sheet it was opened in, or else its "/expert-pick-info" route page.
+import { useEffect, useRef } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { plainButton } from "../widgets/plain_button";
 import { useSheetNavigator } from "../detail/modal/sheet_navigator";
 import { popRouteOrCloseSheet } from "../detail/route_close";
-import { expertPicksInfoBody } from "./expert_picks_info_document";
+import { expertPicksInfoBody, type InfoSection } from "./expert_picks_info_document";
 import { expertPicksInfoCss } from "./expert_picks_info_style";
 import headerLight from "../../../../../assets/images/expert_info_header.png";
 import headerDark from "../../../../../assets/images/expert_info_header_dark.png";
@@ -18,10 +19,20 @@ const headerHeight = 150;
 const documentBody = expertPicksInfoBody();
 const closeRoutePage = () => popRouteOrCloseSheet("[ExpertPicksInfoClose]");
 
-export function ExpertPicksInfoBottomSheet() {
+/** The sheet, its document scrolled to `section` when one is given. */
+export function ExpertPicksInfoBottomSheet({ section }: { section?: InfoSection }) {
   const brightness = useBrightness();
   const navigator = useSheetNavigator();
   const dark = brightness === "dark";
+  const body = useRef<HTMLDivElement>(null);
+
+  // After the layout effects: the modal sheet opens its dialog in its own, after its content's.
+  useEffect(() => {
+    const scroller = body.current!;
+    const heading = section && scroller.querySelector(`[data-section="${section}"]`);
+    if (!heading) return;
+    scroller.scrollTop += heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  }, [section]);
 
   return (
     <div
@@ -63,6 +74,7 @@ export function ExpertPicksInfoBottomSheet() {
         </button>
       </div>
       <div
+        ref={body}
         data-testid="info-body"
         style={{
           flex: "1 1 auto",

@@ -26,7 +26,7 @@ export const expertPicksInfoDocument = `<!DOCTYPE html>
     <p>IBES aggregates earnings estimates from a wide array of sell-side analysts, including those from investment
       banks, brokerage firms, and other financial institutions.</p>
     <br>
-    <h2>How are company scores calculated?</h2>
+    <h2 data-section="scores">How are company scores calculated?</h2>
     <p>These are calculated on a score of 1-10 (10 is the highest) by evaluating the following:</p>
     <br>
     <p><b>• Earnings Score:</b><span> Based on earnings surprises, analyst revisions, and broker
@@ -38,6 +38,9 @@ export const expertPicksInfoDocument = `<!DOCTYPE html>
   </body>
 </html>
 `;
+
+/** A part of the document the sheet can open at: its heading carries the name in `data-section`. */
+export type InfoSection = "scores";
 
 /** The body of the document, for rendering inside a page element. */
 export function expertPicksInfoBody(): string {

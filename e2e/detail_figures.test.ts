@@ -1,0 +1,206 @@
+// The detail sheet's figure cards in Chromium: the four cards for a pick with every field, none
+// for a pick without them, the upside following the trades the loopback feed pushes, the scores'
+// information button, screenshots in light and dark, and axe on the sheet.
+import { mkdirSync } from "node:fs";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
+import { detailPicks, detailPicksReply, figuresPick, figuresPickFeed } from "./detail_picks";
+import { listingSuite, type ListingSession } from "./listing_harness";
+import { seriousViolations } from "./support/axe";
+
+const suite = listingSuite({ rateHz: 4, seed: 8, instruments: figuresPickFeed });
+const artifacts = new URL("../artifacts/detail/", import.meta.url);
+const figureCards = ["price-target-card", "company-scores-card", "returns-card", "key-figures-card"];
+// The profit and loss colours of the upside and the returns are design tokens (see support/axe).
+const tokenColouredTexts = ["price-target-upside", "period-return", "detail-change"];
+
+beforeAll(() => {
+  mkdirSync(artifacts, { recursive: true });
+});
+
+/** Waits until a sheet's slide and fade have finished. */
+async function settled(sheet: Locator): Promise<void> {
+  await sheet.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+}
+
+async function openSheet(session: ListingSession, name: string): Promise<Locator> {
+  await session.page.getByRole("button", { name: `${name},` }).click();
+  const sheet = session.page.getByRole("dialog", { name });
+  await sheet.waitFor();
+  await settled(sheet);
+  return sheet;
+}
+
+/** The sheet's shown price and the upside beside it, read in one task so they belong together. */
+function shownPriceAndUpside(sheet: Locator) {
+  return sheet.evaluate((element) => ({
+    price: element.querySelector("[data-testid=detail-quote] > span")?.textContent ?? null,
+    upside: element.querySelector("[data-testid=price-target-upside]")?.textContent ?? null,
+  }));
+}
+
+const expectedUpside = (price: number) => {
+  const upside = ((figuresPick.targets.mean - price) / price) * 100;
+  const text = Math.abs(upside).toFixed(2);
+  return text === "0.00" ? "0.00%" : `${upside < 0 ? "-" : "+"}${text}%`;
+};
+
+describe("detail sheet figure cards", () => {
+  it("shows the four cards in order for a pick with every field, and none for a pick without them", async () => {
+    const session = await suite.open({ scripsList: detailPicksReply });
+    let sheet = await openSheet(session, figuresPick.name);
+    const order = await sheet.evaluate((element) =>
+      [...element.querySelectorAll("section[data-testid]")].map((section) =>
+        section.getAttribute("data-testid"),
+      ),
+    );
+    expect(order).toEqual(["gauge-card", "super-pick-card", ...figureCards]);
+    const text = await sheet.textContent();
+    expect(text).not.toMatch(/NaN|null|undefined|Infinity/);
+    expect(
+      await sheet
+        .getByRole("img", {
+          name: /^Low target 900\.00, Mean target 1,200\.00, High target 1,500\.00, price /,
+        })
+        .count(),
+    ).toBe(1);
+    expect(await sheet.getByTestId("average-score").textContent()).toBe("7/10Neutral");
+    expect(await sheet.getByTestId("score-row").count()).toBe(5);
+    expect(await sheet.getByTestId("period-return").allTextContents()).toEqual([
+      "1W+1.25%",
+      "15D-2.40%",
+      "1M+3.50%",
+      "3M-7.75%",
+      "6M+12.00%",
+      "1Y+28.30%",
+      "3Y+112.45%",
+    ]);
+    expect(await sheet.getByTestId("key-figure").allTextContents()).toEqual([
+      "18.42",
+      "57.01",
+      "1.60%",
+      "14.25%",
+      "4.10",
+      "Mid Cap",
+      "Financial Services",
+      "Non Banking Financial Company (NBFC)",
+    ]);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await sheet.waitFor({ state: "detached" });
+
+    sheet = await openSheet(session, detailPicks[0]!.name);
+    for (const card of figureCards) expect(await sheet.getByTestId(card).count()).toBe(0);
+    await session.close();
+  });
+
+  it("moves the upside with every price the feed pushes, and says when the price leaves the range", async () => {
+    const session = await suite.open({ scripsList: detailPicksReply });
+    const sheet = await openSheet(session, figuresPick.name);
+    // The walk's own trades: each shown price comes with its upside.
+    const seen = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          const { price, upside } = await shownPriceAndUpside(sheet);
+          if (price !== null && Number(price) > 0) {
+            expect(upside).toBe(expectedUpside(Number(price)));
+            seen.add(price);
+          }
+          return seen.size;
+        },
+        { timeout: 20_000, interval: 100 },
+      )
+      .toBeGreaterThanOrEqual(3);
+
+    // Trades pushed while the walk rests: above the high target, below the low, on the mean.
+    suite.feed.stall(60_000);
+    try {
+      for (const [price, outside] of [
+        [1612.5, "Price is above the high target"],
+        [850.25, "Price is below the low target"],
+        [1200, null],
+      ] as const) {
+        suite.feed.pushTrade(figuresPick.securityId, price);
+        await expect
+          .poll(() => shownPriceAndUpside(sheet))
+          .toEqual({
+            price: price.toFixed(2),
+            upside: expectedUpside(price),
+          });
+        const words = sheet.getByTestId("price-outside-range");
+        if (outside === null) expect(await words.count()).toBe(0);
+        else expect(await words.textContent()).toBe(outside);
+        const marker = Number(await sheet.getByTestId("price-marker").getAttribute("data-fraction"));
+        expect(marker).toBe(outside === null ? 0.5 : price > 1500 ? 1 : 0);
+      }
+      expect(await sheet.getByTestId("price-target-upside").textContent()).toBe("0.00%");
+    } finally {
+      suite.feed.stall(0);
+    }
+    await session.close();
+  });
+
+  it("the scores' information button opens the info sheet at the company scores", async () => {
+    const session = await suite.open({ scripsList: detailPicksReply });
+    const sheet = await openSheet(session, figuresPick.name);
+    await sheet.getByRole("button", { name: "About the company scores" }).click();
+    const info = session.page.getByRole("dialog", { name: "About Expert Picks" });
+    await info.waitFor();
+    // The heading is at the top of the document's box, or as near as the document's end lets it.
+    const body = info.getByTestId("info-body");
+    const place = () =>
+      body.evaluate((element) => {
+        const heading = element.querySelector("h2[data-section=scores]")!;
+        return {
+          top: Math.round(heading.getBoundingClientRect().top - element.getBoundingClientRect().top),
+          atEnd: Math.abs(element.scrollTop - (element.scrollHeight - element.clientHeight)) < 1,
+          scrolled: element.scrollTop > 0,
+        };
+      });
+    const shown = await place();
+    expect(shown.scrolled).toBe(true);
+    expect(shown.top === 0 || (shown.atEnd && shown.top > 0)).toBe(true);
+    await settled(info);
+    await session.page.screenshot({ path: new URL("light_info_at_scores.png", artifacts).pathname });
+    await session.close();
+  });
+
+  it.each(["light", "dark"] as const)(
+    "in %s: looks right, and axe finds nothing serious on the sheet",
+    async (scheme) => {
+      const session = await suite.open({ colorScheme: scheme, scripsList: detailPicksReply });
+      const sheet = await openSheet(session, figuresPick.name);
+      suite.feed.stall(60_000);
+      try {
+        suite.feed.pushTrade(figuresPick.securityId, 1050);
+        await expect.poll(() => shownPriceAndUpside(sheet)).toEqual({ price: "1050.00", upside: "+14.29%" });
+        const upside = sheet.getByTestId("price-target-upside");
+        const profit = scheme === "light" ? "rgb(33, 193, 121)" : "rgb(2, 168, 93)";
+        expect(await upside.evaluate((element) => getComputedStyle(element).color)).toBe(profit);
+        expect(
+          await sheet
+            .getByTestId("period-return")
+            .nth(1)
+            .evaluate((e) => getComputedStyle(e.lastElementChild!).color),
+        ).toBe(scheme === "light" ? "rgb(253, 81, 84)" : "rgb(183, 64, 64)");
+        // Each card is drawn on the sheet's surface, inside the sheet's width.
+        const surface = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
+        for (const card of figureCards) {
+          const box = (await sheet.getByTestId(card).boundingBox())!;
+          expect(box.width).toBeGreaterThan(300);
+          expect(box.x + box.width).toBeLessThanOrEqual(surface.x + surface.width);
+        }
+        await sheet.getByTestId("price-target-card").scrollIntoViewIfNeeded();
+        await session.page.screenshot({ path: new URL(`${scheme}_figures_top.png`, artifacts).pathname });
+        await sheet.getByTestId("key-figures-card").scrollIntoViewIfNeeded();
+        await session.page.screenshot({ path: new URL(`${scheme}_figures_bottom.png`, artifacts).pathname });
+        expect(await seriousViolations(session.page, { include: "dialog", tokenColouredTexts })).toEqual([]);
+      } finally {
+        suite.feed.stall(0);
+      }
+      await session.close();
+    },
+  );
+});
