@@ -244,8 +244,9 @@ describe("further pages", () => {
     call.reply(200, pageJson([pickJson("C"), pickJson("A", { id: "A-again" })], ["k2"]));
     await done;
     expect(vm.isLoadingMore).toBe(false);
-    // De-duplication is per page: A of the second page is kept beside A of the first.
-    expect(isins(vm.state)).toEqual(["A", "B", "C", "A"]);
+    // A pick that an earlier page already showed keeps its first place, even as an NSE listing.
+    expect(isins(vm.state)).toEqual(["A", "B", "C"]);
+    expect((vm.state as ExpertPicksData).items.map((item) => item.id)).toEqual(["A", "B", "C"]);
     expect(isins(before)).toEqual(["A", "B"]);
     expect(vm.searchAfterKeys).toEqual(["k2"]);
     expect(vm.state).not.toBe(before);

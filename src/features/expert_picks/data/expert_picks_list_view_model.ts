@@ -204,7 +204,8 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
       this._searchAfterKeys = reply.searchAfterKeys;
       this._hasMore = hasKeys(reply.searchAfterKeys);
       this._logPage(" More picks loaded: count=", reply.data.length);
-      if (reply.data.length > 0) this._loadedPicks.push(...this._filterValidItems(reply.data));
+      if (reply.data.length > 0)
+        this._loadedPicks.push(...this._notYetShown(this._filterValidItems(reply.data)));
       else this._hasMore = false;
     } catch (error) {
       if (position !== this._pagingPosition) return;
@@ -236,6 +237,19 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
 
   _filterValidItems(items: readonly ExpertPicksItem[]): ExpertPicksItem[] {
     return filterValidItems(items);
+  }
+
+  /**
+   * The picks of a further page that the list does not hold yet. A ranking that shifts between
+   * requests repeats picks on later pages; a pick is shown once, at the first place it had.
+   */
+  private _notYetShown(picks: readonly ExpertPicksItem[]): ExpertPicksItem[] {
+    const shown = new Set(this._loadedPicks.map((pick) => pick.isin));
+    const fresh = picks.filter((pick) => !shown.has(pick.isin));
+    if (fresh.length < picks.length) {
+      AppLogger.d(`${tag} Dropped ${picks.length - fresh.length} picks already shown on earlier pages`);
+    }
+    return fresh;
   }
 
   /** Stops every load in flight from changing anything. */

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { LifecycleAwareWidgetV2 } from "../../../../core/utils/lifecycle_aware_widget";
 import type { FurtherPages } from "../../data/expert_picks_state";
@@ -10,7 +10,7 @@ import type { ExpertPickListingController } from "./expert_pick_listing_controll
 import type { ListScrollPort } from "./list_scroll_port";
 import { hasTailRow, ListTailRow } from "./list_tail_row";
 import { pageStorage } from "./page_storage";
-import { listStorageKey, rowKey, type RowSubscriptions } from "./row_subscriptions";
+import { listStorageKey, rowKeys, type RowSubscriptions } from "./row_subscriptions";
 
 interface PickListProps {
   tab: number;
@@ -35,16 +35,14 @@ export function PickList({ tab, items, furtherPages, rows, controller, onCardTap
   const scrollRef = useRef<HTMLDivElement>(null);
   const storageKey = listStorageKey(tab);
   const count = items.length + (hasTailRow(furtherPages) ? 1 : 0);
+  const keys = useMemo(() => rowKeys(tab, items), [tab, items]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
     overscan: overscanRows,
     initialOffset: () => pageStorage.read(storageKey),
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? "list-tail" : rowKey(tab, item);
-    },
+    getItemKey: (index) => keys[index] ?? "list-tail",
   });
 
   useEffect(() => {

@@ -39,8 +39,24 @@ export class RowSubscriptions {
 }
 
 /** The key of the row of `item` in tab `tab`: it changes with the tab, so a tab switch rebuilds every row. */
-export function rowKey(tab: number, item: ExpertPicksItem): string {
+function rowKey(tab: number, item: ExpertPicksItem): string {
   return `${tab}-expert-opinion-${item.getIdentifierKey()}`;
+}
+
+/**
+ * The row keys of `items` in tab `tab`, one per row and all different: each pick's own key, and
+ * for a pick identity the list holds again, that key with a count ("~2"), so that React never
+ * confuses two rows and keeps a stale one.
+ */
+export function rowKeys(tab: number, items: readonly ExpertPicksItem[]): string[] {
+  const used = new Set<string>();
+  return items.map((item) => {
+    const key = rowKey(tab, item);
+    let unique = key;
+    for (let count = 2; used.has(unique); count++) unique = `${key}~${count}`;
+    used.add(unique);
+    return unique;
+  });
 }
 
 export function listStorageKey(tab: number): string {

@@ -1,0 +1,162 @@
+// A ranking that shifts between requests repeats picks on later pages. In Chromium, over 15 pages
+// that each repeat 5 picks of the page before, the list shows every pick once, and scrolling it
+// end to end four times leaves its rows, DOM nodes, feed subscriptions and heap where the first
+// pass left them.
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { GatewayReply, GatewayRequest } from "../servers/api_gateway";
+import { listingSuite } from "./listing_harness";
+
+const suite = listingSuite({ rateHz: 5, seed: 19 });
+
+const pages = 15;
+const pageSize = 20;
+const repeatsPerPage = 5;
+const uniquePicks = pageSize + (pages - 1) * (pageSize - repeatsPerPage);
+
+function pick(index: number): Record<string, unknown> {
+  return {
+    id: String(4000 + index),
+    name: `Repeat Holdings ${index}`,
+    isin: `INR${String(index).padStart(6, "0")}`,
+    security_id: String(60_000 + index),
+    segment: "E",
+    exchange: "NSE",
+    instrument_type: "ES",
+    mean: 2,
+    buy_per: 80 + (index % 20),
+  };
+}
+
+/** Page p: the last 5 picks of page p − 1 again, then 15 new ones (page 0: 20 new ones). */
+function pickIndexes(page: number): number[] {
+  if (page === 0) return Array.from({ length: pageSize }, (_, i) => i);
+  const firstNew = pageSize + (page - 1) * (pageSize - repeatsPerPage);
+  const repeated = Array.from({ length: repeatsPerPage }, (_, i) => firstNew - repeatsPerPage + i);
+  return [...repeated, ...Array.from({ length: pageSize - repeatsPerPage }, (_, i) => firstNew + i)];
+}
+
+function shiftingRanking(request: GatewayRequest): GatewayReply {
+  const keys = (request.body as { search_after_keys?: string[] }).search_after_keys ?? [];
+  const page = keys.length === 0 ? 0 : Number(keys[0]!.slice("after-".length)) + 1;
+  return {
+    status: 200,
+    body: {
+      data: {
+        results: pickIndexes(page).map(pick),
+        total_count: uniquePicks,
+        search_after_keys: page < pages - 1 ? [`after-${page}`] : [],
+      },
+    },
+  };
+}
+
+interface PassFigures {
+  rows: number;
+  domNodes: number;
+  subscriptions: number;
+  /** Whether the feed held exactly the instruments of the built rows. */
+  followsBuiltRows: boolean;
+  heapBytes: number;
+}
+
+/** Scrolls the list by viewports to its end (waiting for each page) and back to its top. */
+async function scrollEndToEnd(page: Page, seen: Set<string>): Promise<void> {
+  const list = page.getByTestId("pick-list");
+  const end = page.getByText(/^That's all \d+ picks$/);
+  for (const direction of [1, -1]) {
+    for (;;) {
+      const { atEdge, keys } = await list.evaluate(async (element, step) => {
+        element.scrollBy(0, step * element.clientHeight);
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const cards = [...element.querySelectorAll<HTMLElement>("[data-testid=expert-pick-card]")];
+        return {
+          atEdge:
+            step > 0
+              ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1
+              : element.scrollTop === 0,
+          keys: cards.map((card) => card.dataset.pickKey ?? ""),
+        };
+      }, direction);
+      // One card per pick at any moment.
+      if (new Set(keys).size < keys.length) seen.add("a pick shown twice at once");
+      for (const key of keys) seen.add(key);
+      if (atEdge && (direction < 0 || (await end.count()) > 0)) break;
+    }
+  }
+}
+
+/** Security ids of the built cards, sorted. */
+async function builtSecurityIds(page: Page): Promise<string> {
+  const keys = await page
+    .getByTestId("expert-pick-card")
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-pick-key") ?? ""));
+  return keys
+    .map((key) => key.slice(key.indexOf("-") + 1).replace(/_$/, ""))
+    .sort()
+    .join();
+}
+
+function subscribedSecurityIds(): string[] {
+  return [...new Set(suite.feed.subscriptions().flat())].map((key) => key.slice(key.indexOf("-") + 1)).sort();
+}
+
+/** Waits until the feed holds exactly the built rows' instruments; false if it never does. */
+async function feedFollowsBuiltRows(page: Page): Promise<boolean> {
+  const deadline = Date.now() + 10_000;
+  while ((await builtSecurityIds(page)) !== subscribedSecurityIds().join()) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return true;
+}
+
+async function figures(page: Page): Promise<PassFigures> {
+  const followsBuiltRows = await feedFollowsBuiltRows(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  const { rows, domNodes } = await page.evaluate(() => ({
+    rows: document.querySelectorAll("[data-testid=pick-list] [role=listitem]").length,
+    domNodes: document.getElementsByTagName("*").length,
+  }));
+  return {
+    rows,
+    domNodes,
+    subscriptions: subscribedSecurityIds().length,
+    followsBuiltRows,
+    heapBytes: usedSize,
+  };
+}
+
+describe("picks repeated on later pages", () => {
+  it("are shown once, and four passes end to end leave rows, nodes, subscriptions and heap flat", async () => {
+    const session = await suite.open({ scripsList: shiftingRanking });
+    try {
+      const { page } = session;
+      await page.getByTestId("expert-pick-card").first().waitFor();
+      const seen = new Set<string>();
+      const passes: PassFigures[] = [];
+      for (let pass = 0; pass < 4; pass++) {
+        await scrollEndToEnd(page, seen);
+        passes.push(await figures(page));
+      }
+      console.info(`[listing repeats] per pass: ${JSON.stringify(passes)}`);
+      expect(seen.has("a pick shown twice at once")).toBe(false);
+      expect(seen.size).toBe(uniquePicks);
+      const [first, ...later] = passes as [PassFigures, ...PassFigures[]];
+      expect(first.subscriptions).toBeGreaterThan(3);
+      expect(passes.map((pass) => pass.followsBuiltRows)).toEqual([true, true, true, true]);
+      for (const pass of later) {
+        expect(pass.rows).toBe(first.rows);
+        expect(pass.domNodes).toBe(first.domNodes);
+        expect(pass.subscriptions).toBe(first.subscriptions);
+        // Garbage collected before each reading; a leak of rows would grow it by megabytes.
+        expect(pass.heapBytes).toBeLessThan(first.heapBytes * 1.25);
+      }
+    } finally {
+      await session.close();
+    }
+  });
+});
