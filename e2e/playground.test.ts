@@ -45,6 +45,9 @@ async function priceMovesFrom(before: string): Promise<void> {
   await expect.poll(firstPrice, { timeout: 15_000, interval: 200 }).not.toBe(before);
 }
 
+/** The first rows of the All tab as it opened, before the paging test scrolled it. */
+let topPicksBeforePaging: string[] = [];
+
 const subscribedCount = () => playground.feeds.market.subscriptions().flat().length;
 
 describe("playground, as a new user", () => {
@@ -97,6 +100,9 @@ describe("playground, as a new user", () => {
   it("pages in more picks while scrolling to the end", async () => {
     await module.getByRole("tab", { name: "All", exact: true }).click();
     await cards().first().waitFor();
+    await listSettles();
+    topPicksBeforePaging = await topRowPicks();
+    expect(topPicksBeforePaging).toHaveLength(4);
     const list = module.getByTestId("pick-list");
     const lastIndex = async () => {
       await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
@@ -111,6 +117,8 @@ describe("playground, as a new user", () => {
   it("opens a pick's detail sheet and sends the Buy deep link to the host", async () => {
     await scrollListToTop();
     await listSettles();
+    // Back at the top, the list shows what it showed before paging: no reload, no new order.
+    expect(await topRowPicks()).toEqual(topPicksBeforePaging);
     // One element read and tapped: the first row, held by its pick's name, so a row that showed
     // another pick by the time of the tap would not match rather than be tapped.
     const firstRow = module.locator('[role="listitem"][data-index="0"]');
@@ -214,6 +222,20 @@ describe("playground, host controls", () => {
     await cards().first().waitFor();
   });
 });
+
+/** The picks of the list's first rows, by row index and the pick's identity key. */
+async function topRowPicks(): Promise<string[]> {
+  const rows = await module.getByRole("listitem").evaluateAll((items) =>
+    items.map((row) => ({
+      index: Number((row as HTMLElement).dataset.index),
+      pick: row.querySelector("[data-pick-key]")?.getAttribute("data-pick-key"),
+    })),
+  );
+  return rows
+    .filter((row) => row.index < 4)
+    .sort((a, b) => a.index - b.index)
+    .map((row) => `${row.index}:${row.pick}`);
+}
 
 async function scrollListToTop(): Promise<void> {
   await module.getByTestId("pick-list").evaluate((element) => element.scrollTo({ top: 0 }));
