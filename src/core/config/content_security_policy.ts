@@ -6,7 +6,7 @@
 // <meta http-equiv> element; from then on the browser enforces it for every later load and
 // connection. A policy can only be tightened once set, so it is installed once per document.
 import { currentEnvironment } from "./environment";
-import { type Settings, settings as currentSettings } from "./settings";
+import { isFeedUrl, isHost, type Settings, settings as currentSettings } from "./settings";
 
 const marker = "data-kvr-policy";
 
@@ -22,10 +22,9 @@ function originOf(url: string, schemes: readonly string[]): string | undefined {
   return `${parsed.protocol}//${parsed.host}`;
 }
 
-/** An https source for a bare host name setting; a value that is not just a host gives none. */
+/** An https source for a host setting; a value that is not just a host gives none. */
 function httpsHost(host: string): string | undefined {
-  const origin = originOf(`https://${host}`, ["https:"]);
-  return origin === `https://${host.toLowerCase()}` ? origin : undefined;
+  return isHost(host) ? originOf(`https://${host}`, ["https:"]) : undefined;
 }
 
 function sources(candidates: readonly (string | undefined)[]): string {
@@ -37,7 +36,7 @@ export function contentSecurityPolicy(settings: Readonly<Settings> = currentSett
   const api = httpsHost(settings.apiGatewayHost);
   const assets = httpsHost(settings.staticAssetHost);
   const feeds = [settings.marketFeedUrls[currentEnvironment], settings.orderFeedUrls[currentEnvironment]].map(
-    (url) => originOf(url ?? "", ["wss:", "ws:"]),
+    (url) => (isFeedUrl(url) ? originOf(url, ["wss:", "ws:"]) : undefined),
   );
   return [
     "default-src 'self'",
@@ -55,16 +54,47 @@ export function contentSecurityPolicy(settings: Readonly<Settings> = currentSett
   ].join("; ");
 }
 
+function directivesOf(policy: string): Map<string, Set<string>> {
+  return new Map(
+    policy.split(";").map((part) => {
+      const [name = "", ...values] = part.trim().split(/\s+/);
+      return [name, new Set(values)];
+    }),
+  );
+}
+
+/** The sources of `wanted` that `inForce` does not allow, as "source (directive)". */
+function sourcesBeyond(wanted: string, inForce: string): string[] {
+  const allowed = directivesOf(inForce);
+  return [...directivesOf(wanted)].flatMap(([directive, values]) =>
+    [...values]
+      .filter((value) => !allowed.get(directive)?.has(value))
+      .map((value) => `${value} (${directive})`),
+  );
+}
+
 /**
- * Puts the policy first in the document's head, once; later calls leave the installed one
- * alone. Returns the policy in force.
+ * Puts the policy first in the document's head, once. A policy in force can only be tightened,
+ * so a later call (a second `main()` with new settings) leaves the installed one alone and says
+ * on the console which sources stay blocked. Returns the policy in force.
  */
 export function installContentSecurityPolicy(document: Document = globalThis.document): string {
+  const wanted = contentSecurityPolicy();
   const installed = document.head.querySelector(`meta[${marker}]`);
-  if (installed) return installed.getAttribute("content") ?? "";
+  if (installed) {
+    const inForce = installed.getAttribute("content") ?? "";
+    const blocked = sourcesBeyond(wanted, inForce);
+    if (blocked.length > 0) {
+      console.error(
+        `[CSP] The page's Content-Security-Policy is installed once per page load and cannot be widened: ` +
+          `${blocked.join(", ")} stay blocked. Load the page again to use new hosts or feed URLs.`,
+      );
+    }
+    return inForce;
+  }
   const meta = document.createElement("meta");
   meta.httpEquiv = "Content-Security-Policy";
-  meta.content = contentSecurityPolicy();
+  meta.content = wanted;
   meta.setAttribute(marker, "");
   document.head.prepend(meta);
   return meta.content;

@@ -56,6 +56,52 @@ describe("settings", () => {
     expect(result.orderFeedUrls.staging).toBe(accepted ? url : defaultSettings.orderFeedUrls.staging);
   });
 
+  it.each([
+    ["gw.example.com", true],
+    ["localhost", true],
+    ["127.0.0.1:8443", true],
+    ["[::1]:9000", true],
+    ["GW.Example.com", true],
+    ["*", false],
+    ["*.example.com", false],
+    ["gw.example.com; script-src *", false],
+    ["gw.example.com/evil", false],
+    ["me@gw.example.com", false],
+    ["https://gw.example.com", false],
+    ["-gw.example.com", false],
+    ["gw..example.com", false],
+    ["gw.example.com:0", false],
+    ["gw.example.com:65536", false],
+    ["", false],
+  ])("takes %j as a host of the policy: %s", (host, accepted) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const result = applySettingsOverride({ apiGatewayHost: host, staticAssetHost: host });
+    const expected = accepted
+      ? [host, host]
+      : [defaultSettings.apiGatewayHost, defaultSettings.staticAssetHost];
+    expect([result.apiGatewayHost, result.staticAssetHost]).toEqual(expected);
+    if (accepted) expect(error).not.toHaveBeenCalled();
+    else {
+      expect(error).toHaveBeenCalledWith(
+        '[Settings] "apiGatewayHost" must be a host name with an optional :port; keeping the default',
+      );
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('"staticAssetHost"'));
+    }
+  });
+
+  it.each([
+    ["wss://feed.example.com/stream;v=2", true],
+    ["wss://feed.example.com;object-src", false],
+    ["wss://*.example.com", false],
+    ["wss://user:secret@feed.example.com", false],
+    ["wss://feed example.com", false],
+  ])("takes the feed URL %j into the policy: %s", (url, accepted) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const result = applySettingsOverride({ marketFeedUrls: { production: url } });
+    expect(result.marketFeedUrls.production).toBe(accepted ? url : defaultSettings.marketFeedUrls.production);
+    if (!accepted) expect(error).toHaveBeenCalledWith(expect.stringContaining('"marketFeedUrls.production"'));
+  });
+
   it("warns once about an unknown key", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     applySettingsOverride({ someFutureKey: 1 });

@@ -84,8 +84,37 @@ const isTimeLimit: Check = (value) => typeof value === "number" && Number.isFini
 const isWait: Check = (value) => typeof value === "number" && Number.isFinite(value) && value >= 0;
 const isFlag: Check = (value) => typeof value === "boolean";
 
-/** A feed URL must be wss://, or ws:// towards a loopback host. */
-function isFeedUrl(value: unknown): boolean {
+const hostLabel = "[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?";
+const hostNamePattern = new RegExp(`^${hostLabel}(?:\\.${hostLabel})*$`);
+
+/** A DNS name or an IPv4 address, or an IPv6 address in brackets; no wildcard, no other sign. */
+function isHostName(name: string): boolean {
+  if (/^\[[0-9A-Fa-f:.]+\]$/.test(name)) return isUrlHost(name);
+  return name.length <= 253 && hostNamePattern.test(name);
+}
+
+function isUrlHost(host: string): boolean {
+  try {
+    return new URL(`https://${host}`).host !== "";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A host setting: a host name with an optional port ("api.example.com", "127.0.0.1:8443").
+ * These values go into the page's Content-Security-Policy, so nothing else may pass.
+ */
+export function isHost(value: unknown): value is string {
+  if (typeof value !== "string") return false;
+  const match = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(value);
+  if (!match) return false;
+  const port = match[2];
+  return isHostName(match[1]!) && (port === undefined || (Number(port) >= 1 && Number(port) <= 65535));
+}
+
+/** A feed URL must be wss://, or ws:// towards a loopback host, naming a host and no credentials. */
+export function isFeedUrl(value: unknown): value is string {
   if (typeof value !== "string") return false;
   let url: URL;
   try {
@@ -93,6 +122,7 @@ function isFeedUrl(value: unknown): boolean {
   } catch {
     return false;
   }
+  if (url.username !== "" || url.password !== "" || !isHostName(url.hostname)) return false;
   if (url.protocol === "wss:") return true;
   return url.protocol === "ws:" && isLoopbackHost(url.hostname);
 }
@@ -102,8 +132,8 @@ export function isLoopbackHost(hostname: string): boolean {
 }
 
 const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeedUrls">, Check> = {
-  apiGatewayHost: isText,
-  staticAssetHost: isText,
+  apiGatewayHost: isHost,
+  staticAssetHost: isHost,
   companyPageBaseUrl: (value) => isText(value) && /^https:\/\/[^/]+(\/.*[^/])?$/.test(value as string),
   clientKey: isText,
   sslPins: isTextList,
@@ -117,6 +147,13 @@ const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeed
   socketsInWorker: isFlag,
   socketMessageBatchMs: isWait,
   socketMessageBatchCount: (value) => Number.isInteger(value) && (value as number) > 0,
+};
+
+/** What a value must be, for the keys whose rule is more than a type. */
+const expectations: Partial<Record<keyof typeof scalarChecks, string>> = {
+  apiGatewayHost: "a host name with an optional :port",
+  staticAssetHost: "a host name with an optional :port",
+  companyPageBaseUrl: "an https:// address without a trailing slash",
 };
 
 const feedKeys = ["marketFeedUrls", "orderFeedUrls"] as const;
@@ -149,7 +186,12 @@ function mergeInto(target: Settings, source: Record<string, unknown>): void {
       if (scalarChecks[name](value)) {
         (target as unknown as Record<string, unknown>)[name] = Array.isArray(value) ? [...value] : value;
       } else {
-        console.error(`[Settings] "${key}" has a value of the wrong type; keeping the default`);
+        const expected = expectations[name];
+        console.error(
+          expected === undefined
+            ? `[Settings] "${key}" has a value of the wrong type; keeping the default`
+            : `[Settings] "${key}" must be ${expected}; keeping the default`,
+        );
       }
     } else if ((feedKeys as readonly string[]).includes(key)) {
       mergeFeedUrls(target[key as (typeof feedKeys)[number]], key, value);
@@ -171,7 +213,9 @@ function mergeFeedUrls(target: FeedUrls, key: string, value: unknown): void {
     } else if (isFeedUrl(url)) {
       target[environment as Environment] = url as string;
     } else {
-      console.error(`[Settings] "${key}.${environment}" must be a wss:// URL (ws:// only on loopback)`);
+      console.error(
+        `[Settings] "${key}.${environment}" must be a wss:// URL of a host name (ws:// only on loopback); keeping the default`,
+      );
     }
   }
 }
