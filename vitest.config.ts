@@ -14,7 +14,12 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
-          include: ["src/**/*.test.ts", "servers/**/*.test.ts", "playground/**/*.test.ts"],
+          include: [
+            "src/**/*.test.ts",
+            "servers/**/*.test.ts",
+            "playground/**/*.test.ts",
+            "soak/**/*.test.ts",
+          ],
         },
       },
       {

@@ -5,7 +5,7 @@
 // over 50 ms, and tick-to-paint latency: from the feed server's send of a trade to the first
 // frame that shows the card's new price, both read from the machine's wall clock. Then the ratio
 // of the busy shares at 6,000/s and 600/s (the page's cost should not follow the feed's rate).
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, CDPSession } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
 import { startMarketFeedServer } from "../servers/market_feed_server";
@@ -13,15 +13,12 @@ import type { StaticServer } from "../servers/static_server";
 import { defaultSettings } from "../src/core/config/settings";
 import { openListing } from "../e2e/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
+import { builtRowsOnOpening, feedRateHz, feedUpdatesPerSecond } from "../e2e/support/feed_rate";
 import { serveBundle } from "../e2e/support/bundle";
 
 const viewport = { width: 412, height: 915 };
 const picks = 1000;
 const rates = [600, 2000, 6000];
-// Quote packets the loopback feed sends an instrument per tick: trade, OHLC and price on every
-// tick, previous close every 20th, the 52-week range every 10th, four status kinds every 25th.
-// Each is one update of the instrument's quote.
-const packetsPerTick = 3 + 1 / 20 + 1 / 10 + 4 / 25;
 const measureMs = 10_000;
 const cpuSlowdown = 4;
 
@@ -146,10 +143,6 @@ function latenciesOf(shown: readonly Shown[], sent: ReadonlyMap<number, Sent[]>)
 const quantile = (sorted: readonly number[], q: number) =>
   sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
-async function builtRows(page: Page): Promise<number> {
-  return page.getByTestId("expert-pick-card").count();
-}
-
 async function measure(
   browser: Browser,
   bundle: StaticServer,
@@ -159,18 +152,12 @@ async function measure(
 ): Promise<Figures> {
   // A first look gives the number of rows the viewport builds, so the feed's tick rate can make
   // the updates per second come out at the target.
-  const probeFeed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 1 });
-  const probe = await openListing(browser, bundle.url, probeFeed, {
+  const rows = await builtRowsOnOpening(browser, bundle.url, {
     viewport,
     settings,
     scripsList: onePageOf(picks),
   });
-  await probe.page.getByTestId("expert-pick-card").first().waitFor();
-  const rows = await builtRows(probe.page);
-  await probe.close();
-  await probeFeed.close();
-
-  const rateHz = updatesPerSecond / (rows * packetsPerTick);
+  const rateHz = feedRateHz(updatesPerSecond, rows);
   const sent = new Map<number, Sent[]>();
   let recordingSends = false;
   const feed = await startMarketFeedServer({
@@ -230,7 +217,7 @@ async function measure(
   return {
     label,
     rows: subscribed,
-    updatesPerSecond: Math.round(subscribed * rateHz * packetsPerTick),
+    updatesPerSecond: Math.round(feedUpdatesPerSecond(rateHz, subscribed)),
     messagesPerSecond: Math.round(rateHz),
     busyShare: busySeconds / wallSeconds,
     longTasks: longTasks.length,

@@ -1,0 +1,186 @@
+// The browser soak: the production bundle in Chromium with the loopback market and order feeds
+// and the gateway simulator behind the host bridge, used for 30 minutes (`--minutes N` for
+// another length) as a person would, while the feed pushes 2,000 quote updates a second over the
+// shown rows and drops, goes away for 20 s, and the module worker is stopped once. Figures are
+// printed at the start, after the first minute (the reference), every 5 minutes and at the end;
+// the exit code is 1 when a target is missed.
+import { parseArgs } from "node:util";
+import type { Browser } from "playwright-core";
+import { openListing, type ListingSession } from "../../e2e/listing_harness";
+import { launchChromium } from "../../e2e/support/browser";
+import { serveBundle } from "../../e2e/support/bundle";
+import { builtRowsOnOpening, feedRateHz, feedUpdatesPerSecond } from "../../e2e/support/feed_rate";
+import { startMarketFeedServer, type MarketFeedServer } from "../../servers/market_feed_server";
+import { startOrderFeedServer, type OrderFeedServer } from "../../servers/order_feed_server";
+import type { StaticServer } from "../../servers/static_server";
+import { ListingUser } from "./listing_user";
+import { moduleWorkerName, PageProbe, type SoakFigures } from "./page_probe";
+import { installHostVisibility, installPageRecorder, slowFrameMs } from "./page_scripts";
+import { figureLines, outcomeLines, outcomes } from "./soak_report";
+import { outageMs, shortestRunMs, soakTimeline, type SoakActionKind } from "./soak_schedule";
+import { WorkerTargets } from "./worker_targets";
+
+const updatesPerSecond = 2_000;
+const viewport = { width: 412, height: 915 };
+const backgroundMs = 5_000;
+/** How long the module may take to start a new worker after its worker stopped. */
+const workerRestartMs = 15_000;
+
+const clock = (ms: number) => {
+  const seconds = Math.round(ms / 1000);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
+};
+
+const print = (lines: readonly string[]) => process.stdout.write(`${lines.join("\n")}\n`);
+
+function durationFromArgs(): number {
+  const { values } = parseArgs({ options: { minutes: { type: "string", default: "30" } } });
+  const minutes = Number(values.minutes);
+  if (!Number.isFinite(minutes) || minutes * 60_000 < shortestRunMs)
+    throw new Error(`--minutes must be a number of at least ${shortestRunMs / 60_000}`);
+  return Math.round(minutes * 60_000);
+}
+
+interface Feeds {
+  market: MarketFeedServer;
+  order: OrderFeedServer;
+}
+
+async function openSession(browser: Browser, bundle: StaticServer, feeds: Feeds): Promise<ListingSession> {
+  const orderUrl = feeds.order.url;
+  return openListing(browser, bundle.url, feeds.market, {
+    viewport,
+    settings: { orderFeedUrls: { dev: orderUrl, staging: orderUrl, production: orderUrl } },
+  });
+}
+
+async function run(durationMs: number): Promise<boolean> {
+  const [browser, bundle] = await Promise.all([launchChromium(), serveBundle()]);
+  const rows = await builtRowsOnOpening(browser, bundle.url, { viewport });
+  const rateHz = feedRateHz(updatesPerSecond, rows);
+  const feeds: Feeds = {
+    market: await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz, seed: 21 }),
+    order: await startOrderFeedServer({ port: 0, host: "127.0.0.1", rateHz: 1, seed: 21 }),
+  };
+  const session = await openSession(browser, bundle, feeds);
+  const { page } = session;
+  const uncaught: string[] = [];
+  page.on("pageerror", (error) => uncaught.push(`page: ${error.message}`));
+  const cdp = await page.context().newCDPSession(page);
+  const workers = await WorkerTargets.attach(cdp);
+  await page.evaluate(installHostVisibility);
+  await page.evaluate(installPageRecorder, slowFrameMs);
+  const probe = new PageProbe(page, cdp, workers, feeds.market);
+  const user = new ListingUser(session, cdp, probe);
+  await user.subscriptionsFollowRows(15_000);
+
+  print([
+    `[soak] browser: ${clock(durationMs)} of use, ${rows} rows in view, feed at ${rateHz.toFixed(1)} ticks/s ` +
+      `(~${Math.round(feedUpdatesPerSecond(rateHz, rows))} quote updates/s over the shown rows)`,
+  ]);
+  const started = Date.now();
+  const measure = async (label: string): Promise<SoakFigures> => {
+    const figures = await probe.measure();
+    print(figureLines(`${label} (${clock(Date.now() - started)})`, figures));
+    return figures;
+  };
+  await measure("start");
+
+  const done = new Map<SoakActionKind, number>();
+  const failed: string[] = [];
+  let reference: SoakFigures | undefined;
+  let workerRestartS: number | undefined;
+  let outage: Promise<unknown> = Promise.resolve();
+  const act = async (kind: SoakActionKind, atMs: number) => {
+    switch (kind) {
+      case "tab":
+        return user.changeTab();
+      case "sheet":
+      case "sheetWithInfo":
+        return user.openSheet(kind === "sheetWithInfo");
+      case "scrollToEnd":
+        return user.scrollToEnd();
+      case "pullToRefresh":
+        return user.pullToRefresh();
+      case "background":
+        return user.visitBackground(backgroundMs);
+      case "feedDrop":
+        feeds.market.drop();
+        feeds.order.drop();
+        return;
+      case "feedOutage":
+        outage = Promise.all([feeds.market.restart(outageMs), feeds.order.restart(outageMs)]);
+        return;
+      case "workerStop": {
+        const before = workers.started.length;
+        const stoppedAt = Date.now();
+        if (!(await workers.stop(moduleWorkerName))) throw new Error("no module worker to stop");
+        void waitFor(() => workers.started.length > before, workerRestartMs).then((restarted) => {
+          if (restarted) workerRestartS = (Date.now() - stoppedAt) / 1000;
+        });
+        return;
+      }
+      case "firstMinute":
+        if (!(await user.settle())) failed.push("first minute: the feed did not follow the shown rows");
+        reference = await measure("first minute, the reference");
+        return;
+      case "report":
+        await measure(`${clock(atMs)}`);
+        return;
+    }
+  };
+
+  for (const { atMs, kind } of soakTimeline(durationMs)) {
+    const wait = started + atMs - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    try {
+      await act(kind, atMs);
+      done.set(kind, (done.get(kind) ?? 0) + 1);
+    } catch (error) {
+      failed.push(`${kind} at ${clock(Date.now() - started)}: ${String(error).split("\n")[0]}`);
+    }
+  }
+  await outage;
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, started + durationMs - Date.now())));
+  if (!(await user.settle())) failed.push("end: the feed did not follow the shown rows");
+  const end = await measure("end, after a forced collection");
+
+  const times = (kind: SoakActionKind) => done.get(kind) ?? 0;
+  const emptied = user.backgroundEmptiedS;
+  print([
+    "[soak] browser, what was done",
+    `[soak]   tab changes: ${times("tab")}, detail sheets: ${times("sheet") + times("sheetWithInfo")} ` +
+      `(with the info sheet: ${times("sheetWithInfo")}), scrolls to the end: ${times("scrollToEnd")}, ` +
+      `pulls to refresh: ${times("pullToRefresh")}`,
+    `[soak]   background trips: ${times("background")}, feed emptied after (s): ` +
+      `${emptied.map((seconds) => (seconds === undefined ? "never" : seconds.toFixed(1))).join(", ") || "-"}`,
+    `[soak]   feed drops: ${times("feedDrop")}, ${outageMs / 1000} s outages: ${times("feedOutage")}, ` +
+      `market feed connections made: ${feeds.market.authenticated.length}, order feed: ${feeds.order.authenticated.length}`,
+    `[soak]   worker stops: ${times("workerStop")}, workers started: ${workers.started.length}, ` +
+      `new worker after (s): ${workerRestartS === undefined ? "none" : workerRestartS.toFixed(1)}`,
+    `[soak]   API requests through the host: ${session.requests.length}, failed actions: ${failed.length}`,
+  ]);
+  const results = outcomes(reference ?? end, end, {
+    uncaughtErrors: [...uncaught, ...workers.errors.map((error) => `worker: ${error}`)],
+    failedActions: reference ? failed : [...failed, "no first-minute reference"],
+  });
+  print(outcomeLines(results));
+
+  await session.close().catch(() => {}); // its page errors are counted above
+  await browser.close();
+  await bundle.close();
+  await feeds.market.close();
+  await feeds.order.close();
+  return results.every((result) => result.met);
+}
+
+async function waitFor(check: () => boolean, timeoutMs: number): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return true;
+}
+
+process.exit((await run(durationFromArgs())) ? 0 : 1);

@@ -1,0 +1,138 @@
+// What the browser soak measures, through the DevTools protocol and the feed server: the page's
+// and the worker's heap after a full collection, the renderer's DOM nodes and event listeners,
+// the rows the listing shows against the instruments subscribed on the feed, and the bridge's
+// requests still waiting for the host.
+import type { CDPSession, Page } from "playwright-core";
+import type { MarketFeedServer } from "../../servers/market_feed_server";
+import type { MinuteFigures, RecorderScope } from "./page_scripts";
+import type { WorkerTargets } from "./worker_targets";
+
+export const moduleWorkerName = "module-worker";
+
+export interface SoakFigures {
+  pageHeapMiB: number;
+  /** Undefined while no module worker runs. */
+  workerHeapMiB: number | undefined;
+  /** Live DOM nodes of the page's renderer, detached ones included. */
+  domNodes: number;
+  /** Elements in the module's document. */
+  documentElements: number;
+  listeners: number;
+  rowsShown: number;
+  /** Distinct instruments subscribed on the market feed, over all its connections. */
+  subscribed: number;
+  /** Shown rows whose instrument the feed does not have subscribed. */
+  rowsNotSubscribed: number;
+  feedConnections: number;
+  /** Requests waiting for the host's reply in the bridge repository; undefined: not found. */
+  bridgeCallbacks: number | undefined;
+  /** Frames posted to the host still waiting for their reply frame; undefined: not found. */
+  hostRepliesAwaited: number | undefined;
+  minutes: MinuteFigures[];
+}
+
+const mib = (bytes: number) => bytes / (1 << 20);
+
+/** The security id of a card's key ("<id>-<securityId>", a trailing "_" for a repeated row). */
+const cardSecurityId = (key: string) => key.slice(key.indexOf("-") + 1).replace(/_$/, "");
+
+/**
+ * Finds the bridge repository and the host transport among the page's objects by their own
+ * fields (names the production build keeps) and reads how many requests each still holds. Runs
+ * on the array of every object of the page, in the page.
+ */
+const readBridge = `function () {
+  const own = (object, key) => {
+    try { return Object.getOwnPropertyDescriptor(object, key)?.value; } catch { return undefined; }
+  };
+  const repositories = this.filter((object) =>
+    own(object, "callbacks") instanceof Map && own(object, "pendingTimers") instanceof Map);
+  const transports = this.filter((object) =>
+    own(object, "pending") instanceof Map && own(object, "handlers") instanceof Map &&
+    typeof own(object, "listener") === "function");
+  return {
+    callbacks: repositories.map((object) => object.callbacks.size),
+    pending: transports.map((object) => object.pending.size),
+  };
+}`;
+
+export class PageProbe {
+  constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly workers: WorkerTargets,
+    private readonly feed: MarketFeedServer,
+  ) {}
+
+  /** Security ids of the built rows, sorted. */
+  async shownSecurityIds(): Promise<string[]> {
+    const keys = await this.page
+      .getByTestId("expert-pick-card")
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-pick-key") ?? ""));
+    return keys.map(cardSecurityId).sort();
+  }
+
+  /** Security ids subscribed on the feed, over all connections, sorted. */
+  subscribedSecurityIds(): string[] {
+    return [...new Set(this.feed.subscriptions().flat())].map(cardSecurityId).sort();
+  }
+
+  /** Every figure, after a full collection in the page and in the worker. */
+  async measure(): Promise<SoakFigures> {
+    await this.page.evaluate(() => (globalThis as unknown as RecorderScope).__soakRecorder.beginProbe());
+    try {
+      await this.cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = await this.cdp.send("Runtime.getHeapUsage");
+      const counters = await this.cdp.send("Memory.getDOMCounters");
+      const workerHeap = await this.workers.settledHeapBytes(moduleWorkerName);
+      const bridge = await this.bridgeRequests();
+      const shown = await this.shownSecurityIds();
+      const subscribed = new Set(this.subscribedSecurityIds());
+      return {
+        pageHeapMiB: mib(usedSize),
+        workerHeapMiB: workerHeap === undefined ? undefined : mib(workerHeap),
+        domNodes: counters.nodes,
+        documentElements: await this.page.evaluate(() => document.getElementsByTagName("*").length),
+        listeners: counters.jsEventListeners,
+        rowsShown: shown.length,
+        subscribed: subscribed.size,
+        rowsNotSubscribed: shown.filter((id) => !subscribed.has(id)).length,
+        feedConnections: this.feed.connectionCount,
+        bridgeCallbacks: bridge.callbacks,
+        hostRepliesAwaited: bridge.pending,
+        minutes: await this.page.evaluate(
+          () => (globalThis as unknown as RecorderScope).__soakRecorder.minutes,
+        ),
+      };
+    } finally {
+      await this.page.evaluate(() => (globalThis as unknown as RecorderScope).__soakRecorder.endProbe());
+    }
+  }
+
+  private async bridgeRequests(): Promise<{ callbacks?: number; pending?: number }> {
+    const group = "soak-bridge";
+    try {
+      const { result: prototype } = await this.cdp.send("Runtime.evaluate", {
+        expression: "Object.prototype",
+        objectGroup: group,
+      });
+      const { objects } = await this.cdp.send("Runtime.queryObjects", {
+        prototypeObjectId: prototype.objectId!,
+        objectGroup: group,
+      });
+      const { result } = await this.cdp.send("Runtime.callFunctionOn", {
+        objectId: objects.objectId!,
+        functionDeclaration: readBridge,
+        returnByValue: true,
+      });
+      const found = result.value as { callbacks: number[]; pending: number[] };
+      // Exactly one of each, or the probe cannot tell.
+      return {
+        callbacks: found.callbacks.length === 1 ? found.callbacks[0] : undefined,
+        pending: found.pending.length === 1 ? found.pending[0] : undefined,
+      };
+    } finally {
+      await this.cdp.send("Runtime.releaseObjectGroup", { objectGroup: group });
+    }
+  }
+}

@@ -1,0 +1,96 @@
+// Scripts the soak puts into the module's page. Each runs in the page, so it is self-contained.
+
+/** One minute of the run, as the page saw it. */
+export interface MinuteFigures {
+  frames: number;
+  /** Frames that came more than `slowFrameMs` after the previous one (a frame or more missed). */
+  slowFrames: number;
+  longTasks: number;
+  longestTaskMs: number;
+  /** Long tasks while the soak itself held the page (a forced collection, a walk of the heap). */
+  longTasksWhileProbing: number;
+}
+
+export interface PageRecorder {
+  readonly minutes: MinuteFigures[];
+  beginProbe(): void;
+  endProbe(): void;
+}
+
+export const slowFrameMs = 33.4;
+
+/**
+ * Before the module's scripts: the page's visibility as the host's onPause()/onResume() set it in
+ * a WebView. `__soakSetHidden(true)` hides the page and tells it with a "visibilitychange".
+ */
+export function installHostVisibility(): void {
+  let hidden = false;
+  const native = Object.getOwnPropertyDescriptor(Document.prototype, "visibilityState")!.get!;
+  const pageState = () => native.call(document) as DocumentVisibilityState;
+  Object.defineProperty(document, "visibilityState", {
+    configurable: true,
+    get: () => (hidden ? "hidden" : pageState()),
+  });
+  Object.defineProperty(document, "hidden", {
+    configurable: true,
+    get: () => hidden || pageState() === "hidden",
+  });
+  (globalThis as unknown as { __soakSetHidden: (next: boolean) => void }).__soakSetHidden = (next) => {
+    if (next === hidden) return;
+    hidden = next;
+    document.dispatchEvent(new Event("visibilitychange"));
+  };
+}
+
+/**
+ * Counts long tasks and slow frames per minute from now on, as `globalThis.__soakRecorder`. The
+ * frame loop runs on requestAnimationFrame; what falls in a probe window is kept apart, so that
+ * the soak's own measuring does not count against the module.
+ */
+export function installPageRecorder(slowMs: number): void {
+  const start = performance.now();
+  const minutes: MinuteFigures[] = [];
+  const probes: [number, number][] = [];
+  let probeStart: number | undefined;
+  const minuteAt = (time: number): MinuteFigures => {
+    const index = Math.max(0, Math.floor((time - start) / 60_000));
+    while (minutes.length <= index)
+      minutes.push({ frames: 0, slowFrames: 0, longTasks: 0, longestTaskMs: 0, longTasksWhileProbing: 0 });
+    return minutes[index]!;
+  };
+  const probed = (from: number, to: number) =>
+    (probeStart !== undefined && to >= probeStart) || probes.some(([a, b]) => from <= b && to >= a);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const figures = minuteAt(entry.startTime);
+      if (probed(entry.startTime, entry.startTime + entry.duration)) figures.longTasksWhileProbing += 1;
+      else {
+        figures.longTasks += 1;
+        figures.longestTaskMs = Math.max(figures.longestTaskMs, entry.duration);
+      }
+    }
+  }).observe({ type: "longtask" });
+  let last = performance.now();
+  const frame = (now: number) => {
+    const figures = minuteAt(now);
+    figures.frames += 1;
+    if (now - last > slowMs && !probed(last, now)) figures.slowFrames += 1;
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const recorder: PageRecorder = {
+    minutes,
+    beginProbe: () => void (probeStart = performance.now()),
+    endProbe() {
+      if (probeStart !== undefined) probes.push([probeStart, performance.now()]);
+      probeStart = undefined;
+    },
+  };
+  (globalThis as unknown as RecorderScope).__soakRecorder = recorder;
+}
+
+/** The page's global scope once installPageRecorder has run. */
+export interface RecorderScope {
+  __soakRecorder: PageRecorder;
+}
