@@ -51,6 +51,7 @@ async function openSession(browser: Browser, bundle: StaticServer, feeds: Feeds)
   return openListing(browser, bundle.url, feeds.market, {
     viewport,
     settings: { orderFeedUrls: { dev: orderUrl, staging: orderUrl, production: orderUrl } },
+    initScript: installHostVisibility,
   });
 }
 
@@ -68,7 +69,6 @@ async function run(durationMs: number): Promise<boolean> {
   page.on("pageerror", (error) => uncaught.push(`page: ${error.message}`));
   const cdp = await page.context().newCDPSession(page);
   const workers = await WorkerTargets.attach(cdp);
-  await page.evaluate(installHostVisibility);
   await page.evaluate(installPageRecorder, slowFrameMs);
   const probe = new PageProbe(page, cdp, workers, feeds.market);
   const user = new ListingUser(session, cdp, probe);
