@@ -15,7 +15,7 @@ import { startOrderFeedServer, type OrderFeedServer } from "../../servers/order_
 import type { StaticServer } from "../../servers/static_server";
 import { ListingUser } from "./listing_user";
 import { moduleWorkerName, PageProbe, type SoakFigures } from "./page_probe";
-import { installHostVisibility, installPageRecorder, slowFrameMs } from "./page_scripts";
+import { installHostVisibility, installPageRecorder, slowFrameMs, type RecorderScope } from "./page_scripts";
 import { figureLines, outcomeLines, outcomes } from "./soak_report";
 import { outageMs, shortestRunMs, soakTimeline, type SoakActionKind } from "./soak_schedule";
 import { WorkerTargets } from "./worker_targets";
@@ -25,6 +25,13 @@ const viewport = { width: 412, height: 915 };
 const backgroundMs = 5_000;
 /** How long the module may take to start a new worker after its worker stopped. */
 const workerRestartMs = 15_000;
+/** The longest any one action may take; one that hangs is counted as failed and the run goes on. */
+const actionLimitMs = 90_000;
+/** A tab change or a sheet this late is skipped: the run keeps to its timeline after a slow step. */
+const lateSkipMs = 10_000;
+const skippableWhenLate = new Set<SoakActionKind>(["tab", "sheet", "sheetWithInfo"]);
+/** SOAK_TRACE=1 prints each action as it ends, with the long tasks that came with it. */
+const trace = process.env.SOAK_TRACE !== undefined;
 
 const clock = (ms: number) => {
   const seconds = Math.round(ms / 1000);
@@ -130,14 +137,35 @@ async function run(durationMs: number): Promise<boolean> {
     }
   };
 
+  let skipped = 0;
+  let longTasksSeen = 0;
   for (const { atMs, kind } of soakTimeline(durationMs)) {
     const wait = started + atMs - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    else if (-wait > lateSkipMs && skippableWhenLate.has(kind)) {
+      skipped += 1;
+      continue;
+    }
     try {
-      await act(kind, atMs);
+      await withinLimit(act(kind, atMs), actionLimitMs);
       done.set(kind, (done.get(kind) ?? 0) + 1);
+      if (trace) {
+        const longTasks = await page.evaluate(() =>
+          (globalThis as unknown as RecorderScope).__soakRecorder.minutes.reduce(
+            (sum, m) => sum + m.longTasks,
+            0,
+          ),
+        );
+        print([
+          `[trace] ${clock(atMs)} ${kind}${longTasks > longTasksSeen ? `, long tasks +${longTasks - longTasksSeen}` : ""}`,
+        ]);
+        longTasksSeen = longTasks;
+      }
     } catch (error) {
-      failed.push(`${kind} at ${clock(Date.now() - started)}: ${String(error).split("\n")[0]}`);
+      const failure = `${kind} at ${clock(Date.now() - started)}: ${String(error).split("\n")[0]}`;
+      print([`[soak]   failed: ${failure}`]);
+      failed.push(failure);
+      await withinLimit(user.recover(), actionLimitMs).catch(() => {});
     }
   }
   await outage;
@@ -158,7 +186,8 @@ async function run(durationMs: number): Promise<boolean> {
       `market feed connections made: ${feeds.market.authenticated.length}, order feed: ${feeds.order.authenticated.length}`,
     `[soak]   worker stops: ${times("workerStop")}, workers started: ${workers.started.length}, ` +
       `new worker after (s): ${workerRestartS === undefined ? "none" : workerRestartS.toFixed(1)}`,
-    `[soak]   API requests through the host: ${session.requests.length}, failed actions: ${failed.length}`,
+    `[soak]   API requests through the host: ${session.requests.length}, failed actions: ${failed.length}, ` +
+      `tab changes and sheets skipped as more than ${lateSkipMs / 1000} s late: ${skipped}`,
   ]);
   const results = outcomes(reference ?? end, end, {
     uncaughtErrors: [...uncaught, ...workers.errors.map((error) => `worker: ${error}`)],
@@ -172,6 +201,15 @@ async function run(durationMs: number): Promise<boolean> {
   await feeds.market.close();
   await feeds.order.close();
   return results.every((result) => result.met);
+}
+
+/** Settles like `work`, or rejects once `ms` have passed without it settling. */
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not done within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 async function waitFor(check: () => boolean, timeoutMs: number): Promise<boolean> {

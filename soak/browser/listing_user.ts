@@ -62,7 +62,7 @@ export class ListingUser {
   /** Opens the detail sheet of one of the first rows, the info sheet over it if asked, and closes both. */
   async openSheet(withInfo: boolean): Promise<void> {
     const card = this.page.getByTestId("expert-pick-card").nth(this.sheets++ % 3);
-    const name = (await card.getAttribute("aria-label", { timeout: waitMs }))!;
+    const name = (await card.getByTestId("card-name").textContent({ timeout: waitMs }))!;
     await card.click({ timeout: waitMs });
     const sheet = this.page.getByRole("dialog", { name });
     await sheet.waitFor({ timeout: waitMs });
@@ -136,16 +136,26 @@ export class ListingUser {
     }, timeoutMs);
   }
 
+  /** After a failed action: the app in the foreground and every sheet closed, topmost first. */
+  async recover(): Promise<void> {
+    await this.setHidden(false);
+    for (let open = await this.page.getByRole("dialog").count(); open > 0; open -= 1) {
+      await this.page
+        .getByRole("dialog")
+        .last()
+        .getByRole("button", { name: "Close" })
+        .click({ timeout: waitMs })
+        .catch(() => this.page.keyboard.press("Escape"));
+      await pause(500);
+    }
+  }
+
   /**
    * The state every check is made in: sheets closed, the app in the foreground, the first tab
    * reloaded from the top, and the feed following the shown rows.
    */
   async settle(): Promise<boolean> {
-    await this.setHidden(false);
-    for (let open = await this.page.getByRole("dialog").count(); open > 0; open -= 1) {
-      await this.page.getByRole("dialog").last().getByRole("button", { name: "Close" }).click();
-      await pause(500);
-    }
+    await this.recover();
     const first = (await this.page.getByRole("tab").first().textContent())!;
     if ((await this.page.getByRole("tab", { selected: true }).textContent()) !== first)
       await this.selectTab(first);
