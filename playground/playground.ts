@@ -4,6 +4,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { extname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { resolveInside } from "../servers/static_server";
@@ -12,6 +13,8 @@ import type { GatewayKnobs } from "../servers/api_gateway";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
 import { companyLogos } from "./company_logos";
 import { detailRoutePicks } from "./detail_route_picks";
+import { feedPanelPath } from "./feed_panel_protocol";
+import { startFeedPanelServer } from "./feed_panel_server";
 import { logoMount } from "./logo_addresses";
 import { buildHostPage } from "./host_page_build";
 import { injectFrameHooks, settingsScript } from "./module_page";
@@ -123,6 +126,16 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
       response.writeHead(500, { "content-type": "text/plain" }).end(String(error));
     }
   });
+  // The panel's WebSocket: only from a page of this origin (any page may open a WebSocket to
+  // loopback, so the Origin is checked as well as the Host).
+  const panel = startFeedPanelServer(feeds);
+  server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(request.url ?? "/", "http://playground").pathname;
+    const fromHere =
+      isOwnAuthority(request.headers.host, authority) && request.headers.origin === `http://${authority}`;
+    if (path === feedPanelPath && fromHere) return panel.handleUpgrade(request, socket, head);
+    socket.end(`HTTP/1.1 ${fromHere ? "404 Not Found" : "403 Forbidden"}\r\nConnection: close\r\n\r\n`);
+  });
   const host = options.host ?? "127.0.0.1";
   try {
     await new Promise<void>((done, fail) => {
@@ -130,6 +143,7 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
       server.listen(options.port ?? 0, host, done);
     });
   } catch (error) {
+    panel.close();
     await Promise.all([feeds.close(), hostPage.remove()]);
     throw error;
   }
@@ -140,6 +154,7 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
     gateway,
     feeds,
     async close() {
+      panel.close();
       server.closeAllConnections();
       await Promise.all([
         new Promise<void>((done) => server.close(() => done())),

@@ -16,6 +16,7 @@ import {
 import { ScriptedHost } from "../../servers/scripted_host";
 import { installFrameHooks, type FrameHooks } from "./frame_hooks";
 import { BridgeLogReader, type LogRow } from "./bridge_log";
+import { startFeedPanel } from "./feed_panel";
 import { createGatewayClient } from "./gateway_client";
 import { logoWorkerPath } from "../logo_addresses";
 import {
@@ -327,4 +328,5 @@ function loadModule(): void {
 
 buildRouteButtons();
 setTheme(state.dark);
+startFeedPanel(element("feed-panel"), element("market-feed-state"), element("feed-panel-status"));
 void Promise.all([loadPicks(), bindKnobs(), installRequestInterception()]).finally(loadModule);
