@@ -1,6 +1,7 @@
 // What the three application shells share: the page's language (the one supported locale,
 // en-US), the module's font, and colours that follow the system brightness with a 200 ms fade.
 import type { CSSProperties, ReactNode } from "react";
+import { focusRingColors } from "../../theme/focus_ring";
 import { themeChangeTransition, useMaterialTheme } from "./material_theme";
 
 interface ApplicationShellProps {
@@ -22,6 +23,7 @@ export function ApplicationShell({ name, curve = "ease", style, children }: Appl
         colorScheme: theme.brightness,
         color: theme.onSurface,
         transition: themeChangeTransition(curve),
+        ...focusRingColors(theme.brightness),
         ...style,
       }}
     >

@@ -50,6 +50,8 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
         width: "100%",
         textAlign: "start",
         borderRadius: 12,
+        // The list clips what lies outside a card: its focus ring is drawn inside its edge.
+        outlineOffset: -2,
         backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
       }}
     >

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useId, useState } from "react";
 import { globalProviderContainer } from "../../../core/providers/global_provider_container";
 import { useListenable } from "../../../core/providers/use_listenable";
 import { useBrightness } from "../../../core/theme/brightness";
@@ -15,6 +15,7 @@ import { ExpertPickListingController } from "./listing/expert_pick_listing_contr
 import { ListingControlRow } from "./listing/listing_control_row";
 import { ListingAnnouncements } from "./listing/listing_announcements";
 import { ListingHeader } from "./listing/listing_header";
+import { listingTabIds } from "./listing/listing_tab_ids";
 import { tailRowText } from "./listing/list_tail_row";
 import { ListingMessageView } from "./listing/listing_message_view";
 import { goBackOrCloseContainer } from "./listing/listing_navigation";
@@ -22,6 +23,7 @@ import { PickList } from "./listing/pick_list";
 import { listStorageKey, RowSubscriptions } from "./listing/row_subscriptions";
 import { TabTickerScope } from "./listing/tab_ticker_scope";
 import { ExpertPicksSortBottomSheet } from "./sort/expert_picks_sort_bottom_sheet";
+import { activeSort, sortSummary } from "./sort/sort_summary";
 import { showModalBottomSheet } from "./detail/modal/show_modal_bottom_sheet";
 import { rippleColors } from "./widgets/plain_button";
 
@@ -63,8 +65,11 @@ export function ExpertPickListingWidget() {
     void controller.handleRefresh();
   }, [controller, rows]);
 
+  const idPrefix = useId();
+  const ids = listingTabIds(idPrefix);
   const shown = displayed.shown;
   const tab = controller.selectedTab;
+  const sort = activeSort(controller.selectedSortOption, controller.selectedSortOrder);
   let content;
   if (
     shown instanceof ExpertPicksLoading ||
@@ -126,6 +131,8 @@ export function ExpertPickListingWidget() {
         <ListingControlRow
           tabs={controller.tabs}
           selectedTab={tab}
+          sort={sort}
+          idPrefix={idPrefix}
           onSort={() => {
             controller.sendSortEvent();
             showModalBottomSheet(
@@ -139,11 +146,20 @@ export function ExpertPickListingWidget() {
           }}
           onTabSelected={(index) => controller.onTabSelected(index)}
         />
-        {content}
+        <div
+          role="tabpanel"
+          id={ids.panel}
+          aria-labelledby={ids.tab(tab)}
+          style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+        >
+          {content}
+        </div>
       </section>
       <ListingAnnouncements
         paging={shown instanceof ExpertPicksData ? tailRowText(shown.furtherPages, shown.items.length) : ""}
-        sort=""
+        sort={
+          controller.selectedSortOption === null ? "" : `Sorted by ${sortSummary(sort.option, sort.order)}`
+        }
       />
     </main>
   );

@@ -5,6 +5,7 @@ import { AppRouter } from "../../../core/routes/app_router";
 import { PageScaffold } from "../../../core/common/widgets/page_scaffold";
 import { SnackBar } from "../../../core/common/widgets/snack_bar";
 import { useMaterialTheme } from "../../../core/common/widgets/material_theme";
+import { touchTarget } from "../../../generic/touch_target";
 import { ErrorOutlineIcon } from "./error_outline_icon";
 
 export const debugSnackBarMs = 3000;
@@ -47,6 +48,7 @@ export function RouteNotFoundScreen({ routeName }: { routeName: string }) {
         </p>
         <button
           type="button"
+          className={touchTarget}
           onClick={() => AppRouter.go("/")}
           style={{
             ...button,
@@ -63,6 +65,7 @@ export function RouteNotFoundScreen({ routeName }: { routeName: string }) {
         </button>
         <button
           type="button"
+          className={touchTarget}
           onClick={showDebugInfo}
           style={{
             ...button,

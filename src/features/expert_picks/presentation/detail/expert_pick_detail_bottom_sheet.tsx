@@ -17,6 +17,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { touchTarget } from "../../../../generic/touch_target";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { GaugeCard } from "../gauge/gauge_card";
 import { CompanyScoresCard } from "../pick_figures/company_scores_card";
@@ -58,7 +59,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
         <button
           type="button"
-          className="kvr-ripple"
+          className={`kvr-ripple ${touchTarget}`}
           aria-label={`${item.name} company page`}
           onClick={openCompanyPage}
           style={{ ...plainButton, ...ripple, borderRadius: 8, flex: "none" }}
@@ -67,7 +68,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
         </button>
         <button
           type="button"
-          className="kvr-ripple"
+          className={`kvr-ripple ${touchTarget}`}
           data-testid="detail-company"
           aria-label={`${item.name}, ${quote.spoken}`}
           onClick={openCompanyPage}
@@ -118,7 +119,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
         </button>
         <button
           type="button"
-          className="kvr-ripple"
+          className={`kvr-ripple ${touchTarget}`}
           aria-label="Close"
           onClick={onClose}
           style={{

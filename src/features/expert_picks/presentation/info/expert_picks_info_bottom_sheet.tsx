@@ -5,6 +5,7 @@ import { useEffect, useRef } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { touchTarget } from "../../../../generic/touch_target";
 import { plainButton } from "../widgets/plain_button";
 import { useSheetNavigator } from "../detail/modal/sheet_navigator";
 import { popRouteOrCloseSheet } from "../detail/route_close";
@@ -57,6 +58,7 @@ export function ExpertPicksInfoBottomSheet({ section }: { section?: InfoSection 
         />
         <button
           type="button"
+          className={touchTarget}
           aria-label="Close"
           onClick={() => (navigator ? navigator.pop() : closeRoutePage())}
           style={{
@@ -76,7 +78,12 @@ export function ExpertPicksInfoBottomSheet({ section }: { section?: InfoSection 
       <div
         ref={body}
         data-testid="info-body"
+        // Focusable, so that the keys scroll the document; its ring is drawn inside its edge.
+        tabIndex={0}
+        role="region"
+        aria-label="About Expert Picks"
         style={{
+          outlineOffset: -2,
           flex: "1 1 auto",
           minHeight: 0,
           overflowY: "auto",

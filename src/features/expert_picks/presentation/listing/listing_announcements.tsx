@@ -1,19 +1,7 @@
 // What the listing tells a screen reader without moving focus: where paging stands (loading, a
 // failed page, the end of the list) and the sort the user applied. Each is a polite live region
 // that stays in the page, so a change of its text is spoken; the same words are on screen.
-import type { CSSProperties } from "react";
-
-const visuallyHidden: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: "hidden",
-  clipPath: "inset(50%)",
-  whiteSpace: "nowrap",
-  border: 0,
-};
+import { visuallyHidden } from "../../../../generic/visually_hidden";
 
 interface ListingAnnouncementsProps {
   /** What the list's last row says, or empty. */

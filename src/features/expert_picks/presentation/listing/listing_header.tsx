@@ -6,6 +6,7 @@ import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { TQContainerStyle } from "../../../../core/theme/containers/container_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { touchTarget } from "../../../../generic/touch_target";
 import { plainButton } from "../widgets/plain_button";
 
 /** The header bar: the back button and the title. */
@@ -24,7 +25,7 @@ export function ListingHeader({ onBack }: { onBack: () => void }) {
     >
       <button
         type="button"
-        className="kvr-ripple"
+        className={`kvr-ripple ${touchTarget}`}
         aria-label="Back"
         data-testid="listing-back"
         onClick={onBack}

@@ -5,6 +5,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { touchTarget } from "../../../../generic/touch_target";
 import { plainButton } from "../widgets/plain_button";
 
 /** The pictures of the two message views, by appearance. */
@@ -50,6 +51,7 @@ export function ListingMessageView({ kind, onRefresh }: ListingMessageViewProps)
       </p>
       <button
         type="button"
+        className={touchTarget}
         onClick={onRefresh}
         style={{
           ...plainButton,

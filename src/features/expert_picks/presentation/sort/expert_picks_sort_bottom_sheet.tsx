@@ -6,6 +6,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { touchTarget } from "../../../../generic/touch_target";
 import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
 import { useSheetNavigator } from "../detail/modal/sheet_navigator";
 import { plainButton, rippleColors } from "../widgets/plain_button";
@@ -77,6 +78,7 @@ export function ExpertPicksSortBottomSheet({
         </h2>
         <button
           type="button"
+          className={touchTarget}
           onClick={() => setState((current) => current.reset())}
           style={{
             ...plainButton,
@@ -151,19 +153,24 @@ function SortOptionRow({ option, label, state, brightness, onRowTap, onRadioTap 
       data-testid={`sort-option-${option.name}`}
       style={{ display: "flex", alignItems: "center", minHeight: 52 }}
     >
-      <input
-        type="radio"
-        name="expert-picks-sort-field"
-        aria-label={label}
-        checked={selected}
-        onChange={onRadioTap}
-        style={{
-          width: 20,
-          height: 20,
-          margin: "0 12px 0 0",
-          accentColor: TQColor.icon(IconColor.primaryBrand, brightness),
-        }}
-      />
+      {/* 14 px to the row's button: the radio's 48 px hit area ends where the button's begins. */}
+      <label className={touchTarget} style={{ display: "flex", marginRight: 14 }}>
+        <input
+          type="radio"
+          name="expert-picks-sort-field"
+          aria-label={label}
+          checked={selected}
+          onChange={onRadioTap}
+          style={{
+            // Positioned, so that it lies above the hit area its label spreads around it.
+            position: "relative",
+            width: 20,
+            height: 20,
+            margin: 0,
+            accentColor: TQColor.icon(IconColor.primaryBrand, brightness),
+          }}
+        />
+      </label>
       <button
         type="button"
         className="kvr-ripple"

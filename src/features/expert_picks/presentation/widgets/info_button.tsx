@@ -3,6 +3,7 @@
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, IconColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { touchTarget } from "../../../../generic/touch_target";
 import { plainButton, rippleColorProperty } from "./plain_button";
 
 export function InfoButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -10,7 +11,7 @@ export function InfoButton({ label, onPress }: { label: string; onPress: () => v
   return (
     <button
       type="button"
-      className="kvr-ripple"
+      className={`kvr-ripple ${touchTarget}`}
       aria-label={label}
       onClick={() => onPress()}
       style={{

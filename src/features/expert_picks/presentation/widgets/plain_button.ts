@@ -2,7 +2,7 @@
 // shares (`kvr-ripple`: a press darkens the target with the ripple colour of `rippleColors`).
 import type { CSSProperties } from "react";
 import type { Brightness } from "../../../../core/theme/brightness";
-import { BackgroundColor, IconColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import "./ripple.css";
 
 export const plainButton = {
@@ -19,10 +19,7 @@ export const plainButton = {
 /** CSS custom property holding the ripple colour. */
 export const rippleColorProperty = "--kvr-ripple";
 
-/** The ripple and focus-ring colours, set on the root of each screen or sheet. */
+/** The ripple colour, set on the root of each screen or sheet. */
 export function rippleColors(brightness: Brightness): CSSProperties {
-  return {
-    [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey200, brightness),
-    ["--kvr-focus" as string]: TQColor.icon(IconColor.primaryBrand, brightness),
-  };
+  return { [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey200, brightness) };
 }

@@ -2,7 +2,9 @@
 // `label`, and closes by its content's navigator (`SheetNavigatorContext`), by Escape, by a tap
 // on the barrier and by dragging it down. `onClosed` runs once the closing slide has finished.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useBrightness } from "../../../../../core/theme/brightness";
 import { argbToCss } from "../../../../../core/theme/colors/tq_colors";
+import { focusRingColors } from "../../../../../core/theme/focus_ring";
 import { modalBarrierArgb, sheetCurve, sheetEnterMs, sheetExitMs } from "./modal_sheet_style";
 import { SheetDrag } from "./sheet_drag";
 import { SheetNavigatorContext, type SheetNavigator } from "./sheet_navigator";
@@ -50,6 +52,7 @@ export function ModalBottomSheet({
   const [phase, setPhase] = useState<Phase>("entering");
   const [reducedMotion] = useState(prefersReducedMotion);
   const closedOnce = useRef(false);
+  const brightness = useBrightness();
 
   const close = useCallback(() => setPhase("leaving"), []);
   const navigator = useMemo<SheetNavigator>(() => ({ pop: close }), [close]);
@@ -169,6 +172,7 @@ export function ModalBottomSheet({
       className="kvr-modal-sheet"
       aria-label={label}
       aria-modal="true"
+      style={focusRingColors(brightness)}
       onCancel={(event) => {
         event.preventDefault();
         close();
