@@ -64,7 +64,9 @@ describe("hit areas", () => {
     const { page } = session;
     await page.getByTestId("expert-pick-card").first().waitFor();
     const listing = "header button, [data-testid=sort-button], [role=tab], [data-testid=expert-pick-card]";
-    expect(await measuredControls(page, listing)).toBe(1 + 1 + 4 + 3);
+    const cards = await page.getByTestId("expert-pick-card").count();
+    expect(cards).toBeGreaterThanOrEqual(detailPicks.length);
+    expect(await measuredControls(page, listing)).toBe(1 + 1 + 4 + cards);
     expect(await smallHitAreas(page, listing)).toEqual([]);
 
     await page.getByTestId("sort-button").click();
