@@ -1,29 +1,23 @@
 // The playground's feed panel: what it shows of the real feed servers while the module runs, and
 // its buttons acting on them; and its WebSocket, open only to pages of the playground's origin.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, FrameLocator, Locator, Page } from "playwright-core";
+import type { FrameLocator, Locator, Page } from "playwright-core";
 import { WebSocket } from "ws";
-import { launchChromium } from "./support/browser";
-import { startPlayground, type Playground } from "../playground/playground";
+import { openPlaygroundSession, type PlaygroundSession } from "./support/playground_session";
+import type { Playground } from "../playground/playground";
 import { feedPanelPath } from "../playground/feed_panel_protocol";
 
-let browser: Browser;
+let session: PlaygroundSession | undefined;
 let playground: Playground;
 let page: Page;
 let module: FrameLocator;
 
 beforeAll(async () => {
-  [browser, playground] = await Promise.all([launchChromium(), startPlayground({ knobs: { latencyMs: 0 } })]);
-  page = await browser.newPage({ viewport: { width: 1500, height: 950 } });
-  await page.goto(playground.url);
-  module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("expert-pick-card").first().waitFor({ timeout: 30_000 });
+  session = await openPlaygroundSession();
+  ({ playground, page, module } = session);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await playground?.close();
-});
+afterAll(() => session?.close());
 
 const fact = (feed: string, key: string) => page.getByTestId(`feed-${feed}-${key}`);
 const text = (locator: Locator) => locator.textContent().then((value) => value ?? "");

@@ -5,10 +5,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, FrameLocator, Locator, Page, Request } from "playwright-core";
-import { launchChromium } from "./support/browser";
+import type { FrameLocator, Locator, Request } from "playwright-core";
 import { distDirectory } from "./support/bundle";
-import { startPlayground, type Playground } from "../playground/playground";
+import { openPlaygroundSession, type PlaygroundSession } from "./support/playground_session";
+import type { Playground } from "../playground/playground";
 import { companyLogos } from "../playground/company_logos";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
 
@@ -21,10 +21,8 @@ interface Seen {
   failure: string | null;
 }
 
-let browser: Browser;
-let context: BrowserContext;
+let session: PlaygroundSession | undefined;
 let playground: Playground;
-let page: Page;
 let module: FrameLocator;
 const seen: Seen[] = [];
 const logos = companyLogos();
@@ -41,24 +39,18 @@ async function record(request: Request): Promise<void> {
 }
 
 beforeAll(async () => {
-  [browser, playground] = await Promise.all([
+  session = await openPlaygroundSession({
     // No name resolves: a request that would leave the machine fails instead.
-    launchChromium(["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"]),
-    startPlayground({ knobs: { latencyMs: 0 } }),
-  ]);
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-  context.on("requestfinished", (request) => void record(request));
-  context.on("requestfailed", (request) => void record(request));
-  page = await context.newPage();
-  await page.goto(playground.url);
-  module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("expert-pick-card").first().waitFor({ timeout: 30_000 });
+    chromiumArgs: ["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"],
+    watch(context) {
+      context.on("requestfinished", (request) => void record(request));
+      context.on("requestfailed", (request) => void record(request));
+    },
+  });
+  ({ playground, module } = session);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await playground?.close();
-});
+afterAll(() => session?.close());
 
 const hasLogo = (name: string) => logos.has(idByName.get(name)!);
 
@@ -106,7 +98,6 @@ describe("playground logos", () => {
     await tile.waitFor();
     await expect.poll(() => imageShown(tile.locator(logoImage)), { timeout: 10_000 }).toBe(true);
     expect(await tile.getAttribute("data-state")).toBe("logo");
-    await page.screenshot({ path: "artifacts/playground-logos.png" });
     await module.getByRole("button", { name: "Close" }).click();
   });
 
