@@ -48,6 +48,24 @@ describe("market socket client over loopback", () => {
     expect(feed.authenticated).toHaveLength(1);
   });
 
+  it("disconnect gives up an attempt in progress, reports nothing and holds the client until reconnect", async () => {
+    const client = new MarketSocketClient();
+    const reported = vi.fn();
+    client.on("disconnect", reported);
+    client.on("connect_error", reported);
+    const attempt = client.connect();
+    client.disconnect();
+    await attempt;
+    await client.connect();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([feed.connectionCount, client.isConnected, reported.mock.calls.length]).toEqual([0, false, 0]);
+    await client.reconnect();
+    await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
+    client.disconnect();
+    await vi.waitFor(() => expect(feed.connectionCount).toBe(0));
+    expect(reported).not.toHaveBeenCalled();
+  });
+
   it('reports "disconnect" once when an open connection ends', async () => {
     const client = new MarketSocketClient();
     const lost = vi.fn();

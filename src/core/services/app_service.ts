@@ -15,12 +15,16 @@ import { HeaderConfig } from "../network/header_config";
 import { loaderGateProvider } from "../providers/loader_gate_provider";
 import type { ProviderRef } from "../providers/global_provider_container";
 import { SocketConnectionManager } from "../socket/base/socket_connection_manager";
+import { StockManager } from "../socket/market_socket/stock_manager";
 import { AppLogger } from "../utils/app_logger";
 import { debugPrint } from "../utils/debug_print";
 import type { StreamSubscription } from "../utils/broadcast_stream";
 import type { AfterNextFrame } from "./frame_callbacks";
 
 const logConnectFailure = (error: unknown) => AppLogger.e("[KVR_APP_SERVICE] feed connect failed", error);
+
+/** The headers that carry the signed-in session; a logout removes them. */
+const sessionHeaders = ["x-sso-token", "x-user-agent", "x-2fa-token"] as const;
 
 /** Delay between an open-screen request and the navigation it asks for. */
 export const openScreenDelayMs = 100;
@@ -116,6 +120,22 @@ export class AppService {
     debugPrint("[KVR_APP_SERVICE] 🚀 App is now ready!");
     SocketConnectionManager.connectMarketSocketClient().catch(logConnectFailure);
     SocketConnectionManager.connectOrderSocketClient().catch(logConnectFailure);
+    // The live quotes' connection, closed by a logout, opens again for the new session.
+    StockManager.instance.reconnect();
+  }
+
+  /**
+   * The user signed out: both feeds close (they were authenticated as that user), the live
+   * quotes stop and say so on screen, and the session's tokens and headers are forgotten. The
+   * next login opens the feeds again for the new session.
+   */
+  processLogout(): void {
+    SocketConnectionManager.disconnectMarketSocketClient();
+    SocketConnectionManager.disconnectOrderSocketClient();
+    StockManager.instance.disconnect();
+    this.appConfig.loginInfo = undefined;
+    for (const header of sessionHeaders) this.apiManager._removeGlobalHeader(header);
+    AppLogger.i("[KVR_APP_SERVICE] signed out: feeds closed, session headers removed");
   }
 
   dispose(): void {

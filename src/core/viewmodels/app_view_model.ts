@@ -67,8 +67,10 @@ export class AppViewModel extends BaseViewModel {
         return this._handleOpenFlutterScreen(message.data);
       case KVRBridgeName.getUserAgent:
         return this._getUserAgentInfo(message.data);
+      case KVRBridgeName.logout:
+        return this._handleLogout();
       default:
-        // logout, twoFASessionExpired and replies to the module's own requests change nothing.
+        // twoFASessionExpired and replies to the module's own requests change nothing.
         return;
     }
   }
@@ -83,6 +85,15 @@ export class AppViewModel extends BaseViewModel {
     if (!this.appService.processTwoFAInfo(data)) return;
     this.twoFAReceived = true;
     this._checkAndSetAppReady();
+  }
+
+  /**
+   * The feeds close and the session is forgotten; the page stays as it is, its prices shown as
+   * not live. The next login (the two-factor data already came) opens the feeds again.
+   */
+  private _handleLogout(): void {
+    this.appService.processLogout();
+    this.loginReceived = false;
   }
 
   /** The page follows the system's brightness; the host's theme event changes nothing. */

@@ -3,7 +3,9 @@
 // "disconnect"; an attempt that fails (or whose `onConnected` step fails) reports
 // "connect_error", and so does an opening handshake that outlasts `socketConnectTimeoutMs`
 // (a feed that accepts the TCP connection but never answers would otherwise hold the client
-// in "opening" for good). Errors never leave `connect`.
+// in "opening" for good). Errors never leave `connect`. `disconnect` closes the connection
+// without reporting its end and holds the client closed until `resume`: a `connect` meanwhile
+// does nothing (the session that authenticated it is over).
 import { settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import type { SocketEvent } from "./abstract_socket_client";
@@ -18,10 +20,19 @@ export class SocketClient {
   onMessage?: (message: Uint8Array | string) => void;
   readonly eventHandlers = new Map<SocketEvent, (argument: unknown) => void>();
   private opening?: WebSocketLike;
+  /** Gives up the attempt in progress: closes it unreported and lets its `connect` return. */
+  private abandonOpening?: () => void;
+  private held = false;
 
   constructor(private readonly tag: string) {}
 
+  /** Whether `disconnect` holds the client closed. */
+  get isHeld(): boolean {
+    return this.held;
+  }
+
   async connect(url: string, onConnected: () => void): Promise<void> {
+    if (this.held) return;
     if (this.opening || (this.isConnected && this.socket && this.socket.readyState === OPEN)) return;
     // A connection whose `onConnected` step failed is still open; the new one replaces it.
     this.retire(this.socket);
@@ -38,18 +49,26 @@ export class SocketClient {
     this.opening = ws;
     await new Promise<void>((settle) => {
       let opened = false;
-      const handshakeTimer = setTimeout(() => {
-        if (this.opening !== ws) return;
-        AppLogger.w(`${this.tag} no handshake from "${url}" within ${settings.socketConnectTimeoutMs} ms`);
+      const giveUp = () => {
+        clearTimeout(handshakeTimer);
         this.opening = undefined;
         ws.onopen = ws.onmessage = ws.onclose = null;
         // Closing while connecting raises an error event; it is this very give-up.
         ws.onerror = () => {};
         ws.close();
+      };
+      const handshakeTimer = setTimeout(() => {
+        if (this.opening !== ws) return;
+        AppLogger.w(`${this.tag} no handshake from "${url}" within ${settings.socketConnectTimeoutMs} ms`);
+        giveUp();
         this.isConnected = false;
         this.report("connect_error", new Error("handshake timed out"));
         settle();
       }, settings.socketConnectTimeoutMs);
+      this.abandonOpening = () => {
+        giveUp();
+        settle();
+      };
       ws.onopen = () => {
         clearTimeout(handshakeTimer);
         opened = true;
@@ -88,6 +107,19 @@ export class SocketClient {
         this.report("disconnect", event);
       };
     });
+  }
+
+  /** Closes the connection, or the attempt in progress, without reporting it; held until `resume`. */
+  disconnect(): void {
+    this.held = true;
+    if (this.opening) this.abandonOpening?.();
+    this.retire(this.socket);
+    this.isConnected = false;
+  }
+
+  /** Lets `connect` open connections again after `disconnect`. */
+  resume(): void {
+    this.held = false;
   }
 
   sendBinary(bytes: Uint8Array): void {

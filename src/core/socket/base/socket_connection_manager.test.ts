@@ -5,9 +5,17 @@ import { SocketConnectionManager } from "./socket_connection_manager";
 /** Records connects and every handler registration, in order. */
 class RecordingClient implements AbstractSocketClient {
   connects = 0;
+  held = false;
   readonly registrations: [SocketEvent, (argument: unknown) => void][] = [];
   async connect(): Promise<void> {
-    this.connects += 1;
+    if (!this.held) this.connects += 1;
+  }
+  disconnect(): void {
+    this.held = true;
+  }
+  reconnect(): Promise<void> {
+    this.held = false;
+    return this.connect();
   }
   on(event: SocketEvent, handler: (argument: unknown) => void): void {
     this.registrations.push([event, handler]);
@@ -61,5 +69,18 @@ describe("connection manager reconnects", () => {
     expect(client.connects).toBe(3);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(client.connects).toBe(3);
+  });
+
+  it("drops a pending reconnect on disconnect, and opens again at the next connect", async () => {
+    const client = new RecordingClient();
+    const manager = new SocketConnectionManager(client);
+    await manager.connect();
+    client.report("disconnect");
+    manager.disconnect();
+    expect([manager.isReconnectPending, client.held]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(client.connects).toBe(1);
+    await manager.connect();
+    expect([client.connects, client.held]).toEqual([2, false]);
   });
 });

@@ -1,5 +1,6 @@
 // Keeps one process-wide connection per feed and opens it again after the reconnect delay
-// (5 s by default) whenever its client reports a lost connection or a failed connect.
+// (5 s by default) whenever its client reports a lost connection or a failed connect. A
+// `disconnect` (the user signed out) closes it and waits for the next `connect`.
 import { MarketSocketClient } from "../market_socket/market_socket_client";
 import { OrderSocketClient } from "../order_socket/order_socket_client";
 import type { AbstractSocketClient } from "./abstract_socket_client";
@@ -35,6 +36,14 @@ export class SocketConnectionManager {
     return SocketConnectionManager.orderInstance.connect();
   }
 
+  static disconnectMarketSocketClient(): void {
+    SocketConnectionManager.marketInstance.disconnect();
+  }
+
+  static disconnectOrderSocketClient(): void {
+    SocketConnectionManager.orderInstance.disconnect();
+  }
+
   private readonly _reconnectTimer: ReconnectTimer;
 
   constructor(readonly client: AbstractSocketClient) {
@@ -48,8 +57,15 @@ export class SocketConnectionManager {
     return this._reconnectTimer.isPending;
   }
 
+  /** Opens the connection, also after a `disconnect`; a connection already open is kept. */
   async connect(): Promise<void> {
-    await this.client.connect();
+    await this.client.reconnect();
+  }
+
+  /** Closes the connection and drops a pending reconnect; nothing opens it until `connect`. */
+  disconnect(): void {
+    this._reconnectTimer.cancel();
+    this.client.disconnect();
   }
 
   _scheduleReconnect(): void {

@@ -32,6 +32,22 @@ export class MarketSocketClient implements AbstractSocketClient {
     });
   }
 
+  /** Closes the connection unreported and keeps it closed until `reconnect`. */
+  disconnect(): void {
+    this.socketClient.disconnect();
+  }
+
+  /** Lets `connect` open the connection again after `disconnect`, without opening it. */
+  resume(): void {
+    this.socketClient.resume();
+  }
+
+  /** Opens the connection again after `disconnect`. */
+  reconnect(): Promise<void> {
+    this.resume();
+    return this.connect();
+  }
+
   on(event: SocketEvent, handler: (argument: unknown) => void): void {
     this.socketClient.on(event, handler);
   }

@@ -42,6 +42,17 @@ export class OrderSocketClient implements AbstractSocketClient {
     });
   }
 
+  /** Closes the connection unreported and keeps it closed until `reconnect`. */
+  disconnect(): void {
+    this.socketClient.disconnect();
+  }
+
+  /** Opens the connection again after `disconnect`. */
+  reconnect(): Promise<void> {
+    this.socketClient.resume();
+    return this.connect();
+  }
+
   on(event: SocketEvent, handler: (argument: unknown) => void): void {
     AppLogger.d(`${tag} on: ${event}`);
     this.socketClient.on(event, handler);

@@ -18,7 +18,8 @@ export class StockDataRequester {
 
   constructor(
     readonly client: MarketSocketClient,
-    readonly userId: string,
+    /** The user named in each packet's header, read when the packet is sent. */
+    private readonly userId: () => string,
     private readonly activeRequests: () => readonly StockRequestDataModel[] = () => [],
   ) {
     client.onConnected = () => this._flushPendingRequests();
@@ -68,7 +69,7 @@ export class StockDataRequester {
     const header = new InitialRequestHeader(
       stockRequestMessageCode[kind],
       StockSubscriptionPacketBuilder.packetLength,
-      this.userId,
+      this.userId(),
       "",
     ).toBytes();
     this.client.sendBinary(
