@@ -9,7 +9,7 @@ import type { Browser } from "playwright-core";
 import { openListing, type ListingSession } from "../../e2e/listing_harness";
 import { launchChromium } from "../../e2e/support/browser";
 import { serveBundle } from "../../e2e/support/bundle";
-import { builtRowsOnOpening, feedRateHz, feedUpdatesPerSecond } from "../../e2e/support/feed_rate";
+import { feedRateHz, feedUpdatesPerSecond } from "../../e2e/support/feed_rate";
 import { startMarketFeedServer, type MarketFeedServer } from "../../servers/market_feed_server";
 import { startOrderFeedServer, type OrderFeedServer } from "../../servers/order_feed_server";
 import type { StaticServer } from "../../servers/static_server";
@@ -64,10 +64,8 @@ async function openSession(browser: Browser, bundle: StaticServer, feeds: Feeds)
 
 async function run(durationMs: number): Promise<boolean> {
   const [browser, bundle] = await Promise.all([launchChromium(), serveBundle()]);
-  const rows = await builtRowsOnOpening(browser, bundle.url, { viewport });
-  const rateHz = feedRateHz(updatesPerSecond, rows);
   const feeds: Feeds = {
-    market: await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz, seed: 21 }),
+    market: await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 1, seed: 21 }),
     order: await startOrderFeedServer({ port: 0, host: "127.0.0.1", rateHz: 1, seed: 21 }),
   };
   const session = await openSession(browser, bundle, feeds);
@@ -80,15 +78,28 @@ async function run(durationMs: number): Promise<boolean> {
   const probe = new PageProbe(page, cdp, workers, feeds.market);
   const user = new ListingUser(session, cdp, probe);
   await user.subscriptionsFollowRows(15_000);
+  // The rows the viewport builds set the feed's tick rate for the wanted updates a second.
+  const rows = (await probe.shownSecurityIds()).length;
+  const rateHz = feedRateHz(updatesPerSecond, rows);
+  feeds.market.setRate(rateHz);
 
   print([
     `[soak] browser: ${clock(durationMs)} of use, ${rows} rows in view, feed at ${rateHz.toFixed(1)} ticks/s ` +
       `(~${Math.round(feedUpdatesPerSecond(rateHz, rows))} quote updates/s over the shown rows)`,
   ]);
   const started = Date.now();
+  // The feed counts an instrument's packets of one tick as one update; each packet updates the quote.
+  let sentBefore = { quotes: feeds.market.traffic.updatesSent, at: started };
   const measure = async (label: string): Promise<SoakFigures> => {
     const figures = await probe.measure();
-    print(figureLines(`${label} (${clock(Date.now() - started)})`, figures));
+    const now = { quotes: feeds.market.traffic.updatesSent, at: Date.now() };
+    const quotesPerSecond = ((now.quotes - sentBefore.quotes) * 1000) / Math.max(1, now.at - sentBefore.at);
+    sentBefore = now;
+    print([
+      ...figureLines(`${label} (${clock(now.at - started)})`, figures),
+      `[soak]   feed since the last figures: ${Math.round(quotesPerSecond)} instrument ticks/s, ` +
+        `~${Math.round(feedUpdatesPerSecond(quotesPerSecond, 1))} quote updates/s`,
+    ]);
     return figures;
   };
   await measure("start");
