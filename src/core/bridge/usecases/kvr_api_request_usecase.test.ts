@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { installInMemoryHost, type InMemoryHost } from "../../../../servers/in_memory_host";
+import { describe, expect, it, vi } from "vitest";
+import { withInMemoryBridgeHost } from "../in_memory_bridge_host.test_support";
 import { settings } from "../../config/settings";
 import { ApiException } from "../../network/models/api_exception";
 import {
@@ -9,7 +9,6 @@ import {
   RequestBody,
   RequestHttpMethod,
 } from "../../network/models/base_api_request";
-import { AppLogger, Logger } from "../../utils/app_logger";
 import { Float64 } from "../../utils/float64";
 import {
   KVRApiRequestBridgeModel,
@@ -21,7 +20,7 @@ import { KVRApiRequestUsecase, _convertMap } from "./kvr_api_request_usecase";
 
 const repository = KVRBridgeRepositoryImpl.instance;
 const usecase = new KVRApiRequestUsecase(repository);
-let host: InMemoryHost;
+const bridge = withInMemoryBridgeHost();
 
 const getRequest = new BaseApiRequest({
   baseUrl: settings.apiGatewayHost,
@@ -33,7 +32,7 @@ const getRequest = new BaseApiRequest({
 function respond(
   response: Partial<{ statusCode: number; data: Map<string, unknown> | null; errorMessage: string }>,
 ) {
-  host.onApiRequest(
+  bridge.host.onApiRequest(
     () =>
       new KVRApiResponseBridgeModel({
         statusCode: response.statusCode ?? 200,
@@ -52,18 +51,6 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
   }
   throw new Error("completed without error");
 }
-
-beforeAll(async () => {
-  AppLogger.useLogger(new Logger(false));
-  host = installInMemoryHost();
-  await repository.initialize();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  host = installInMemoryHost();
-  expect(repository.callbacks.size).toBe(0);
-});
 
 describe("KVRApiRequestUsecase outcomes", () => {
   it.each([200, 299])("passes the data of a %i reply to the parser", async (statusCode) => {
@@ -84,7 +71,7 @@ describe("KVRApiRequestUsecase outcomes", () => {
   });
 
   it("fails with the bridge's complaint when the reply does not carry a response record", async () => {
-    host.onMessage(KVRBridgeName.makeApiRequest, () => ({ replies: [{ data: "not a response" }] }));
+    bridge.host.onMessage(KVRBridgeName.makeApiRequest, () => ({ replies: [{ data: "not a response" }] }));
     const error = await failureOf(usecase.executeApiRequest(getRequest, () => 0));
     expect(error.message).toBe("Invalid response type from bridge");
     expect(error.statusCode).toBeUndefined();
@@ -136,8 +123,7 @@ describe("KVRApiRequestUsecase outcomes", () => {
 
   it('fails with "Request timed out" when no reply comes, and forgets the request', async () => {
     vi.useFakeTimers();
-    host = installInMemoryHost();
-    host.onMessage(KVRBridgeName.makeApiRequest, () => ({ replies: [] }));
+    bridge.host.onMessage(KVRBridgeName.makeApiRequest, () => ({ replies: [] }));
     const pending = failureOf(usecase.executeApiRequest(getRequest, () => 0));
     await vi.advanceTimersByTimeAsync(settings.bridgeReplyTimeoutMs);
     const error = await pending;
@@ -145,7 +131,7 @@ describe("KVRApiRequestUsecase outcomes", () => {
   });
 
   it("fails with the send error's text when the message cannot be handed over", async () => {
-    host.postFails = true;
+    bridge.host.postFails = true;
     const error = await failureOf(usecase.executeApiRequest(getRequest, () => 0));
     expect(error.message).toMatch(/^Failed to send message: PlatformException\(channel-error, /);
     expect(error.statusCode).toBeUndefined();
@@ -164,7 +150,7 @@ describe("KVRApiRequestUsecase request and data shapes", () => {
     });
     await usecase.executeApiRequest(post, () => 0);
     await usecase.executeApiRequest(getRequest, () => 0);
-    const [sent, plain] = host
+    const [sent, plain] = bridge.host
       .messages(KVRBridgeName.makeApiRequest)
       .map((m) => m.data as KVRApiRequestBridgeModel);
     expect(sent!._toList()).toEqual([
@@ -193,7 +179,9 @@ describe("KVRApiRequestUsecase request and data shapes", () => {
       requestType: new Plain(HttpRequestBodyContentType.notRequired),
     });
     await usecase.executeApiRequest(elsewhere, () => 0);
-    const [sent] = host.messages(KVRBridgeName.makeApiRequest).map((m) => m.data as KVRApiRequestBridgeModel);
+    const [sent] = bridge.host
+      .messages(KVRBridgeName.makeApiRequest)
+      .map((m) => m.data as KVRApiRequestBridgeModel);
     expect([sent!.host, sent!.path]).toEqual(["reports.example.test", "/v1/summary"]);
   });
 
