@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 
 /** A fresh module against an in-memory host, its root screen mounted on its container. */
@@ -13,6 +13,7 @@ async function mountRoot() {
   const { loaderGateProvider } = await import("../../providers/loader_gate_provider");
   const { AppRoutes } = await import("../../routes/app_routes");
   const { RootApp } = await import("./root_app");
+  const { openScreenDelayMs } = await import("../../services/app_service");
   vi.spyOn(SocketConnectionManager, "connectMarketSocketClient").mockResolvedValue();
   vi.spyOn(SocketConnectionManager, "connectOrderSocketClient").mockResolvedValue();
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -29,7 +30,7 @@ async function mountRoot() {
   const send = async (event: Promise<unknown>) => {
     await act(async () => {
       await event;
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.advanceTimersByTimeAsync(0);
     });
   };
   return {
@@ -38,6 +39,8 @@ async function mountRoot() {
     twoFA: () => send(host.sendTwoFAInfo(new records.KVRTwoFAInfoBridgeModel({ twoFAToken: "t" }))),
     open: (route: string) => send(host.openFlutterScreen(route)),
     gateVisible: () => container.get(loaderGateProvider).visible,
+    /** Lets an asked-for page open: the open delay, then a frame. */
+    openScreen: () => elapse(openScreenDelayMs + 50),
     container,
     view,
     entries: { appViewModelProvider, loaderGateProvider },
@@ -48,15 +51,23 @@ const loaderShown = () => screen.queryByTestId("loading-shell") !== null;
 const notFoundShown = () =>
   screen.queryByText('The requested route "/options" has not been registered.') !== null;
 
+/** Lets the fake clock run `ms` milliseconds, with what React renders on the way. */
+const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe("RootApp", () => {
   it("keeps the loader while the host sends nothing", async () => {
     await mountRoot();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await elapse(60_000);
     expect(loaderShown()).toBe(true);
     expect(screen.getByTestId("activity-indicator")).toBeTruthy();
   });
@@ -65,17 +76,19 @@ describe("RootApp", () => {
     const root = await mountRoot();
     await root.login();
     await root.twoFA();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await elapse(60_000);
     expect(loaderShown()).toBe(true);
     await root.open("/options");
-    await waitFor(() => expect(notFoundShown()).toBe(true));
+    await root.openScreen();
+    expect(notFoundShown()).toBe(true);
     expect(loaderShown()).toBe(false);
   });
 
   it("opens a page asked for before readiness as soon as readiness arrives", async () => {
     const root = await mountRoot();
     await root.open("/options");
-    await waitFor(() => expect(root.gateVisible()).toBe(false));
+    await root.openScreen();
+    expect(root.gateVisible()).toBe(false);
     expect(loaderShown()).toBe(true);
     await root.twoFA();
     expect(loaderShown()).toBe(true);
@@ -99,10 +112,12 @@ describe("RootApp", () => {
     await root.login();
     await root.twoFA();
     await root.open("/options");
-    await waitFor(() => expect(notFoundShown()).toBe(true));
+    await root.openScreen();
+    expect(notFoundShown()).toBe(true);
     await root.open("/blank");
     expect(loaderShown()).toBe(true);
-    await waitFor(() => expect(screen.queryByTestId("blank-screen")).not.toBeNull());
+    await root.openScreen();
+    expect(screen.queryByTestId("blank-screen")).not.toBeNull();
     expect(loaderShown()).toBe(false);
   });
 });

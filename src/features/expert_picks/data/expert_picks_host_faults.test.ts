@@ -131,13 +131,14 @@ describe("a first load against a faulty host", () => {
   );
 
   it("that replies twice takes the first reply only", async () => {
+    vi.useFakeTimers();
     host.onMessage(KVRBridgeName.makeApiRequest, (m) => ({
       replies: [{ data: apiResponse(m) }, { data: new KVRLoginInfoBridgeModel({ userId: "second" }) }],
     }));
     const published: unknown[] = [];
     vm.addListener(() => published.push(vm.state));
     await vm.fetchExpertPicksFiltersAndPicks();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(vm.state).toBeInstanceOf(ExpertPicksData);
     expect(published.filter((state) => state instanceof ExpertPicksError)).toEqual([]);
     expectCleanState();
@@ -146,6 +147,7 @@ describe("a first load against a faulty host", () => {
 
 describe("a flood of host events", () => {
   it("10,000 events of every bad kind, during loads, leave the module working with an empty table", async () => {
+    vi.useFakeTimers();
     const heard: KVRBridgeMessage[] = [];
     const subscription = repository.nativeEvents.listen((message) => heard.push(message));
     const kinds: (() => Promise<unknown>)[] = [
@@ -166,7 +168,7 @@ describe("a flood of host events", () => {
       if (i % 2_500 === 0) loads.push(vm.fetchExpertPicksFiltersAndPicks());
     }
     await Promise.all([...events, ...loads]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(vm.state).toBeInstanceOf(ExpertPicksData);
     expectCleanState();
     // Everything that decoded reached the stream; the undecodable four of every nine did not.
@@ -175,7 +177,7 @@ describe("a flood of host events", () => {
     // The module still reacts to a sound event after the flood.
     heard.length = 0;
     await host.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel({ twoFAToken: "after the flood" }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     expect(heard.map((message) => message.name)).toEqual([KVRBridgeName.twoFAInfo]);
     subscription.cancel();
   });
