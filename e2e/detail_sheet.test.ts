@@ -14,8 +14,23 @@ import {
   PreferenceType,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { defaultSettings } from "../src/core/config/settings";
+import { BackgroundColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
+import { buyButtonArgb } from "../src/features/expert_picks/presentation/detail/detail_sheet_colors";
+import { modalBarrierArgb } from "../src/features/expert_picks/presentation/detail/modal/modal_sheet_style";
 import { detailPicks, detailPicksReply, type DetailPick } from "./detail_picks";
 import { listingSuite, type ListingSession } from "./listing_harness";
+import {
+  closeTo,
+  ink,
+  pixelAt,
+  pixelsIn,
+  screenshotPixels,
+  tokenRgb,
+  type Box,
+  type Pixels as Screenshot,
+} from "./support/screenshot_pixels";
+
+type Rgb = readonly [number, number, number];
 
 const suite = listingSuite({ rateHz: 4, seed: 8 });
 
@@ -47,6 +62,67 @@ async function tapCard(session: ListingSession, item: DetailPick) {
 }
 
 type Pixels = { width: number; data: number[] };
+
+const reddish = ([r, g, b]: Rgb) => r > 150 && r > 1.8 * g && r > 1.8 * b;
+const yellowish = ([r, g, b]: Rgb) => r > 180 && g > 150 && b < 0.5 * g;
+const greenish = ([r, g, b]: Rgb) => g > 130 && g > 1.4 * r && g > 1.4 * b;
+
+/** The part of `box` between `from` and `to`, fractions of its width. */
+const slice = (box: Box, from: number, to: number): Box => ({
+  ...box,
+  x: box.x + from * box.width,
+  width: (to - from) * box.width,
+});
+
+/**
+ * What the picture of an open sheet must show in `scheme`: the sheet's surface, the listing
+ * darkened by the barrier above it, the dial's arc from red through yellow to green, the three
+ * breakdown bars in green, yellow and red, and the Buy button's green with light text.
+ */
+async function expectSheetPicture(
+  page: Page,
+  sheet: Locator,
+  shot: Screenshot,
+  scheme: "light" | "dark",
+): Promise<void> {
+  const token = (colour: ColorToken) => tokenRgb(colour[scheme]);
+  const near = (drawn: readonly number[], expected: readonly number[], what: string, tolerance = 2) =>
+    expect(closeTo(drawn, expected, tolerance), `${what} drawn as ${drawn}, not ${expected}`).toBe(true);
+  const popup = token(BackgroundColor.backgroundPopup);
+
+  const surface = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
+  near(pixelAt(shot, surface.x + 6, surface.y + surface.height / 2), popup, "the sheet's surface");
+  const card = (await page.getByTestId("expert-pick-card").first().boundingBox())!;
+  expect(card.y + 30).toBeLessThan(surface.y);
+  const kept = 1 - (modalBarrierArgb >>> 24) / 255;
+  const dimmed = popup.map((channel) => Math.round(channel * kept));
+  near(pixelAt(shot, card.x + 4, card.y + 30), dimmed, "a listing card under the barrier");
+
+  const dial = (await sheet.getByTestId("gauge-dial").boundingBox())!;
+  const arc = (from: number, to: number) => pixelsIn(shot, slice(dial, from, to));
+  expect(arc(0, 0.2).some(reddish), "red at the arc's left end").toBe(true);
+  expect(arc(0.4, 0.6).some(yellowish), "yellow at the arc's top").toBe(true);
+  expect(arc(0.8, 1).some(greenish), "green at the arc's right end").toBe(true);
+  expect(arc(0, 0.2).some(greenish), "no green at the arc's left end").toBe(false);
+  expect(arc(0.8, 1).some(reddish), "no red at the arc's right end").toBe(false);
+
+  const fills = sheet.getByTestId("progress-fill");
+  const barColours = [
+    BackgroundColor.profitAndSuccess,
+    BackgroundColor.vividYellowForever,
+    BackgroundColor.lossAndErrorBg,
+  ];
+  for (const [i, colour] of barColours.entries()) {
+    const fill = (await fills.nth(i).boundingBox())!;
+    if (fill.width < 8) continue; // a share too small to sample away from the rounded ends
+    near(pixelAt(shot, fill.x + fill.width / 2, fill.y + fill.height / 2), token(colour), `bar ${i + 1}`);
+  }
+
+  const button = (await sheet.getByRole("button", { name: /^Buy / }).boundingBox())!;
+  const green = tokenRgb(buyButtonArgb);
+  near(pixelAt(shot, button.x + 8, button.y + button.height / 2), green, "the Buy button");
+  expect(Math.min(...ink(pixelsIn(shot, button), green))).toBeGreaterThan(230);
+}
 
 /** The dial's canvas pixels, once it has painted. */
 async function dialPixels(page: Page): Promise<Pixels> {
@@ -177,9 +253,11 @@ describe("pick detail sheet", () => {
         return frame.getBoundingClientRect().bottom - row.getBoundingClientRect().bottom;
       });
       expect(room).toBeGreaterThanOrEqual(0);
-      await session.page.screenshot({
-        path: new URL(`${scheme}_mean_${item.mean.toFixed(1)}.png`, artifacts).pathname,
-      });
+      const shot = await screenshotPixels(
+        session.page,
+        new URL(`${scheme}_mean_${item.mean.toFixed(1)}.png`, artifacts).pathname,
+      );
+      await expectSheetPicture(session.page, sheet, shot, scheme);
       await sheet.getByRole("button", { name: "Close" }).click();
       await sheet.waitFor({ state: "detached" });
     }

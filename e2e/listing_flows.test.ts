@@ -2,8 +2,10 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KVRBridgeName, KVREventBridgeModel } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { filtersPath } from "../servers/api_gateway";
+import { BackgroundColor, TextColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
 import { listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
 import { seriousViolations } from "./support/axe";
+import { closeTo, ink, pixelAt, pixelsIn, screenshotPixels, tokenRgb } from "./support/screenshot_pixels";
 
 const suite = listingSuite({ rateHz: 5, seed: 3 });
 
@@ -43,7 +45,17 @@ describe("sort sheet", () => {
     mkdirSync("artifacts", { recursive: true });
     for (const colorScheme of ["dark", "light"] as const) {
       await page.emulateMedia({ colorScheme });
-      await page.screenshot({ path: `artifacts/sort_sheet_${colorScheme}.png` });
+      const shot = await screenshotPixels(page, `artifacts/sort_sheet_${colorScheme}.png`);
+      // The sheet's surface, and Apply Sort filled with the scheme's strongest colour, its label
+      // in the opposite one.
+      const token = (colour: ColorToken) => tokenRgb(colour[colorScheme]);
+      const surface = (await page.getByTestId("sort-sheet").boundingBox())!;
+      const drawnSurface = pixelAt(shot, surface.x + 6, surface.y + surface.height - 6);
+      expect(closeTo(drawnSurface, token(BackgroundColor.backgroundPopup), 2)).toBe(true);
+      const apply = (await sheet.getByRole("button", { name: "Apply Sort" }).boundingBox())!;
+      const fill = pixelAt(shot, apply.x + 8, apply.y + apply.height / 2);
+      expect(closeTo(fill, token(BackgroundColor.grey900), 2)).toBe(true);
+      expect(closeTo(ink(pixelsIn(shot, apply), fill), token(TextColor.silver900), 24)).toBe(true);
     }
     await sheet.getByRole("button", { name: "No. of Experts" }).click();
     await sheet.getByRole("button", { name: "No. of Experts, High to Low" }).click();

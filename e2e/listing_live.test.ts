@@ -5,7 +5,9 @@ import {
   KVRBridgeName,
   KVRHandleDeepLinkBridgeRequest,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
+import { BackgroundColor, TextColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
 import { missingLogoDigit, listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
+import { closeTo, ink, pixelAt, pixelsIn, screenshotPixels, tokenRgb } from "./support/screenshot_pixels";
 
 const suite = listingSuite({ rateHz: 20, seed: 7 });
 
@@ -227,10 +229,27 @@ describe("listing with live prices", () => {
     await page.getByTestId("expert-pick-card").first().waitFor();
     await eventually(() => firstCardPrice(page), isPrice);
     mkdirSync("artifacts", { recursive: true });
-    await page.screenshot({ path: `artifacts/listing_${colorScheme}.png` });
+    const shot = await screenshotPixels(page, `artifacts/listing_${colorScheme}.png`);
     const card = page.getByTestId("expert-pick-card").first();
     const expected = colorScheme === "light" ? "rgb(255, 255, 255)" : "rgb(30, 31, 33)";
     expect(await card.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(expected);
+
+    // The picture: the card's surface on the body panel, its name in the scheme's text colour and
+    // its buy share in green.
+    const token = (colour: ColorToken) => tokenRgb(colour[colorScheme]);
+    const box = (await card.boundingBox())!;
+    const surface = pixelAt(shot, box.x + 4, box.y + 30);
+    expect(closeTo(surface, token(BackgroundColor.backgroundPopup), 2)).toBe(true);
+    const panel = pixelAt(shot, box.x - 6, box.y + 30);
+    expect(closeTo(panel, token(BackgroundColor.secondaryOffsetVariant), 2)).toBe(true);
+    for (const [testId, colour] of [
+      ["card-name", TextColor.grey900],
+      ["card-buy-share", TextColor.profitAndSuccess],
+    ] as const) {
+      const textBox = (await card.getByTestId(testId).boundingBox())!;
+      const drawn = ink(pixelsIn(shot, textBox), surface);
+      expect(closeTo(drawn, token(colour), 24), `${testId} drawn as ${drawn}`).toBe(true);
+    }
   });
 
   it("asks the host to close its container from the back button at the first route", async () => {

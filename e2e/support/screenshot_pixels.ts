@@ -39,3 +39,41 @@ export function cssRgb(color: string): [number, number, number] {
 export function closeTo(a: readonly number[], b: readonly number[], tolerance = 24): boolean {
   return a.every((value, index) => Math.abs(value - b[index]!) <= tolerance);
 }
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A screenshot of the viewport, decoded; `path` also keeps it as a file for people to look at. */
+export async function screenshotPixels(page: Page, path?: string): Promise<Pixels> {
+  return decodePng(page, await page.screenshot(path === undefined ? {} : { path }));
+}
+
+/** The [r, g, b] of every pixel inside `box`. */
+export function pixelsIn(pixels: Pixels, box: Box): [number, number, number][] {
+  const colours: [number, number, number][] = [];
+  for (let y = Math.ceil(box.y); y < box.y + box.height; y++) {
+    for (let x = Math.ceil(box.x); x < box.x + box.width; x++) colours.push(pixelAt(pixels, x, y));
+  }
+  return colours;
+}
+
+/** The colour in `colours` farthest from `background`: the ink of a text or a drawing on it. */
+export function ink<Colour extends readonly number[]>(
+  colours: readonly Colour[],
+  background: Colour,
+): Colour {
+  const distance = (colour: readonly number[]) =>
+    Math.max(...colour.map((value, i) => Math.abs(value - background[i]!)));
+  let farthest = background;
+  for (const colour of colours) if (distance(colour) > distance(farthest)) farthest = colour;
+  return farthest;
+}
+
+/** The [r, g, b] of an #AARRGGBB colour token value. */
+export function tokenRgb(argb: number): [number, number, number] {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
