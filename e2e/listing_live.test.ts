@@ -113,7 +113,16 @@ describe("listing with live prices", () => {
       expect(onPage.page.workers()).toEqual([]);
       const shown = onPage.page.getByTestId("card-ltp").first();
       expect(await shown.isVisible()).toBe(true);
-      expect(await shown.textContent()).toBe(await firstCardPrice(onPage.page));
+      // The shown text and the price attribute in one read: the feed ticks at 20 Hz, often enough
+      // to move the price between two separate reads.
+      const { text, price } = await onPage.page
+        .getByTestId("card-quote")
+        .first()
+        .evaluate((line) => ({
+          text: line.querySelector('[data-testid="card-ltp"]')?.textContent,
+          price: line.getAttribute("data-ltp"),
+        }));
+      expect(text).toBe(price);
     } finally {
       await onPage.close();
     }
