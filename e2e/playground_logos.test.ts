@@ -113,6 +113,19 @@ describe("playground logos", () => {
     expect(seen.filter((request) => request.failure !== null)).toEqual([]);
   });
 
+  it("controls the module's frame only, not the rest of the playground's origin", async () => {
+    const page = session!.page;
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    const frame = page.frames().find((candidate) => new URL(candidate.url()).pathname === "/module/")!;
+    expect(await frame.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
+      new URL("/logo_service_worker.js", playground.url).href,
+    );
+    const scopes = await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations()).map((registration) => registration.scope),
+    );
+    expect(scopes).toEqual([new URL("/module/", playground.url).href]);
+  });
+
   it("ships none of it in dist/", () => {
     const shipped = readdirSync(distDirectory, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())

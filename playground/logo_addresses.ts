@@ -5,8 +5,14 @@
 
 export const playgroundAssetHost = "static.playground.localhost";
 
-/** The service worker's address: at the root, so that its scope covers the module's frame. */
+/** The service worker's address. */
 export const logoWorkerPath = "/logo_service_worker.js";
+
+/**
+ * What it controls: the module's frame and nothing else of the origin, so that another program
+ * served later on the same loopback port is never answered by a worker left over from this one.
+ */
+export const logoWorkerScope = "/module/";
 
 /** Where the playground server serves the drawing of one company. */
 export const logoMount = "/playground/logos/company/";

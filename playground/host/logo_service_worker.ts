@@ -2,7 +2,8 @@
 // shouldInterceptRequest): the asset host's logo addresses are answered from the playground
 // server's drawings, and nothing else leaves the playground's origin; what the playground does
 // not serve gets a 404 here instead of reaching the network. Requests to the playground's own
-// origin pass untouched. Registered by the host page before it loads the module's frame.
+// origin pass untouched. Registered by the host page, for the module's frame only, before it
+// loads that frame.
 import { playgroundLogoPath } from "../logo_addresses";
 
 interface InterceptedFetch extends Event {

@@ -18,7 +18,7 @@ import { installFrameHooks, type FrameHooks } from "./frame_hooks";
 import { BridgeLogReader, type LogRow } from "./bridge_log";
 import { startFeedPanel } from "./feed_panel";
 import { createGatewayClient } from "./gateway_client";
-import { logoWorkerPath } from "../logo_addresses";
+import { logoWorkerPath, logoWorkerScope } from "../logo_addresses";
 import {
   deviceInfo,
   irData,
@@ -308,15 +308,27 @@ async function bindKnobs(): Promise<void> {
 /** The simulated WebView's request interception (logos); the module's frame loads once it is active. */
 async function installRequestInterception(): Promise<void> {
   try {
-    await navigator.serviceWorker.register(logoWorkerPath, {
-      scope: "/",
+    const registration = await navigator.serviceWorker.register(logoWorkerPath, {
+      scope: logoWorkerScope,
       type: "module",
       updateViaCache: "none",
     });
-    await navigator.serviceWorker.ready;
+    await activated(registration);
   } catch (error) {
     problem(`The logo service worker did not start, so logos show the default drawing: ${String(error)}`);
   }
+}
+
+/** Settles once the registration's worker is activated, or failed (the host page is outside its scope). */
+function activated(registration: ServiceWorkerRegistration): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (!worker || worker.state === "activated") return resolve();
+    worker.addEventListener("statechange", () => {
+      if (worker.state === "activated") resolve();
+      if (worker.state === "redundant") reject(new Error("the worker did not install"));
+    });
+  });
 }
 
 function loadModule(): void {
