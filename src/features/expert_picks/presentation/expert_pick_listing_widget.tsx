@@ -150,7 +150,13 @@ export function ExpertPickListingWidget() {
           role="tabpanel"
           id={ids.panel}
           aria-labelledby={ids.tab(tab)}
-          style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: "flex",
+            flexDirection: "column",
+            paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          }}
         >
           {content}
         </div>

@@ -54,7 +54,12 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
   return (
     <div
       data-testid="expert-pick-detail"
-      style={{ display: "flex", flexDirection: "column", gap: 16, padding: "16px 16px 24px" }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 16,
+        padding: "16px 16px calc(24px + env(safe-area-inset-bottom, 0px))",
+      }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
         <button
@@ -152,18 +157,21 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
           ...ripple,
           width: "100%",
           height: 48,
+          padding: "0 16px",
           borderRadius: 8,
           backgroundColor: argbToCss(buyButtonArgb),
           ...text(TextColor.silverForever, TQFontSize.size16, InterFont.semiBold),
         }}
       >
-        Buy
-        {buyWord !== undefined && (
-          <>
-            {" "}
-            <bdi>{buyWord}</bdi>
-          </>
-        )}
+        <span data-testid="buy-label" style={{ ...oneLine, display: "block" }}>
+          Buy
+          {buyWord !== undefined && (
+            <>
+              {" "}
+              <bdi>{buyWord}</bdi>
+            </>
+          )}
+        </span>
       </button>
     </div>
   );

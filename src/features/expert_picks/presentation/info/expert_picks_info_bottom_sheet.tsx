@@ -88,7 +88,7 @@ export function ExpertPicksInfoBottomSheet({ section }: { section?: InfoSection 
           minHeight: 0,
           overflowY: "auto",
           overscrollBehavior: "contain",
-          padding: "16px 16px 24px",
+          padding: "16px 16px calc(24px + env(safe-area-inset-bottom, 0px))",
         }}
       >
         <style>{expertPicksInfoCss(brightness, `.${infoDocumentClass}`)}</style>

@@ -45,7 +45,7 @@ export function ExpertPicksSortBottomSheet({
         ...rippleColors(brightness),
         backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
         borderRadius: "16px 16px 0 0",
-        padding: "8px 16px 16px",
+        padding: "8px 16px calc(16px + env(safe-area-inset-bottom, 0px))",
         display: "flex",
         flexDirection: "column",
       }}

@@ -194,7 +194,11 @@ export function ModalBottomSheet({
         style={{
           position: "absolute",
           inset: 0,
-          top: topInset ?? 0,
+          // Clear of the status bar and of side cut-outs; each sheet keeps its own content clear
+          // of the bottom inset, so that its surface still reaches the screen's edge.
+          top: topInset ?? "env(safe-area-inset-top, 0px)",
+          paddingLeft: "env(safe-area-inset-left, 0px)",
+          paddingRight: "env(safe-area-inset-right, 0px)",
           display: "flex",
           flexDirection: "column",
           justifyContent: "flex-end",
