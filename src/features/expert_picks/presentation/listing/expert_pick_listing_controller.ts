@@ -8,14 +8,13 @@ import { ExpertPicksRequest, FilterList, SortOption } from "../../data/models/ex
 import { type PrimarySortOption, type SortOrder } from "../../data/models/sort_options";
 import type { ListScrollPort } from "./list_scroll_port";
 import type { ListingViewModel } from "./listing_view_model";
+import { PagingRetryChain } from "./paging_retry_chain";
 
 export const allTabLabel = "All";
 export const defaultTabs: readonly string[] = ["All", "Small Cap", "Mid Cap", "Large Cap"];
 export const defaultAllFilter: readonly string[] = ["Large Cap", "Mid Cap", "Small Cap"];
 /** A list counts as scrollable, and the end as near, within this many pixels. */
 export const pagingDistance = 300;
-/** Pauses before the automatic paging chain retries a failed page; then it waits for the user. */
-export const failedPageRetryDelaysMs: readonly number[] = [1000, 2000, 4000];
 
 export interface ListingScheduler {
   /** Runs `callback` at the end of the current frame, once the list's extent is known. */
@@ -45,13 +44,11 @@ export class ExpertPickListingController extends ChangeNotifier {
   currentSortParam = "buy_percentage";
   selectedSortOption: PrimarySortOption | null = null;
   selectedSortOrder: SortOrder | null = null;
-  isPaginationCheckRunning = false;
   /** Bumped by every refresh: the screen takes a fresh ticker manager for the selected tab. */
   tickerGeneration = 0;
 
   private scroll: ListScrollPort | null = null;
-  private failedAutoPages = 0;
-  private cancelRetry: (() => void) | undefined;
+  private readonly paging: PagingRetryChain;
   private disposed = false;
 
   constructor(
@@ -59,6 +56,7 @@ export class ExpertPickListingController extends ChangeNotifier {
     private readonly scheduler: ListingScheduler = browserScheduler,
   ) {
     super();
+    this.paging = new PagingRetryChain((ms, callback) => scheduler.delay(ms, callback));
   }
 
   /** The first load: filters and the first page, then the tabs, then paging while too short. */
@@ -101,7 +99,7 @@ export class ExpertPickListingController extends ChangeNotifier {
   }
 
   onTabSelected(index: number): void {
-    this.userActed();
+    this.paging.restart();
     this.selectedTab = index;
     this.notifyListeners();
     this.scroll?.jumpTo(0);
@@ -134,71 +132,36 @@ export class ExpertPickListingController extends ChangeNotifier {
     if (scroll === null) return;
     if (scroll.offset < scroll.maxScrollExtent - pagingDistance) return;
     if (!this.viewModel.hasMore || this.viewModel.isLoadingMore) return;
-    this.failedAutoPages = 0;
+    this.paging.forgetFailures();
     void this.fetchMoreExpertPicks(this.defaultRequest);
   }
 
-  /**
-   * Pages in while the list cannot scroll further than the paging distance. A page that fails is
-   * tried again after a growing pause, a limited number of times, and then only after the user
-   * acts (tab, sort, refresh or a scroll), so a failing server is not asked in a tight loop.
-   */
+  /** Pages in while the list cannot scroll further than the paging distance, at the chain's pace. */
   checkAndPaginateIfNeeded(): void {
-    if (this.isPaginationCheckRunning || this.disposed) return;
+    if (this.paging.isRunning || this.disposed) return;
     this.scheduler.afterFrame(() => {
       const scroll = this.scroll;
-      if (scroll === null || this.disposed || this.isPaginationCheckRunning) return;
+      if (scroll === null || this.disposed || this.paging.isRunning) return;
       const isScrollable = scroll.maxScrollExtent > pagingDistance;
       const { hasMore, isLoadingMore } = this.viewModel;
       AppLogger.d(
         `[DebugPaginate] after _scrollController.hasClients check, isScrollable: ${isScrollable}, hasMore: ${hasMore}, isLoadingMore: ${isLoadingMore}`,
       );
-      if (isScrollable || !hasMore || isLoadingMore) return;
-      if (this.failedAutoPages > failedPageRetryDelaysMs.length) return;
-      this.isPaginationCheckRunning = true;
+      if (isScrollable || !hasMore || isLoadingMore || this.paging.hasGivenUp) return;
+      this.paging.pageRequested();
       const keysBefore = this.viewModel.searchAfterKeys;
-      void this.fetchMoreExpertPicks(this.defaultRequest).then(() => this.afterAutoPage(keysBefore));
+      void this.fetchMoreExpertPicks(this.defaultRequest).then(() => {
+        // A failed page leaves the keys as they were while more pages remain.
+        const failed = this.viewModel.hasMore && this.viewModel.searchAfterKeys === keysBefore;
+        this.paging.pageSettled(failed, () => this.checkAndPaginateIfNeeded());
+      });
     });
-  }
-
-  private afterAutoPage(keysBefore: readonly string[] | null): void {
-    const failed = this.viewModel.hasMore && this.viewModel.searchAfterKeys === keysBefore;
-    if (!failed) {
-      this.failedAutoPages = 0;
-      this.resumePaging();
-      return;
-    }
-    const pause = failedPageRetryDelaysMs[this.failedAutoPages];
-    this.failedAutoPages += 1;
-    if (pause === undefined || this.disposed) {
-      this.isPaginationCheckRunning = false;
-      return;
-    }
-    this.cancelRetry = this.scheduler.delay(pause, () => {
-      this.cancelRetry = undefined;
-      this.resumePaging();
-    });
-  }
-
-  private resumePaging(): void {
-    this.isPaginationCheckRunning = false;
-    this.checkAndPaginateIfNeeded();
   }
 
   /** "Retry" after a failed further page: a user action, so the paging chain starts afresh. */
   retryFurtherPage(): void {
-    this.userActed();
+    this.paging.restart();
     void this.fetchMoreExpertPicks(this.defaultRequest);
-  }
-
-  /** A user action ends any pause of the paging chain and gives it its retries back. */
-  private userActed(): void {
-    this.failedAutoPages = 0;
-    if (this.cancelRetry !== undefined) {
-      this.cancelRetry();
-      this.cancelRetry = undefined;
-      this.isPaginationCheckRunning = false;
-    }
   }
 
   /**
@@ -206,7 +169,7 @@ export class ExpertPickListingController extends ChangeNotifier {
    * go on after the refresh; without a filters reply, the filters are loaded again first.
    */
   async handleRefresh(): Promise<void> {
-    this.userActed();
+    this.paging.restart();
     this.tickerGeneration += 1;
     this.notifyListeners();
     if (this.viewModel.filterResult === null) {
@@ -226,7 +189,7 @@ export class ExpertPickListingController extends ChangeNotifier {
   }
 
   async applySort(option: PrimarySortOption, order: SortOrder): Promise<void> {
-    this.userActed();
+    this.paging.restart();
     this.selectedSortOption = option;
     this.selectedSortOrder = order;
     this.currentSortOrder = order.apiValue;
@@ -248,8 +211,7 @@ export class ExpertPickListingController extends ChangeNotifier {
 
   override dispose(): void {
     this.disposed = true;
-    this.cancelRetry?.();
-    this.cancelRetry = undefined;
+    this.paging.dispose();
     this.scroll = null;
     super.dispose();
   }
