@@ -12,8 +12,27 @@ let playground: Playground;
 let page: Page;
 let module: FrameLocator;
 
+/**
+ * Console warnings and errors, uncaught errors and failed responses of the page and its frames;
+ * but for the 404 of a company that has no logo on file, which shows the default drawing.
+ */
+const complaints: string[] = [];
+const missingLogo = (url: string) => url.includes("/logos/company/");
+
 beforeAll(async () => {
-  session = await openPlaygroundSession();
+  session = await openPlaygroundSession({
+    watch(context) {
+      context.on("console", (message) => {
+        const serious = message.type() === "warning" || message.type() === "error";
+        if (serious && !missingLogo(message.location().url)) complaints.push(message.text());
+      });
+      context.on("weberror", (error) => complaints.push(error.error().message));
+      context.on("response", (response) => {
+        const missing = response.status() === 404 && missingLogo(response.url());
+        if (response.status() >= 400 && !missing) complaints.push(`${response.status()} ${response.url()}`);
+      });
+    },
+  });
   ({ playground, page, module } = session);
 });
 
@@ -28,6 +47,13 @@ const click = (feed: string, action: string) =>
 const marketState = () => page.getByTestId("market-feed-state");
 
 describe("the feed panel", () => {
+  it("comes up with the module without a warning, an error or a failed request", async () => {
+    await expect
+      .poll(() => text(page.getByTestId("feed-panel-status")))
+      .toBe("Connected to the feed servers");
+    expect(complaints).toEqual([]);
+  });
+
   it("shows each feed's connections, subscriptions, rates and last packets", async () => {
     await expect.poll(subscribedShown, { timeout: 10_000 }).toBeGreaterThan(0);
     const subscribedNow = () => new Set(playground.feeds.market.subscriptions().flat()).size;
