@@ -277,6 +277,20 @@ describe("opening a screen", () => {
     expect(m.AppRouter.canPop()).toBe(false);
   });
 
+  it("opens a screen whose arguments carry an integer key, as a host's JSON-to-map code writes them", async () => {
+    const m = await startModule();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const args = new Map<unknown, unknown>([
+      [7, "seven"],
+      ["expert_pick_info", "{}"],
+    ]) as Map<string, unknown>;
+    await openScreen(m, "/expert-pick-detail", args);
+    await elapse(100);
+    await nextFrame();
+    expect(m.AppRouter.currentPath).toBe("/expert-pick-detail");
+    expect(m.AppRouter._router.location.state).toEqual(args);
+  });
+
   it("before readiness moves the router and hides the gate, while readiness stays false", async () => {
     const m = await startModule();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

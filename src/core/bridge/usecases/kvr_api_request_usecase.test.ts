@@ -130,6 +130,26 @@ describe("KVRApiRequestUsecase outcomes", () => {
     expect([error.message, error.statusCode]).toEqual(["Request timed out", undefined]);
   });
 
+  it("fails at once with the decoding error when the host's reply cannot be decoded", async () => {
+    // Only the time limit is faked: it cannot run out, while the host's deliveries go on.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    host = installInMemoryHost();
+    host.onApiRequest(
+      () =>
+        new KVRApiResponseBridgeModel({
+          statusCode: "200" as unknown as number,
+          data: null,
+          errorMessage: null,
+        }),
+    );
+    const error = await failureOf(usecase.executeApiRequest(getRequest, () => 0));
+    expect(error.message).toMatch(
+      /^Reply could not be decoded: KVRApiResponseBridgeModel\.statusCode must be integer/,
+    );
+    expect(error.statusCode).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("fails with the send error's text when the message cannot be handed over", async () => {
     bridge.host.postFails = true;
     const error = await failureOf(usecase.executeApiRequest(getRequest, () => 0));
@@ -218,6 +238,17 @@ describe("KVRApiRequestUsecase request and data shapes", () => {
     expect(converted["items"]).toEqual([{ "1": "x" }, [inner], 3]);
     expect(Object.getPrototypeOf(converted)).toBe(Object.prototype);
     expect(Object.keys(converted)).toContain("__proto__");
+  });
+
+  it("delivers integer keys of the host's data map itself to the parser as decimal text", async () => {
+    respond({
+      data: new Map<unknown, unknown>([
+        [7, "seven"],
+        ["name", "kept"],
+      ]) as Map<string, unknown>,
+    });
+    const { data } = await usecase.executeApiRequest(getRequest, (map) => map);
+    expect(data).toEqual({ "7": "seven", name: "kept" });
   });
 
   it("delivers integer keys of nested host maps to the parser as decimal text", async () => {

@@ -101,8 +101,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A map with text keys; `anyValue` entries may also be null (API bodies carry JSON nulls).
- * Constructors also take a plain object, kept as a `Map` like a decoded one.
+ * A map with text keys; `anyValue` entries may also be null (API bodies carry JSON nulls). A map
+ * of any value also takes keys of any kind (a host's JSON-to-map code gives integer keys); the
+ * module turns them into their text where it converts such a map. Constructors also take a plain
+ * object, kept as a `Map` like a decoded one.
  */
 export function mapOf<T>(
   entry: WireType<T>,
@@ -114,7 +116,10 @@ export function mapOf<T>(
     label: `map of ${entry.label}`,
     accepts: (value) => {
       if (!(value instanceof Map)) return false;
-      for (const [key, item] of value) if (typeof key !== "string" || !entry.accepts(item)) return false;
+      const anyKey = entry.kind === "any";
+      for (const [key, item] of value) {
+        if ((!anyKey && typeof key !== "string") || !entry.accepts(item)) return false;
+      }
       return true;
     },
   };

@@ -3,7 +3,7 @@
 // Reply envelope: [] for success, or [code: text, message: text?, details: any?] for a failure;
 // a missing reply (null) means that the other side has no handler on the channel.
 import { defaultBinaryMessenger, type BinaryMessenger } from "./host_transport";
-import { kvrBridgeCodec } from "./kvr_bridge_codec";
+import { callbackIdOfPayload, kvrBridgeCodec } from "./kvr_bridge_codec";
 import { KVRBridgeMessage } from "./kvr_bridge_records";
 
 export const flutterToNativeChannelName =
@@ -77,6 +77,11 @@ export class KVRFlutterToNativeBridge {
 /** The host-to-module side, implemented by the bridge repository's receiver. */
 export interface KVRNativeToFlutterBridge {
   handleNativeEvent(message: KVRBridgeMessage, expectsReply: boolean): void;
+  /**
+   * A message that failed to decode, whose structure still names the callback identifier of the
+   * request it answers: the request can fail at once instead of waiting out its time limit.
+   */
+  handleUndecodableReply?(callbackId: string, error: unknown): void;
 }
 
 export const KVRNativeToFlutterBridge = {
@@ -95,7 +100,14 @@ export const KVRNativeToFlutterBridge = {
       // A payload that is not [message?, boolean?] fails here: the transport logs it and
       // answers the host with an empty (null) reply, and no handler sees the message.
       if (bytes === null) throw new TypeError(`${channelName}: a message without payload`);
-      const args = kvrBridgeCodec.decodeMessage(bytes);
+      let args: unknown;
+      try {
+        args = kvrBridgeCodec.decodeMessage(bytes);
+      } catch (error) {
+        const callbackId = callbackIdOfPayload(bytes);
+        if (callbackId !== null) api.handleUndecodableReply?.(callbackId, error);
+        throw error;
+      }
       if (!Array.isArray(args)) throw new TypeError(`${channelName}: the payload is not a list`);
       const [message = null, expectsReply = null] = args as unknown[];
       if (message !== null && !(message instanceof KVRBridgeMessage)) {

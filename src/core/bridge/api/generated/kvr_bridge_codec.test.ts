@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Float64 } from "../../../utils/float64";
-import { kvrBridgeCodec } from "./kvr_bridge_codec";
+import { callbackIdOfPayload, kvrBridgeCodec } from "./kvr_bridge_codec";
 import {
   KVRBridgeMessage,
   KVRBridgeName,
@@ -10,6 +10,7 @@ import {
   KVRHandleDeepLinkBridgeRequest,
   KVRIRData,
   KVRLoginInfoBridgeModel,
+  KVROpenFlutterScreenBridgeModel,
   KVRPopupThemeBridgeModel,
   KVRSSLInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
@@ -205,6 +206,45 @@ describe("bridge codec decoding rules", () => {
     ["a list size beyond the message", [12, 255, 255, 255, 255, 127], /exceeds the message/],
   ])("fails on %s", (_name, bytes, reason) => {
     expect(decodeError(bytes).reason).toMatch(reason);
+  });
+
+  it("takes keys of any kind in a map of any value, and only text keys in a map of text", () => {
+    const screen = decode([
+      ...[152, 12, 2, ...text("/expert-pick-detail")],
+      ...[13, 2, 4, ...int64(7), ...text("seven"), ...text("id"), ...text("x")],
+    ]) as InstanceType<typeof KVROpenFlutterScreenBridgeModel>;
+    expect([...screen.arguments!.keys()]).toEqual([7, "id"]);
+    const deepLink = [143, 12, 4, ...text("x"), ...[13, 1, 4, ...int64(7), ...text("v")], 2, 2];
+    expect(decodeError(deepLink).reason).toMatch(/params must be map of text/);
+  });
+
+  it.each([
+    [
+      "a reply whose data breaks its record",
+      new KVRBridgeMessage({
+        name: KVRBridgeName.makeApiRequest,
+        data: new KVRTwoFAInfoBridgeModel({ twoFAToken: 5 as unknown as string }),
+        callbackId: "cb-1",
+      }),
+      "cb-1",
+    ],
+    [
+      "an event without callback identifier",
+      new KVRBridgeMessage({
+        name: KVRBridgeName.loginInfo,
+        data: new KVRTwoFAInfoBridgeModel({ twoFAToken: 5 as unknown as string }),
+      }),
+      null,
+    ],
+  ])("finds the callback identifier of %s by its structure", (_name, message, callbackId) => {
+    const payload = kvrBridgeCodec.encodeMessage([message, false]);
+    expect(() => kvrBridgeCodec.decodeMessage(payload)).toThrow(MessageDecodeError);
+    expect(callbackIdOfPayload(payload)).toBe(callbackId);
+  });
+
+  it("finds no callback identifier in a payload without the message's structure", () => {
+    expect(callbackIdOfPayload(Uint8Array.from([12, 2, 7, 1]))).toBeNull();
+    expect(callbackIdOfPayload(Uint8Array.from(encode(["cb-1", false])))).toBeNull();
   });
 
   it("fails on nesting deeper than the limit instead of exhausting the stack", () => {

@@ -84,6 +84,47 @@ export class KVRBridgeDecoder extends StandardMessageDecoder {
   }
 }
 
+/** An enumeration member or record read for its structure only: its tag and the value after it. */
+class UncheckedExtension {
+  constructor(
+    readonly tag: number,
+    readonly value: unknown,
+  ) {}
+}
+
+/** Reads a message's structure without the enumerations' and records' rules. */
+class KVRBridgeStructureDecoder extends StandardMessageDecoder {
+  protected override readExtension(tag: number): unknown {
+    if (enumsByTag[tag] || recordsByTag[tag]) return new UncheckedExtension(tag, this.readValue());
+    return super.readExtension(tag);
+  }
+}
+
+const structureCodec = new StandardMessageCodec(
+  new StandardMessageEncoder(),
+  new KVRBridgeStructureDecoder(),
+);
+const bridgeMessageTag = 140;
+const callbackIdField = 3;
+
+/**
+ * The callback identifier of a channel payload `[KVRBridgeMessage, expectsReply]` that failed to
+ * decode, read from its structure alone; null when the payload has no such structure. A reply
+ * whose data breaks a record's rules can so still fail its waiting request at once.
+ */
+export function callbackIdOfPayload(payload: Uint8Array): string | null {
+  let args: unknown;
+  try {
+    args = structureCodec.decodeMessage(payload);
+  } catch {
+    return null;
+  }
+  const message: unknown = Array.isArray(args) ? args[0] : undefined;
+  if (!(message instanceof UncheckedExtension) || message.tag !== bridgeMessageTag) return null;
+  const callbackId: unknown = Array.isArray(message.value) ? message.value[callbackIdField] : undefined;
+  return typeof callbackId === "string" ? callbackId : null;
+}
+
 export function createBridgeCodec(options: CodecOptions = {}): StandardMessageCodec {
   return new StandardMessageCodec(new KVRBridgeEncoder(options), new KVRBridgeDecoder(options));
 }

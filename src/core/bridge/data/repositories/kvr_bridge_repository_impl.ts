@@ -3,8 +3,9 @@
 // that still wait for their reply; every host message is republished on `nativeEvents`.
 //
 // Every request that expects a reply has a time limit (settings.bridgeReplyTimeoutMs). When it
-// runs out, or when the send fails, the handler leaves the table and the caller's `onFailure`
-// hears why at once; a reply arriving later only reaches `nativeEvents`.
+// runs out, when the send fails, or when its reply arrives but cannot be decoded, the handler
+// leaves the table and the caller's `onFailure` hears why at once; a reply arriving later only
+// reaches `nativeEvents`.
 import { settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
 import { BroadcastStream } from "../../../utils/broadcast_stream";
@@ -51,8 +52,11 @@ export class KVRBridgeRepositoryImpl implements KVRBridgeRepository {
   /** Reply handlers of the requests still waiting, by callback identifier. */
   readonly callbacks = new Map<string, ReplyHandler>();
   readonly nativeEventController = new BroadcastStream<KVRBridgeMessage>();
-  /** The time limit of each entry of `callbacks`. */
-  private readonly pendingTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The time limit and the failure handler of each entry of `callbacks`. */
+  private readonly pending = new Map<
+    string,
+    { timer: ReturnType<typeof setTimeout>; onFailure: ((reason: string) => void) | undefined }
+  >();
 
   private constructor(private readonly messenger: () => BinaryMessenger) {}
 
@@ -70,7 +74,11 @@ export class KVRBridgeRepositoryImpl implements KVRBridgeRepository {
     try {
       const messenger = this.messenger();
       this.hostSender = new KVRFlutterToNativeBridge(messenger, "");
-      const receiver = new KVRNativeToFlutterBridgeImpl(this.nativeEventController, this.callbacks);
+      const receiver = new KVRNativeToFlutterBridgeImpl(
+        this.nativeEventController,
+        this.callbacks,
+        (id, reason) => this.abandon(id, reason),
+      );
       KVRNativeToFlutterBridge.setUp(receiver, messenger);
       this.isInitialized = true;
       AppLogger.d("KVRBridgeRepositoryImpl: [ExpertPicksVM]  Bridge initialized");
@@ -101,7 +109,7 @@ export class KVRBridgeRepositoryImpl implements KVRBridgeRepository {
     }
     if (failure === undefined) return;
     AppLogger.d(`KVRApiRequestUsecase:  [ExpertPicksVM] Error sending event to Native - ${failure}`);
-    if (callbackId !== null) this.abandon(callbackId, failure, onFailure);
+    if (callbackId !== null) this.abandon(callbackId, failure);
   }
 
   async sendMessage(message: KVRBridgeMessage, expectsReply: boolean): Promise<APIResult<KVRBridgeMessage>> {
@@ -125,30 +133,24 @@ export class KVRBridgeRepositoryImpl implements KVRBridgeRepository {
   private storeCallback(onResponse: ReplyHandler, onFailure: ((reason: string) => void) | undefined): string {
     let callbackId = newCallbackId();
     while (this.callbacks.has(callbackId)) callbackId = newCallbackId();
-    const timer = setTimeout(
-      () => this.abandon(callbackId, requestTimedOut, onFailure),
-      settings.bridgeReplyTimeoutMs,
-    );
+    const timer = setTimeout(() => this.abandon(callbackId, requestTimedOut), settings.bridgeReplyTimeoutMs);
     this.callbacks.set(callbackId, (reply) => {
       clearTimeout(timer);
-      this.pendingTimers.delete(callbackId);
+      this.pending.delete(callbackId);
       onResponse(reply);
     });
-    this.pendingTimers.set(callbackId, timer);
+    this.pending.set(callbackId, { timer, onFailure });
     AppLogger.d(`📝 [KVRApiRequestUsecase]  [ExpertPicksVM] Stored callback for ID: ${callbackId}`);
     return callbackId;
   }
 
-  /** Drops a request that will get no reply, once; a reply already handled wins. */
-  private abandon(
-    callbackId: string,
-    reason: string,
-    onFailure: ((reason: string) => void) | undefined,
-  ): void {
-    clearTimeout(this.pendingTimers.get(callbackId));
-    this.pendingTimers.delete(callbackId);
+  /** Drops a request that will get no usable reply, once; a reply already handled wins. */
+  private abandon(callbackId: string, reason: string): void {
+    const entry = this.pending.get(callbackId);
+    clearTimeout(entry?.timer);
+    this.pending.delete(callbackId);
     if (!this.callbacks.delete(callbackId)) return;
     AppLogger.w(`KVRBridgeRepositoryImpl: [ExpertPicksVM]  No reply for ${callbackId}: ${reason}`);
-    onFailure?.(reason);
+    entry?.onFailure?.(reason);
   }
 }

@@ -6,11 +6,27 @@ import type { ReplyHandler } from "../../domain/repositories/kvr_bridge_reposito
 import { AppLogger } from "../../../utils/app_logger";
 import type { BroadcastStream } from "../../../utils/broadcast_stream";
 
+/** The start of the failure a request hears when its reply could not be decoded. */
+export const replyNotDecoded = "Reply could not be decoded";
+
 export class KVRNativeToFlutterBridgeImpl implements KVRNativeToFlutterBridge {
   constructor(
     private readonly nativeEventController: BroadcastStream<KVRBridgeMessage>,
     private readonly callbacks: Map<string, ReplyHandler>,
+    /** Fails the waiting request of `callbackId` with `reason`, at once. */
+    private readonly failRequest: (callbackId: string, reason: string) => void,
   ) {}
+
+  handleUndecodableReply(callbackId: string, error: unknown): void {
+    if (!this.callbacks.has(callbackId)) return;
+    AppLogger.e(
+      `_KVRNativeToFlutterBridgeImpl: reply for ${callbackId} could not be decoded: ${String(error)}`,
+    );
+    this.failRequest(
+      callbackId,
+      `${replyNotDecoded}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 
   handleNativeEvent(message: KVRBridgeMessage, _expectsReply: boolean): void {
     AppLogger.d(

@@ -16,8 +16,9 @@ export interface SendEventOptions {
   /** Called once with the host's reply message; giving it makes the event expect a reply. */
   readonly onResponse?: ReplyHandler;
   /**
-   * Called once, instead of `onResponse`, when no reply will come: the send failed (its error
-   * text) or the reply time limit ran out ("Request timed out").
+   * Called once, instead of `onResponse`, when no usable reply will come: the send failed (its
+   * error text), the reply time limit ran out ("Request timed out"), or the reply could not be
+   * decoded ("Reply could not be decoded: " and the decoding error).
    */
   readonly onFailure?: (reason: string) => void;
 }
