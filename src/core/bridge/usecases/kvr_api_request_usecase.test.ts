@@ -133,8 +133,7 @@ describe("KVRApiRequestUsecase outcomes", () => {
   it("fails at once with the decoding error when the host's reply cannot be decoded", async () => {
     // Only the time limit is faked: it cannot run out, while the host's deliveries go on.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    host = installInMemoryHost();
-    host.onApiRequest(
+    bridge.host.onApiRequest(
       () =>
         new KVRApiResponseBridgeModel({
           statusCode: "200" as unknown as number,
