@@ -6,7 +6,7 @@ import { StockManager } from "../src/core/socket/market_socket/stock_manager";
 import { SubscribableIdentity } from "../src/core/socket/market_socket/public_apis/subscribable_identity";
 import { TickerSubscriptionManager } from "../src/core/socket/market_socket/public_apis/ticker_subscription_manager";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
-import { setUpFeedClients } from "../servers/feed_client_setup";
+import { processMarketFeed, setUpFeedClients } from "../servers/feed_client_setup";
 import { concatBytes, encodePacket, type PacketKindName } from "../servers/feed_packets";
 import { seededRandom } from "../servers/feed_random_walk";
 import { type MarketFeedServer, startMarketFeedServer } from "../servers/market_feed_server";
@@ -154,7 +154,8 @@ async function decoding(): Promise<void> {
   console.log(`  ratio bare/decoder:      ${(bare! / decoder!).toFixed(2)}x (target: within 4x)`);
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Long enough for the feed's conflated flush (one frame) to reach the screens.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 40));
 
 class BenchPick extends SubscribableIdentity {
   readonly exchange = "NSE";
@@ -190,7 +191,7 @@ async function fanOutAndMemory(): Promise<void> {
   }
   await waitForSubscriptions(feed);
   const stream = buildStream(1 << 20, 3, ["trade", "trade", "prevClose", "ohlc"]);
-  const feedIn = manager.socketClient.socketClient.onMessage!;
+  const feedIn = processMarketFeed().socketClient.socketClient.onMessage!;
   const pass = async () => {
     for (const message of stream.messages) feedIn(message);
     await settle();

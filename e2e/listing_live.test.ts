@@ -102,8 +102,12 @@ describe("listing with live prices", () => {
     expect(subscribedSecurityIds()).toContain(String(securityId));
   });
 
-  it("keeps the sockets on the page when the host turns the worker off", async () => {
-    const onPage = await suite.open({ settings: { socketsInWorker: false } });
+  it("runs the same feed on the page where no worker can start", async () => {
+    const onPage = await suite.open({
+      initScript: () => {
+        delete (globalThis as { Worker?: unknown }).Worker;
+      },
+    });
     try {
       const first = await eventually(() => firstCardPrice(onPage.page), isPrice);
       await eventually(

@@ -47,8 +47,8 @@ async function quoteLines(page: Page): Promise<{ lines: number; priced: number }
 describe("logout", () => {
   it("closes both feeds in the worker, shows no price as live, and the next login opens them again", async () => {
     const { page, host } = session;
-    // The listing's live quotes and the ready step's market connection, and the order feed.
-    await expect.poll(connections, { timeout: 15_000 }).toEqual([2, 1]);
+    // One connection per feed: the listing's live quotes ride the one market connection.
+    await expect.poll(connections, { timeout: 15_000 }).toEqual([1, 1]);
     await expect.poll(async () => (await quoteLines(page)).priced, { timeout: 15_000 }).toBeGreaterThan(3);
     expect(page.workers()).toHaveLength(1);
 
@@ -63,9 +63,8 @@ describe("logout", () => {
 
     await host.sendLoginInfo(new KVRLoginInfoBridgeModel({ userId: "CV2000001", ssoToken: "sso-again" }));
     await host.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel({ twoFAToken: "2fa-again" }));
-    await expect.poll(connections, { timeout: 15_000 }).toEqual([2, 1]);
-    expect(suite.feed.authenticated.slice(-2).map((connection) => connection.auth?.userId)).toEqual([
-      "CV2000001",
+    await expect.poll(connections, { timeout: 15_000 }).toEqual([1, 1]);
+    expect(suite.feed.authenticated.slice(-1).map((connection) => connection.auth?.userId)).toEqual([
       "CV2000001",
     ]);
     await expect.poll(async () => (await quoteLines(page)).priced, { timeout: 15_000 }).toBeGreaterThan(3);

@@ -1,9 +1,17 @@
 // Points the module's feed clients at loopback feed servers from Node (tests, benchmarks):
-// installs the `ws` package as their WebSocket and sets the feed URLs and the login data.
+// installs the `ws` package as their WebSocket and sets the feed URLs and the login data. Quotes
+// are handed over every frame (render interval 0), so a test sees each one soon.
 import { WebSocket } from "ws";
 import { AppConfig, type LoginInfo } from "../src/core/config/app_config";
 import { applySettingsOverride } from "../src/core/config/settings";
+import { thisThreadSource } from "../src/core/socket/auth/feed_login";
+import { feedHealth } from "../src/core/socket/base/feed_health";
+import { LiveFeeds } from "../src/core/socket/base/live_feeds";
+import { SocketConnectionManager } from "../src/core/socket/base/socket_connection_manager";
+import { OrderSocketClient } from "../src/core/socket/order_socket/order_socket_client";
 import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
+import { MarketFeed } from "../src/core/socket/market_socket/market_feed";
+import { StockManager } from "../src/core/socket/market_socket/stock_manager";
 
 export interface FeedClientSetup {
   marketUrl?: string;
@@ -18,6 +26,45 @@ export const sampleLogin: LoginInfo = {
   credential: "cred-0001",
 };
 
+/** A market feed of this thread, with the settings' URL and the current login. */
+export function marketFeedOfThisThread(
+  onState?: ConstructorParameters<typeof MarketFeed>[0]["onState"],
+): MarketFeed {
+  return new MarketFeed({
+    source: thisThreadSource("market"),
+    userId: () => AppConfig.instance.loginInfo?.userId ?? "",
+    onState,
+  });
+}
+
+export type LocalStockManager = StockManager & { readonly localFeed: MarketFeed };
+
+/** A stock manager with a market feed of its own, in this thread. */
+export function localStockManager(): LocalStockManager {
+  const feed = marketFeedOfThisThread();
+  return Object.assign(new StockManager(feed), { localFeed: feed });
+}
+
+let processFeed: MarketFeed | undefined;
+
+/**
+ * The feed of the process-wide stock manager (`StockManager.instance`), in this thread; the
+ * module's feed controls (`LiveFeeds`) open and close it and an order connection of this thread.
+ */
+export function processMarketFeed(): MarketFeed {
+  if (!processFeed) {
+    const market = marketFeedOfThisThread((state) => feedHealth.setMarketState(state));
+    const order = new SocketConnectionManager(new OrderSocketClient(thisThreadSource("order")));
+    StockManager.linkFeed(market);
+    LiveFeeds.install({
+      connect: (feed) => (feed === "market" ? market.start() : void order.connect()),
+      disconnect: (feed) => (feed === "market" ? market.stop() : order.disconnect()),
+    });
+    processFeed = market;
+  }
+  return processFeed;
+}
+
 export function setUpFeedClients({
   marketUrl,
   orderUrl,
@@ -26,9 +73,11 @@ export function setUpFeedClients({
 }: FeedClientSetup): void {
   installWebSocketConstructor(WebSocket as unknown as Parameters<typeof installWebSocketConstructor>[0]);
   applySettingsOverride({
+    quoteRenderIntervalMs: 0,
     ...(marketUrl ? { marketFeedUrls: { production: marketUrl } } : {}),
     ...(orderUrl ? { orderFeedUrls: { production: orderUrl } } : {}),
     ...(reconnectDelayMs ? { socketReconnectDelayMs: reconnectDelayMs } : {}),
   });
   AppConfig.instance.loginInfo = login;
+  processMarketFeed();
 }

@@ -6,6 +6,7 @@ import { MarketSocketClient } from "../src/core/socket/market_socket/market_sock
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { setUpFeedClients } from "./feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
+import { thisThreadSource } from "../src/core/socket/auth/feed_login";
 
 async function closedPort(): Promise<number> {
   const server = createServer();
@@ -26,7 +27,7 @@ describe("market socket client over loopback", () => {
   afterEach(() => feed.close());
 
   it("authenticates first, with the login data current at connect time", async () => {
-    const client = new MarketSocketClient();
+    const client = new MarketSocketClient(thisThreadSource("market"));
     AppConfig.instance.loginInfo = { userId: "LATE42", ssoToken: "tok", credential: "c" };
     await client.connect();
     expect(client.isConnected).toBe(true);
@@ -40,7 +41,7 @@ describe("market socket client over loopback", () => {
   });
 
   it("opens one connection however often connect is called while opening or open", async () => {
-    const client = new MarketSocketClient();
+    const client = new MarketSocketClient(thisThreadSource("market"));
     await Promise.all([client.connect(), client.connect(), client.connect()]);
     await client.connect();
     await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
@@ -48,26 +49,25 @@ describe("market socket client over loopback", () => {
     expect(feed.authenticated).toHaveLength(1);
   });
 
-  it("disconnect gives up an attempt in progress, reports nothing and holds the client until reconnect", async () => {
-    const client = new MarketSocketClient();
+  it("close gives up an attempt in progress and reports nothing; a later connect opens again", async () => {
+    const client = new MarketSocketClient(thisThreadSource("market"));
     const reported = vi.fn();
     client.on("disconnect", reported);
     client.on("connect_error", reported);
     const attempt = client.connect();
-    client.disconnect();
+    client.close();
     await attempt;
-    await client.connect();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([feed.connectionCount, client.isConnected, reported.mock.calls.length]).toEqual([0, false, 0]);
-    await client.reconnect();
+    await client.connect();
     await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
-    client.disconnect();
+    client.close();
     await vi.waitFor(() => expect(feed.connectionCount).toBe(0));
     expect(reported).not.toHaveBeenCalled();
   });
 
   it('reports "disconnect" once when an open connection ends', async () => {
-    const client = new MarketSocketClient();
+    const client = new MarketSocketClient(thisThreadSource("market"));
     const lost = vi.fn();
     client.on("disconnect", lost);
     await client.connect();
@@ -79,7 +79,7 @@ describe("market socket client over loopback", () => {
 
   it('completes a connect to a closed port without error and reports "connect_error"', async () => {
     setUpFeedClients({ marketUrl: `ws://127.0.0.1:${await closedPort()}` });
-    const client = new MarketSocketClient();
+    const client = new MarketSocketClient(thisThreadSource("market"));
     const failed = vi.fn();
     client.on("connect_error", failed);
     await expect(client.connect()).resolves.toBeUndefined();
@@ -89,7 +89,7 @@ describe("market socket client over loopback", () => {
 
   it("counts a connection without an authentication packet as failed, sends nothing on it, and replaces it later", async () => {
     AppConfig.instance.loginInfo = { userId: "Ü", ssoToken: null, credential: null };
-    const client = new MarketSocketClient();
+    const client = new MarketSocketClient(thisThreadSource("market"));
     const failed = vi.fn();
     client.on("connect_error", failed);
     await client.connect();

@@ -71,8 +71,8 @@ describe("logout", () => {
   it("closes both feeds for good, forgets the session and leaves no live quote", async () => {
     await signIn("U-ONE", "sso-one");
     subscription = pick.subscribeScrip(() => {});
-    // The ready step's connections, and the live quotes' own market connection.
-    await vi.waitFor(() => expect(connections()).toEqual([2, 1]), { timeout: 5_000 });
+    // One connection per feed: the live quotes ride the one market connection.
+    await vi.waitFor(() => expect(connections()).toEqual([1, 1]), { timeout: 5_000 });
     await vi.waitFor(() => expect(pick.quotedAt).toBeDefined(), { timeout: 5_000 });
     expect(headers()).toMatchObject({ "x-sso-token": "sso-one", "x-2fa-token": "2fa-U-ONE" });
 
@@ -93,8 +93,8 @@ describe("logout", () => {
 
   it("opens both feeds again at the next login, as the new user, and the quotes come back", async () => {
     await signIn("U-TWO", "sso-two");
-    await vi.waitFor(() => expect(connections()).toEqual([2, 1]), { timeout: 5_000 });
-    expect([...lastUsers(market, 2), ...lastUsers(order, 1)]).toEqual(["U-TWO", "U-TWO", "U-TWO"]);
+    await vi.waitFor(() => expect(connections()).toEqual([1, 1]), { timeout: 5_000 });
+    expect([...lastUsers(market, 1), ...lastUsers(order, 1)]).toEqual(["U-TWO", "U-TWO"]);
     await vi.waitFor(() => expect(pick.quotedAt).toBeDefined(), { timeout: 5_000 });
     expect(market.requests().at(-1)).toMatchObject({ action: "add", securityId: "2885", userId: "U-TWO" });
     expect(headers()).toMatchObject({ "x-sso-token": "sso-two", "x-2fa-token": "2fa-U-TWO" });

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StockManager } from "../src/core/socket/market_socket/stock_manager";
 import type { StockManagerDataModel } from "../src/core/socket/models/stock_manager_data_model";
 import type { StockResponseDataModel } from "../src/core/socket/models/stock_response_data_model";
 import { Exchange } from "../src/core/socket/request/exchange";
 import { RequestType } from "../src/core/socket/request/request_type";
 import { StockRequestDataModel } from "../src/core/socket/request/stock_request_data_model";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
-import { setUpFeedClients } from "./feed_client_setup";
+import { type LocalStockManager, localStockManager, setUpFeedClients } from "./feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
 
 const stock = (id: string, exchange: Exchange = Exchange.nseCash) =>
@@ -17,23 +16,35 @@ const summary = (feed: MarketFeedServer) =>
   feed.requests().map((r) => `${r.action} ${r.messageCode} ${r.segment}-${r.securityId}`);
 
 /** Every model the manager's connection decoded for `key`. */
-function modelsOf(manager: StockManager, key: string): StockManagerDataModel[] {
+function modelsOf(manager: LocalStockManager, key: string): StockManagerDataModel[] {
   const seen: StockManagerDataModel[] = [];
-  manager.socketClient.stockController.listen((model) => {
+  manager.localFeed.socketClient.stockController.listen((model) => {
     if (model.cacheKey === key) seen.push(model);
   });
   return seen;
 }
 
+/** Every model the manager's feed handed over to it (conflated) for `key`. */
+function handedOverOf(manager: LocalStockManager, key: string): StockManagerDataModel[] {
+  const seen: StockManagerDataModel[] = [];
+  const feed = manager.localFeed!;
+  const deliver = feed.onFlush!;
+  feed.onFlush = (models) => {
+    seen.push(...models.filter((model) => model.cacheKey === key));
+    deliver(models);
+  };
+  return seen;
+}
+
 describe("stock manager over loopback", () => {
   let feed: MarketFeedServer;
-  let manager: StockManager;
+  let manager: LocalStockManager;
 
   beforeEach(async () => {
     AppLogger.useLogger(new Logger(false));
     feed = await startMarketFeedServer({ rateHz: 50, seed: 3, instruments: { "13": { price: Number.NaN } } });
     setUpFeedClients({ marketUrl: feed.url });
-    manager = new StockManager();
+    manager = localStockManager();
   });
   afterEach(() => feed.close());
 
@@ -114,12 +125,12 @@ describe("stock manager over loopback", () => {
     await vi.waitFor(() => expect(feed.subscriptions()).toEqual([["1-2885"]]));
     manager.unsubscribe(stock("2885"), "a");
     await vi.waitFor(() => expect(feed.subscriptions()).toEqual([[]]));
-    const models = modelsOf(manager, "1-2885");
+    const models = handedOverOf(manager, "1-2885");
     const deliveries = vi.fn();
     manager.subscribe(stock("2885"), deliveries, "b");
-    await vi.waitFor(() => expect(models.length).toBeGreaterThan(10));
+    await vi.waitFor(() => expect(models.length).toBeGreaterThan(5), { timeout: 3_000 });
     await pause(0);
-    // One cached delivery at subscription, then one per decoded model.
+    // One cached delivery at subscription, then one per model handed over.
     expect(deliveries).toHaveBeenCalledTimes(models.length + 1);
   });
 
@@ -149,7 +160,7 @@ describe("stock manager over loopback", () => {
     await pause(100);
     expect(models.map((m) => m.data.prevClose !== undefined)).toEqual([true]);
     const before = responses.length;
-    await vi.waitFor(() => expect(responses.length).toBeGreaterThan(before + 5));
-    expect(manager.socketClient.isConnected).toBe(true);
+    await vi.waitFor(() => expect(responses.length).toBeGreaterThan(before + 5), { timeout: 3_000 });
+    expect(manager.localFeed.socketClient.isConnected).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { SubscribableIdentity } from "../src/core/socket/market_socket/public_ap
 import { TickerSubscriptionManager } from "../src/core/socket/market_socket/public_apis/ticker_subscription_manager";
 import { appLifecycle, AppLifecycleState } from "../src/core/utils/app_lifecycle";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
-import { setUpFeedClients } from "./feed_client_setup";
+import { processMarketFeed, setUpFeedClients } from "./feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
 
 class Pick extends SubscribableIdentity {
@@ -59,17 +59,25 @@ describe("ticker subscriptions against the market feed", () => {
       "0-26000",
     ]);
 
-    // One delivery per decoded model (give or take the few in flight at the edges of the
-    // window): a listener registered twice would double them.
-    const models: string[] = [];
-    const stop = StockManager.instance.socketClient.stockController.listen((m) => models.push(m.cacheKey));
+    // One delivery per model the feed hands over (give or take the few in flight at the edges
+    // of the window): a listener registered twice would double them. The feed conflates, so it
+    // hands over at most one model per instrument and flush, never more than it decoded.
+    const decoded: string[] = [];
+    const stop = processMarketFeed().socketClient.stockController.listen((m) => decoded.push(m.cacheKey));
+    const handedOver = vi.spyOn(
+      StockManager.instance as unknown as { _onSocketData(model: unknown): void },
+      "_onSocketData",
+    );
     notified.mockClear();
-    await pause(300);
+    await pause(1_000);
     stop.cancel();
+    const models = handedOver.mock.calls.length;
+    handedOver.mockRestore();
     await pause(0);
-    expect(models.length).toBeGreaterThan(20);
-    expect(notified.mock.calls.length).toBeGreaterThanOrEqual(models.length);
-    expect(notified.mock.calls.length).toBeLessThan(models.length * 1.5);
+    expect(models).toBeGreaterThan(5);
+    expect(models).toBeLessThan(decoded.length);
+    expect(notified.mock.calls.length).toBeGreaterThanOrEqual(models - 3);
+    expect(notified.mock.calls.length).toBeLessThan(models * 1.5);
     manager.dispose();
     await vi.waitFor(() => expect(feed.subscriptions()).toEqual([[]]));
   }, 10_000);

@@ -5,9 +5,8 @@
 import { expect, it, vi } from "vitest";
 import type { WebSocket } from "ws";
 import { concatBytes, encodePacket } from "../servers/feed_packets";
-import { setUpFeedClients } from "../servers/feed_client_setup";
+import { processMarketFeed, setUpFeedClients } from "../servers/feed_client_setup";
 import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
-import { StockManager } from "../src/core/socket/market_socket/stock_manager";
 import { SubscribableIdentity } from "../src/core/socket/market_socket/public_apis/subscribable_identity";
 import { TickerSubscriptionManager } from "../src/core/socket/market_socket/public_apis/ticker_subscription_manager";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
@@ -72,7 +71,7 @@ it(`delivers ${target.toLocaleString("en")} feed updates across a drop and a 20 
   const probe = startProbe();
   AppLogger.useLogger(probe.logger);
   let updates = 0;
-  const counter = StockManager.instance.socketClient.stockController.listen(() => (updates += 1));
+  const counter = processMarketFeed().socketClient.stockController.listen(() => (updates += 1));
   picks.forEach((pick) => manager.subscribeItem(pick));
   await vi.waitFor(() => expect(feed.subscriptions()[0]?.length).toBe(instruments), { timeout: 10_000 });
   const started = performance.now();
@@ -119,7 +118,7 @@ it(`delivers ${target.toLocaleString("en")} feed updates across a drop and a 20 
     "reconnected after the drop (s)": afterDropS.toFixed(1),
     "reconnected after the 20 s restart, from its start (s)": afterRestartS.toFixed(1),
     "most connections at once": most,
-    "requests queued at the end": StockManager.instance._requester.pendingRequests.length,
+    "requests queued at the end": processMarketFeed().requester.pendingRequests.length,
   });
   probe.stop();
   await feed.close();

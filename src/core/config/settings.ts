@@ -31,12 +31,6 @@ export interface Settings {
   socketConnectTimeoutMs: number;
   /** Shortest time between two renders of the live quotes (at most one per frame; 0: every frame). */
   quoteRenderIntervalMs: number;
-  /** Whether the feed sockets live in a worker, off the page's main thread (where workers run). */
-  socketsInWorker: boolean;
-  /** How long the module worker gathers a connection's messages before handing them over (0: never). */
-  socketMessageBatchMs: number;
-  /** The most messages of a connection the module worker gathers before handing them over. */
-  socketMessageBatchCount: number;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -68,9 +62,6 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   socketReconnectDelayMs: 5_000,
   socketConnectTimeoutMs: 10_000,
   quoteRenderIntervalMs: 250,
-  socketsInWorker: true,
-  socketMessageBatchMs: 50,
-  socketMessageBatchCount: 3,
 });
 
 /** The settings in force; replaced as a whole by `applySettingsOverride`. */
@@ -82,7 +73,6 @@ const isText: Check = (value) => typeof value === "string";
 const isTextList: Check = (value) => Array.isArray(value) && value.every(isText);
 const isTimeLimit: Check = (value) => typeof value === "number" && Number.isFinite(value) && value > 0;
 const isWait: Check = (value) => typeof value === "number" && Number.isFinite(value) && value >= 0;
-const isFlag: Check = (value) => typeof value === "boolean";
 
 const hostLabel = "[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?";
 const hostNamePattern = new RegExp(`^${hostLabel}(?:\\.${hostLabel})*$`);
@@ -144,9 +134,6 @@ const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeed
   socketReconnectDelayMs: isTimeLimit,
   socketConnectTimeoutMs: isTimeLimit,
   quoteRenderIntervalMs: isWait,
-  socketsInWorker: isFlag,
-  socketMessageBatchMs: isWait,
-  socketMessageBatchCount: (value) => Number.isInteger(value) && (value as number) > 0,
 };
 
 /** What a value must be, for the keys whose rule is more than a type. */

@@ -14,7 +14,7 @@ import type { ApiManager } from "../network/api_manager";
 import { HeaderConfig } from "../network/header_config";
 import { loaderGateProvider } from "../providers/loader_gate_provider";
 import type { ProviderRef } from "../providers/global_provider_container";
-import { SocketConnectionManager } from "../socket/base/socket_connection_manager";
+import { LiveFeeds } from "../socket/base/live_feeds";
 import { StockManager } from "../socket/market_socket/stock_manager";
 import { AppLogger } from "../utils/app_logger";
 import { debugPrint } from "../utils/debug_print";
@@ -118,21 +118,18 @@ export class AppService {
 
   connectMarketSocket(): void {
     debugPrint("[KVR_APP_SERVICE] 🚀 App is now ready!");
-    SocketConnectionManager.connectMarketSocketClient().catch(logConnectFailure);
-    SocketConnectionManager.connectOrderSocketClient().catch(logConnectFailure);
-    // The live quotes' connection, closed by a logout, opens again for the new session.
-    StockManager.instance.reconnect();
+    LiveFeeds.connectMarketSocketClient().catch(logConnectFailure);
+    LiveFeeds.connectOrderSocketClient().catch(logConnectFailure);
   }
 
   /**
    * The user signed out: both feeds close (they were authenticated as that user), the live
-   * quotes stop and say so on screen, and the session's tokens and headers are forgotten. The
-   * next login opens the feeds again for the new session.
+   * quotes are forgotten and the prices say on screen that they are not live, and the session's
+   * tokens and headers are forgotten. The next login opens the feeds again for the new session.
    */
   processLogout(): void {
-    SocketConnectionManager.disconnectMarketSocketClient();
-    SocketConnectionManager.disconnectOrderSocketClient();
-    StockManager.instance.disconnect();
+    LiveFeeds.disconnectFeeds();
+    StockManager.instance.forgetQuotes();
     this.appConfig.loginInfo = undefined;
     for (const header of sessionHeaders) this.apiManager._removeGlobalHeader(header);
     AppLogger.i("[KVR_APP_SERVICE] signed out: feeds closed, session headers removed");

@@ -17,7 +17,7 @@ async function startModule(args: readonly string[] = [deviceArgument]) {
   vi.resetModules();
   const { installInMemoryHost } = await import("../../../servers/in_memory_host");
   const records = await import("../bridge/api/generated/kvr_bridge_records");
-  const { SocketConnectionManager } = await import("../socket/base/socket_connection_manager");
+  const { LiveFeeds } = await import("../socket/base/live_feeds");
   const providers = await import("../providers/core_providers");
   const { createProviderContainer } = await import("../providers/global_provider_container");
   const { loaderGateProvider } = await import("../providers/loader_gate_provider");
@@ -27,10 +27,10 @@ async function startModule(args: readonly string[] = [deviceArgument]) {
   const { KVRBridgeRepositoryImpl } = await import("../bridge/data/repositories/kvr_bridge_repository_impl");
 
   const connects: string[] = [];
-  vi.spyOn(SocketConnectionManager, "connectMarketSocketClient").mockImplementation(async () => {
+  vi.spyOn(LiveFeeds, "connectMarketSocketClient").mockImplementation(async () => {
     connects.push("market");
   });
-  vi.spyOn(SocketConnectionManager, "connectOrderSocketClient").mockImplementation(async () => {
+  vi.spyOn(LiveFeeds, "connectOrderSocketClient").mockImplementation(async () => {
     connects.push("order");
   });
   const printed: string[] = [];

@@ -1,10 +1,9 @@
-// Entry of the module's worker: the feed sockets' relay.
-import { SocketRelay } from "../socket/base/socket_relay";
-import type { RelayPort, RelayRequest } from "../socket/base/socket_relay_protocol";
-import type { WebSocketLike } from "../socket/base/web_socket_factory";
+// Entry of the module's worker: the feed service (both feed sockets, decoding, conflation).
+import type { FeedPort, FeedRequest } from "../socket/base/feed_protocol";
+import { FeedService } from "../socket/base/feed_service";
 
-const scope = globalThis as unknown as RelayPort & {
-  onmessage: ((event: MessageEvent<RelayRequest>) => void) | null;
+const scope = globalThis as unknown as FeedPort & {
+  onmessage: ((event: MessageEvent<FeedRequest>) => void) | null;
 };
-const relay = new SocketRelay(scope, (url) => new WebSocket(url) as unknown as WebSocketLike);
-scope.onmessage = ({ data }) => relay.handle(data);
+const service = new FeedService(scope);
+scope.onmessage = ({ data }) => service.handle(data);

@@ -7,15 +7,15 @@ async function mountRoot() {
   vi.resetModules();
   const { installInMemoryHost } = await import("../../../../servers/in_memory_host");
   const records = await import("../../bridge/api/generated/kvr_bridge_records");
-  const { SocketConnectionManager } = await import("../../socket/base/socket_connection_manager");
+  const { LiveFeeds } = await import("../../socket/base/live_feeds");
   const { appViewModelProvider } = await import("../../providers/core_providers");
   const { createProviderContainer } = await import("../../providers/global_provider_container");
   const { loaderGateProvider } = await import("../../providers/loader_gate_provider");
   const { AppRoutes } = await import("../../routes/app_routes");
   const { RootApp } = await import("./root_app");
   const { openScreenDelayMs } = await import("../../services/app_service");
-  vi.spyOn(SocketConnectionManager, "connectMarketSocketClient").mockResolvedValue();
-  vi.spyOn(SocketConnectionManager, "connectOrderSocketClient").mockResolvedValue();
+  vi.spyOn(LiveFeeds, "connectMarketSocketClient").mockResolvedValue();
+  vi.spyOn(LiveFeeds, "connectOrderSocketClient").mockResolvedValue();
   vi.spyOn(console, "log").mockImplementation(() => {});
 
   const host = installInMemoryHost();

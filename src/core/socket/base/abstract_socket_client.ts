@@ -1,13 +1,15 @@
-/**
- * A feed client: opens its connection and reports "disconnect" and "connect_error".
- * `disconnect` closes it without a report and holds it closed (its `connect` does nothing)
- * until `reconnect` opens it again.
- */
+/** A feed client: opens its connection, closes it, and reports "disconnect" and "connect_error". */
 export interface AbstractSocketClient {
   connect(): Promise<void>;
-  disconnect(): void;
-  reconnect(): Promise<void>;
+  /** Closes the connection without reporting its end. */
+  close(): void;
   on(event: SocketEvent, handler: (argument: unknown) => void): void;
 }
 
 export type SocketEvent = "disconnect" | "connect_error";
+
+/** Where a feed client's connections go and what authenticates them. */
+export interface FeedConnectionSource {
+  url(): string;
+  authPacket(): Uint8Array | undefined;
+}

@@ -3,36 +3,32 @@
 // "disconnect"; an attempt that fails (or whose `onConnected` step fails) reports
 // "connect_error", and so does an opening handshake that outlasts `socketConnectTimeoutMs`
 // (a feed that accepts the TCP connection but never answers would otherwise hold the client
-// in "opening" for good). Errors never leave `connect`. `disconnect` closes the connection
-// without reporting its end and holds the client closed until `resume`: a `connect` meanwhile
-// does nothing (the session that authenticated it is over).
+// in "opening" for good). Errors never leave `connect`. A message larger than
+// `maxMessageBytes` is dropped unread and counted.
 import { settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import type { SocketEvent } from "./abstract_socket_client";
-import { openWebSocket, type WebSocketLike } from "./web_socket_factory";
+import { openWebSocket, WebSocketReadyState, type WebSocketLike } from "./web_socket_factory";
 
-const OPEN = 1;
-const CLOSING = 2;
+const { OPEN, CLOSING } = WebSocketReadyState;
+
+/** No feed message is this large; one that is would only cost memory and time to decode. */
+export const maxMessageBytes = 4 * 1024 * 1024;
 
 export class SocketClient {
   socket?: WebSocketLike;
   isConnected = false;
   onMessage?: (message: Uint8Array | string) => void;
   readonly eventHandlers = new Map<SocketEvent, (argument: unknown) => void>();
+  /** Messages over `maxMessageBytes` dropped so far. */
+  oversizedDropped = 0;
   private opening?: WebSocketLike;
   /** Gives up the attempt in progress: closes it unreported and lets its `connect` return. */
   private abandonOpening?: () => void;
-  private held = false;
 
   constructor(private readonly tag: string) {}
 
-  /** Whether `disconnect` holds the client closed. */
-  get isHeld(): boolean {
-    return this.held;
-  }
-
   async connect(url: string, onConnected: () => void): Promise<void> {
-    if (this.held) return;
     if (this.opening || (this.isConnected && this.socket && this.socket.readyState === OPEN)) return;
     // A connection whose `onConnected` step failed is still open; the new one replaces it.
     this.retire(this.socket);
@@ -52,6 +48,7 @@ export class SocketClient {
       const giveUp = () => {
         clearTimeout(handshakeTimer);
         this.opening = undefined;
+        this.abandonOpening = undefined;
         ws.onopen = ws.onmessage = ws.onclose = null;
         // Closing while connecting raises an error event; it is this very give-up.
         ws.onerror = () => {};
@@ -73,6 +70,7 @@ export class SocketClient {
         clearTimeout(handshakeTimer);
         opened = true;
         this.opening = undefined;
+        this.abandonOpening = undefined;
         this.socket = ws;
         this.isConnected = true;
         try {
@@ -87,6 +85,12 @@ export class SocketClient {
       ws.onmessage = (event) => {
         if (this.socket !== ws) return;
         const data = event.data;
+        const size = data instanceof ArrayBuffer ? data.byteLength : (data as Uint8Array | string).length;
+        if (size > maxMessageBytes) {
+          this.oversizedDropped += 1;
+          AppLogger.w(`${this.tag} message of ${size} bytes dropped (${this.oversizedDropped} so far)`);
+          return;
+        }
         this.onMessage?.(data instanceof ArrayBuffer ? new Uint8Array(data) : (data as Uint8Array | string));
       };
       ws.onerror = (event) => {
@@ -96,7 +100,10 @@ export class SocketClient {
       ws.onclose = (event) => {
         clearTimeout(handshakeTimer);
         if (!opened) {
-          if (this.opening === ws) this.opening = undefined;
+          if (this.opening === ws) {
+            this.opening = undefined;
+            this.abandonOpening = undefined;
+          }
           this.isConnected = false;
           this.report("connect_error", event);
           settle();
@@ -109,21 +116,15 @@ export class SocketClient {
     });
   }
 
-  /** Closes the connection, or the attempt in progress, without reporting it; held until `resume`. */
-  disconnect(): void {
-    this.held = true;
-    if (this.opening) this.abandonOpening?.();
-    this.retire(this.socket);
-    this.isConnected = false;
-  }
-
-  /** Lets `connect` open connections again after `disconnect`. */
-  resume(): void {
-    this.held = false;
-  }
-
   sendBinary(bytes: Uint8Array): void {
     if (this.isConnected && this.socket && this.socket.readyState === OPEN) this.socket.send(bytes);
+  }
+
+  /** Closes the connection (and an attempt under way) without reporting its end. */
+  close(): void {
+    this.abandonOpening?.();
+    this.retire(this.socket);
+    this.isConnected = false;
   }
 
   on(event: SocketEvent, handler: (argument: unknown) => void): void {

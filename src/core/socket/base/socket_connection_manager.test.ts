@@ -5,17 +5,13 @@ import { SocketConnectionManager } from "./socket_connection_manager";
 /** Records connects and every handler registration, in order. */
 class RecordingClient implements AbstractSocketClient {
   connects = 0;
-  held = false;
   readonly registrations: [SocketEvent, (argument: unknown) => void][] = [];
+  closes = 0;
   async connect(): Promise<void> {
-    if (!this.held) this.connects += 1;
+    this.connects += 1;
   }
-  disconnect(): void {
-    this.held = true;
-  }
-  reconnect(): Promise<void> {
-    this.held = false;
-    return this.connect();
+  close(): void {
+    this.closes += 1;
   }
   on(event: SocketEvent, handler: (argument: unknown) => void): void {
     this.registrations.push([event, handler]);
@@ -57,6 +53,22 @@ describe("connection manager reconnects", () => {
     expect(client.connects).toBe(2);
   });
 
+  it("closes and stops reconnecting on disconnect, until the next connect", async () => {
+    const client = new RecordingClient();
+    const manager = new SocketConnectionManager(client);
+    await manager.connect();
+    client.report("disconnect");
+    manager.disconnect();
+    expect([client.closes, manager.isReconnectPending]).toEqual([1, false]);
+    client.report("connect_error");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(client.connects).toBe(1);
+    await manager.connect();
+    client.report("disconnect");
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(client.connects).toBe(3);
+  });
+
   it("does not pile up handlers over repeated connects", async () => {
     const client = new RecordingClient();
     const manager = new SocketConnectionManager(client);
@@ -69,18 +81,5 @@ describe("connection manager reconnects", () => {
     expect(client.connects).toBe(3);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(client.connects).toBe(3);
-  });
-
-  it("drops a pending reconnect on disconnect, and opens again at the next connect", async () => {
-    const client = new RecordingClient();
-    const manager = new SocketConnectionManager(client);
-    await manager.connect();
-    client.report("disconnect");
-    manager.disconnect();
-    expect([manager.isReconnectPending, client.held]).toEqual([false, true]);
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(client.connects).toBe(1);
-    await manager.connect();
-    expect([client.connects, client.held]).toEqual([2, false]);
   });
 });

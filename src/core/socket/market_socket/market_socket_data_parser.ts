@@ -1,7 +1,9 @@
 // Walks each broadcast message packet by packet, keeps the latest record of every kind per
 // instrument and publishes, after every decoded packet, a model holding all of them. A body
 // shorter than its kind's layout yields no record and decoding goes on with the next packet;
-// a length that runs past the message (or is 11 or less) ends the message.
+// a length that runs past the message (or is 11 or less) ends the message. Records are kept only
+// for the instruments the owner wants (those subscribed, or let go a short while ago), so a feed
+// sending packets of instruments nobody asked for leaves no state behind.
 import { StockManagerDataModel } from "../models/stock_manager_data_model";
 import { BroadcastHeader, broadcastHeaderLength } from "./responseHeader/broadcast_header";
 import {
@@ -44,11 +46,30 @@ interface InstrumentState {
   records: RecordSlots;
 }
 
+/** One number per instrument: its security identifier and exchange code. */
+export function instrumentKey(exchangeCode: number, scriptId: number): number {
+  return scriptId * 256 + exchangeCode;
+}
+
 export class MarketSocketDataParser {
   /** Instrument key (security identifier and exchange code) to its latest records. */
   private readonly instrumentRecords = new Map<number, InstrumentState>();
 
-  constructor(readonly onModel: (model: StockManagerDataModel) => void) {}
+  constructor(
+    readonly onModel: (model: StockManagerDataModel) => void,
+    /** Whether packets of `instrumentKey(exchangeCode, scriptId)` are decoded; all when absent. */
+    private readonly wants?: (instrument: number) => boolean,
+  ) {}
+
+  /** Drops the records kept of an instrument. */
+  forget(instrument: number): void {
+    this.instrumentRecords.delete(instrument);
+  }
+
+  /** How many instruments records are kept of. */
+  get instrumentCount(): number {
+    return this.instrumentRecords.size;
+  }
 
   parse(message: Uint8Array | string): void {
     if (typeof message === "string") return;
@@ -63,9 +84,13 @@ export class MarketSocketDataParser {
       if (decoder !== undefined && end - bodyStart >= decoder.minBody) {
         const exchangeCode = BroadcastHeader.exchangeCode(view, pos);
         const scriptId = BroadcastHeader.scriptIDOne(view, pos);
-        const key = scriptId * 256 + exchangeCode;
+        const key = instrumentKey(exchangeCode, scriptId);
         let state = this.instrumentRecords.get(key);
         if (state === undefined) {
+          if (this.wants && !this.wants(key)) {
+            pos = end;
+            continue;
+          }
           const securityId = String(scriptId);
           state = { securityId, cacheKey: `${exchangeCode}-${securityId}`, records: new RecordSlots() };
           this.instrumentRecords.set(key, state);

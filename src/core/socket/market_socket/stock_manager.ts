@@ -1,67 +1,57 @@
-// The process-wide hub of live quotes. It owns its own market connection, keeps the latest
-// model of every instrument heard of, and turns each update into the quote its subscribers
-// receive. A lost connection is opened again after the reconnect delay while anything is
-// subscribed or queued; the requester then re-adds the subscribed instruments. When the user
-// signs out, `disconnect` closes the connection until `reconnect`: subscriptions stay, and every
-// subscriber hears at once that its quote is no longer live.
-import { AppConfig } from "../../config/app_config";
+// The process-wide hub of live quotes on the page. It counts the screens' subscriptions (the
+// request tracker), keeps the latest model of every instrument it has heard of, and turns each
+// update into the quote its subscribers receive. The feed itself (connection, requests,
+// decoding, conflation) runs behind a `MarketFeedLink`: in the module worker (or, where none
+// starts, on the page) for the process-wide manager; in Node, a `MarketFeed` of this thread.
 import { AppLogger } from "../../utils/app_logger";
-import { ReconnectTimer } from "../base/reconnect_timer";
 import type { StockManagerDataModel } from "../models/stock_manager_data_model";
 import { StockResponseDataModel } from "../models/stock_response_data_model";
+import { getStockResponseDataModel } from "../models/stock_quote";
 import { RequestTracker } from "../request/request_tracker";
-import { StockDataRequester } from "../request/stock_data_requester";
 import type { StockRequestDataModel } from "../request/stock_request_data_model";
-import { addKindFor, deleteKindFor } from "../request/stock_request_type";
-import { MarketSocketClient } from "./market_socket_client";
+import { addKindFor, deleteKindFor, type StockRequestType } from "../request/stock_request_type";
 
 type ModelListener = (model: StockManagerDataModel) => void;
 
+const cachedResponse = (model: StockManagerDataModel | undefined) =>
+  model && getStockResponseDataModel(model);
+
+/** The feed as the stock manager sees it: it takes requests and hands over conflated models. */
+export interface MarketFeedLink {
+  sendRequest(requests: readonly StockRequestDataModel[], kind: StockRequestType): void;
+  /** Set by the manager: receives each flush of changed models. */
+  onFlush?: (models: readonly StockManagerDataModel[]) => void;
+}
+
 export class StockManager {
   private static _instance?: StockManager;
+  private static _link?: MarketFeedLink;
 
   static get instance(): StockManager {
-    StockManager._instance ??= new StockManager();
+    if (!StockManager._instance) {
+      if (!StockManager._link) throw new Error("no market feed linked to the stock manager");
+      StockManager._instance = new StockManager(StockManager._link);
+    }
     return StockManager._instance;
+  }
+
+  /** Where the process-wide manager's feed runs; set before its first use. */
+  static linkFeed(link: MarketFeedLink): void {
+    StockManager._link = link;
   }
 
   readonly quoteCache = new Map<string, StockManagerDataModel>();
   readonly listeners = new Map<string, ModelListener[]>();
   readonly tracker = new RequestTracker();
-  readonly _requester: StockDataRequester;
-  private readonly reconnectTimer: ReconnectTimer;
-
-  constructor(readonly socketClient: MarketSocketClient = new MarketSocketClient()) {
-    // The user of each packet is the one signed in when it is sent.
-    this._requester = new StockDataRequester(
-      socketClient,
-      () => AppConfig.instance.loginInfo?.userId ?? "",
-      () => this.tracker.activeRequests(),
-    );
-    this.reconnectTimer = new ReconnectTimer(() => {
-      if (this.hasWork()) void this.socketClient.connect();
-    });
-    const lost = () => {
-      if (this.hasWork()) this.reconnectTimer.schedule();
-    };
-    socketClient.on("disconnect", lost);
-    socketClient.on("connect_error", lost);
-    socketClient.stockController.listen((model) => this._onSocketData(model));
-  }
-
-  /** Checked again when a timer fires: what was unsubscribed meanwhile needs no connection. */
-  private hasWork(): boolean {
-    return this.tracker.activeRequests().length > 0 || this._requester.pendingRequests.length > 0;
+  constructor(readonly link: MarketFeedLink) {
+    link.onFlush = (models) => models.forEach((model) => this._onSocketData(model));
   }
 
   /**
-   * Closes the connection and keeps it closed until `reconnect`. The quotes heard so far are
-   * forgotten and every subscriber receives an update without a quote, so no screen keeps
-   * showing a price as live.
+   * Forgets every quote heard so far (the session that received them ended); every subscriber
+   * receives an update without a quote at once, so no screen keeps showing a price as live.
    */
-  disconnect(): void {
-    this.reconnectTimer.cancel();
-    this.socketClient.disconnect();
+  forgetQuotes(): void {
     this.quoteCache.clear();
     const noQuote = new StockResponseDataModel();
     for (const request of this.tracker.activeRequests()) {
@@ -75,12 +65,6 @@ export class StockManager {
     }
   }
 
-  /** Opens the connection again after `disconnect` when anything is subscribed or queued. */
-  reconnect(): void {
-    this.socketClient.resume();
-    if (this.hasWork()) void this.socketClient.connect();
-  }
-
   subscribe(
     request: StockRequestDataModel,
     onData: (response: StockResponseDataModel) => void,
@@ -88,10 +72,10 @@ export class StockManager {
   ): void {
     this.tracker.subscribe(
       request,
-      () => this.quoteCache.get(request.key)?.getStockResponseDataModel(),
+      () => cachedResponse(this.quoteCache.get(request.key)),
       onData,
       (model, notify) =>
-        this._subscribeInternal(model, (update) => notify(update.getStockResponseDataModel())),
+        this._subscribeInternal(model, (update) => notify(getStockResponseDataModel(update))),
       subscriptionId,
     );
   }
@@ -107,13 +91,13 @@ export class StockManager {
     else this.listeners.set(key, [listener]);
     const cached = this.quoteCache.get(key);
     if (cached) listener(cached);
-    this._requester.sendRequest([request], addKindFor(request.requestType));
+    this.link.sendRequest([request], addKindFor(request.requestType));
   }
 
   /** Removes the instrument's listener too, so a later first subscription is delivered once. */
   private _unsubscribeInternal(request: StockRequestDataModel): void {
     this.listeners.delete(request.key);
-    this._requester.sendRequest([request], deleteKindFor(request.requestType));
+    this.link.sendRequest([request], deleteKindFor(request.requestType));
   }
 
   /**
@@ -123,7 +107,7 @@ export class StockManager {
   private _onSocketData(model: StockManagerDataModel): void {
     const key = model.cacheKey;
     try {
-      model.getStockResponseDataModel();
+      getStockResponseDataModel(model);
     } catch (error) {
       AppLogger.w(`[StockManager] update of ${key} dropped: ${String(error)}`);
       return;

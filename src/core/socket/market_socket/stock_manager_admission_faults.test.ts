@@ -6,11 +6,10 @@ import { createServer, type Server, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { describe, expect, it, vi } from "vitest";
-import { setUpFeedClients } from "../../../../servers/feed_client_setup";
+import { localStockManager, setUpFeedClients } from "../../../../servers/feed_client_setup";
 import { applySettingsOverride, settings } from "../../config/settings";
 import { startMarketFeedServer } from "../../../../servers/market_feed_server";
 import { delayMs, pause, stock, installFaultHarness } from "./feed_faults.test_support";
-import { StockManager } from "./stock_manager";
 
 const cleanups = installFaultHarness();
 
@@ -35,7 +34,7 @@ describe("feeds that never let the client in", () => {
       reconnectDelayMs: delayMs,
     });
     applySettingsOverride({ ...settings, socketConnectTimeoutMs: delayMs });
-    const manager = new StockManager();
+    const manager = localStockManager();
     for (let i = 0; i < 50; i += 1) manager.subscribe(stock(String(1000 + i)), () => {}, `stalled-${i}`);
     cleanups.push(() => {
       for (let i = 0; i < 50; i += 1) manager.unsubscribe(stock(String(1000 + i)), `stalled-${i}`);
@@ -44,7 +43,7 @@ describe("feeds that never let the client in", () => {
     await pause(5.5 * delayMs);
     expect(sockets.length).toBeGreaterThanOrEqual(2);
     expect(maxOpen).toBe(1);
-    expect(manager._requester.pendingRequests).toHaveLength(50);
+    expect(manager.localFeed.requester.pendingRequests).toHaveLength(50);
   });
 
   it("retries a server that refuses every authentication once per delay, then subscribes when it is let in", async () => {
@@ -79,7 +78,7 @@ describe("feeds that never let the client in", () => {
     });
     const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
     setUpFeedClients({ marketUrl: url, reconnectDelayMs: delayMs });
-    const manager = new StockManager();
+    const manager = localStockManager();
     manager.subscribe(stock("2885"), () => {}, "refused");
     cleanups.push(() => manager.unsubscribe(stock("2885"), "refused"));
     await vi.waitFor(() => expect(attempts.length).toBeGreaterThanOrEqual(4), { timeout: 5 * delayMs });
@@ -95,7 +94,7 @@ describe("feeds that never let the client in", () => {
     const feed = await startMarketFeedServer({ rateHz: 50, seed: 9 });
     await feed.close();
     setUpFeedClients({ marketUrl: feed.url, reconnectDelayMs: delayMs });
-    const manager = new StockManager();
+    const manager = localStockManager();
     const instruments = Array.from({ length: 100 }, (_, i) => String(3000 + i));
     let longest = 0;
     for (let round = 0; round < 100; round += 1) {
@@ -103,11 +102,11 @@ describe("feeds that never let the client in", () => {
         manager.subscribe(stock(id), () => {}, `churn-${round}`);
         if (round < 99) manager.unsubscribe(stock(id), `churn-${round}`);
       }
-      longest = Math.max(longest, manager._requester.pendingRequests.length);
+      longest = Math.max(longest, manager.localFeed.requester.pendingRequests.length);
     }
     cleanups.push(() => instruments.forEach((id) => manager.unsubscribe(stock(id), "churn-99")));
     expect(longest).toBeLessThanOrEqual(instruments.length);
     await pause(delayMs + 100);
-    expect(manager._requester.pendingRequests.length).toBeLessThanOrEqual(instruments.length);
+    expect(manager.localFeed.requester.pendingRequests.length).toBeLessThanOrEqual(instruments.length);
   });
 });

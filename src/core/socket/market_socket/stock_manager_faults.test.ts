@@ -5,10 +5,11 @@
 import type { Socket } from "node:net";
 import { describe, expect, it, vi } from "vitest";
 import { concatBytes, encodePacket } from "../../../../servers/feed_packets";
-import { setUpFeedClients } from "../../../../servers/feed_client_setup";
+import { localStockManager, setUpFeedClients } from "../../../../servers/feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "../../../../servers/market_feed_server";
 import type { StockResponseDataModel } from "../models/stock_response_data_model";
 import { delayMs, pause, stock, installFaultHarness } from "./feed_faults.test_support";
+import { settings } from "../../config/settings";
 import { StockManager } from "./stock_manager";
 
 const cleanups = installFaultHarness();
@@ -31,7 +32,7 @@ async function session(ids: readonly string[] = ["2885", "1594"]): Promise<Sessi
   const feed = await startMarketFeedServer({ rateHz: 50, seed: 5 });
   cleanups.push(() => feed.close());
   setUpFeedClients({ marketUrl: feed.url, reconnectDelayMs: delayMs });
-  const manager = new StockManager();
+  const manager = localStockManager();
   const quotes = new Map<string, StockResponseDataModel[]>();
   for (const id of ids) {
     quotes.set(id, []);
@@ -97,8 +98,9 @@ describe("market feed faults", () => {
   it("keeps its one connection through a stall and shows prices again when the feed resumes", async () => {
     const s = await session();
     const before = s.feed.authenticated.length;
-    s.feed.stall(3 * delayMs);
-    await pause(50);
+    s.feed.stall(4 * delayMs);
+    // What was received before the stall is handed over within one render interval.
+    await pause(50 + settings.quoteRenderIntervalMs);
     const frozen = [...s.quotes.values()].map((list) => list.length);
     await pause(2 * delayMs);
     expect([...s.quotes.values()].map((list) => list.length)).toEqual(frozen);

@@ -2,10 +2,8 @@
 // `orderStream` and logs the order decoded from it. Nothing else is sent on it.
 import { AppLogger } from "../../utils/app_logger";
 import { BroadcastStream, type StreamSubscription } from "../../utils/broadcast_stream";
-import { AuthPacketBuilder } from "../auth/auth_packet_builder";
-import type { AbstractSocketClient, SocketEvent } from "../base/abstract_socket_client";
+import type { AbstractSocketClient, FeedConnectionSource, SocketEvent } from "../base/abstract_socket_client";
 import { SocketClient } from "../base/socket_client";
-import { SocketConstants } from "../base/socket_constants";
 import { Order } from "./order";
 
 const tag = "[SOCKET][OrderSocketClient]";
@@ -24,7 +22,7 @@ export class OrderSocketClient implements AbstractSocketClient {
   readonly socketClient = new SocketClient(tag);
   readonly orderStream: BroadcastStream<Uint8Array> = new OrderStream();
 
-  constructor() {
+  constructor(private readonly source: FeedConnectionSource) {
     this.socketClient.onMessage = (message) => this.handle(message);
   }
 
@@ -34,23 +32,16 @@ export class OrderSocketClient implements AbstractSocketClient {
 
   connect(): Promise<void> {
     AppLogger.i(`${tag} connect`);
-    return this.socketClient.connect(SocketConstants.getOrderBroadcastUrl(), () => {
+    return this.socketClient.connect(this.source.url(), () => {
       AppLogger.i(`${tag} connected; authenticating`);
-      const packet = AuthPacketBuilder.generateAuthPacket();
+      const packet = this.source.authPacket();
       if (!packet) throw new Error("no authentication packet");
       this.socketClient.sendBinary(packet);
     });
   }
 
-  /** Closes the connection unreported and keeps it closed until `reconnect`. */
-  disconnect(): void {
-    this.socketClient.disconnect();
-  }
-
-  /** Opens the connection again after `disconnect`. */
-  reconnect(): Promise<void> {
-    this.socketClient.resume();
-    return this.connect();
+  close(): void {
+    this.socketClient.close();
   }
 
   on(event: SocketEvent, handler: (argument: unknown) => void): void {

@@ -1,4 +1,5 @@
 import { useContext, useLayoutEffect, useRef, type RefObject } from "react";
+import { feedHealth } from "../../../core/socket/base/feed_health";
 import { useBrightness } from "../../../core/theme/brightness";
 import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../core/theme/fonts/font_family";
@@ -6,8 +7,9 @@ import { TQFontSize } from "../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../core/theme/fonts/text_styles";
 import type { ExpertPicksItem } from "../data/models/expert_picks_item";
-import { LiveQuotePainterContext, quoteKey } from "./live_quote";
-import { changeColor, quotePlaceholder, shownQuote } from "./quote_text";
+import { LiveQuotesContext } from "./live_quote";
+import { quoteClock } from "./quote_clock";
+import { changeColor, quotePlaceholder, shownQuote, type ShownQuote } from "./quote_text";
 
 const quoteGap = 8;
 const quoteFace = new TQFontStyle(TQFontFamily.inter, InterFont.medium);
@@ -20,20 +22,30 @@ interface CardQuoteLineProps {
   label: (spokenQuote: string) => string;
 }
 
+const sameShown = (a: ShownQuote, b: ShownQuote) =>
+  a.price === b.price &&
+  a.change?.text === b.change?.text &&
+  a.change?.direction === b.change?.direction &&
+  a.stale === b.stale &&
+  a.asOf === b.asOf;
+
 /**
- * The live price and change of a card, the only part of a card that a quote changes. When the
- * tab's painter visits it, it compares its pick's quote with the one it shows and, when it moved,
- * writes the new texts straight into the line's spans (no React render per quote) and the new
- * accessible name onto the card. The line is one line of text high at any text size, and carries
- * the texts it shows in `data-ltp` and `data-change`. Before the first quote it shows a quiet
- * placeholder.
+ * The live price and change of a card, the only part of a card that a quote changes. When its
+ * tab's ticker manager, the feed's health or the clock says something may have moved, it works
+ * out what it should show and, when that differs from what it shows, writes the texts straight
+ * into its spans (no React render per quote) and the new accessible name onto the card. The feed
+ * hands quotes over at most once per render interval, so that is also how often a card is
+ * written. The line is one line of text high at any text size, and carries the texts it shows in
+ * `data-ltp` and `data-change`; `data-stale` while prices are not live. Before the first quote it
+ * shows a quiet placeholder.
  */
 export function CardQuoteLine({ item, labelRef, label }: CardQuoteLineProps) {
   const brightness = useBrightness();
-  const painter = useContext(LiveQuotePainterContext);
+  const quotes = useContext(LiveQuotesContext);
   const lineRef = useRef<HTMLDivElement>(null);
   const priceRef = useRef<HTMLSpanElement>(null);
   const changeRef = useRef<HTMLSpanElement>(null);
+  const asOfRef = useRef<HTMLSpanElement>(null);
   // The latest label maker, read when a quote is shown.
   const labelOf = useRef(label);
   useLayoutEffect(() => {
@@ -44,48 +56,57 @@ export function CardQuoteLine({ item, labelRef, label }: CardQuoteLineProps) {
     const line = lineRef.current!;
     const priceSpan = priceRef.current!;
     const changeSpan = changeRef.current!;
+    const asOfSpan = asOfRef.current!;
     // Each write dirties style or layout, so only what changed is written.
     const setAttribute = (element: Element, name: string, text: string | undefined) => {
       if (text === undefined) {
         if (element.hasAttribute(name)) element.removeAttribute(name);
       } else if (element.getAttribute(name) !== text) element.setAttribute(name, text);
     };
-    const write = (span: HTMLSpanElement, text: string | undefined) => {
+    const write = (span: HTMLSpanElement, text: string | undefined, color: string) => {
       if (span.hidden !== (text === undefined)) span.hidden = text === undefined;
       if (span.textContent !== (text ?? "")) span.textContent = text ?? "";
+      if (span.dataset.color !== color) {
+        span.dataset.color = color;
+        span.style.color = color;
+      }
     };
-    const show = () => {
-      const quote = shownQuote(item);
+    const muted = TQColor.text(TextColor.grey600, brightness);
+    const show = (quote: ShownQuote) => {
       setAttribute(line, "data-ltp", quote.price ?? "");
       setAttribute(line, "data-change", quote.change?.text ?? "");
       setAttribute(line, "data-placeholder", quote.price === undefined ? "true" : undefined);
-      write(priceSpan, quote.price ?? quotePlaceholder);
-      write(changeSpan, quote.change?.text);
-      const color = quote.price === undefined ? TQColor.text(TextColor.grey600, brightness) : undefined;
-      if (priceSpan.style.color !== (color ?? "")) priceSpan.style.color = color ?? "";
-      const tone = quote.change ? changeColor(quote.change.direction, brightness) : "";
-      if (changeSpan.dataset.color !== tone) {
-        changeSpan.dataset.color = tone;
-        changeSpan.style.color = tone;
-      }
+      setAttribute(line, "data-stale", quote.stale ? "true" : undefined);
+      const priceColor =
+        quote.price === undefined || quote.stale ? muted : TQColor.text(TextColor.grey900, brightness);
+      write(priceSpan, quote.price ?? quotePlaceholder, priceColor);
+      write(
+        changeSpan,
+        quote.change?.text,
+        quote.change ? changeColor(quote.change.direction, brightness, quote.stale) : muted,
+      );
+      write(asOfSpan, quote.asOf, muted);
       const labelTarget = labelRef.current;
       if (labelTarget) setAttribute(labelTarget, "aria-label", labelOf.current(quote.spoken));
     };
-    let shown = quoteKey(item);
-    show();
-    if (painter === null) return;
-    const part = {
-      paint: () => {
-        const current = quoteKey(item);
-        if (current === shown) return false;
-        shown = current;
-        show();
-        return true;
-      },
+    const current = () => shownQuote(item, { live: feedHealth.isLive, now: Date.now() });
+    let shown = current();
+    show(shown);
+    const look = () => {
+      const next = current();
+      if (sameShown(next, shown)) return;
+      shown = next;
+      show(next);
     };
-    painter.add(part);
-    return () => painter.remove(part);
-  }, [item, painter, brightness, labelRef]);
+    quotes?.addListener(look);
+    feedHealth.addListener(look);
+    quoteClock.addListener(look);
+    return () => {
+      quotes?.removeListener(look);
+      feedHealth.removeListener(look);
+      quoteClock.removeListener(look);
+    };
+  }, [item, quotes, brightness, labelRef]);
 
   const quoteStyle = TQTextStyle.getBaseStyle(TextColor.grey900, brightness, TQFontSize.size14, quoteFace);
   return (
@@ -105,6 +126,7 @@ export function CardQuoteLine({ item, labelRef, label }: CardQuoteLineProps) {
     >
       <span ref={priceRef} data-testid="card-ltp" />
       <span ref={changeRef} data-testid="card-change" />
+      <span ref={asOfRef} data-testid="quote-as-of" hidden />
     </div>
   );
 }

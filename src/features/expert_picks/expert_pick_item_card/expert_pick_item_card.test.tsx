@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { ChangeNotifier } from "../../../core/utils/change_notifier";
 import { ExpertPicksItem } from "../data/models/expert_picks_item";
 import { ExpertPickItemCard } from "./expert_pick_item_card";
-import { FramePacedPainter } from "../../../generic/frame_paced_painter";
-import { LiveQuotePainterContext } from "./live_quote";
+import { feedHealth } from "../../../core/socket/base/feed_health";
+import { LiveQuotesContext } from "./live_quote";
 
+beforeEach(() => feedHealth.setMarketState("live"));
 afterEach(cleanup);
 
 function pick(fields: Record<string, unknown> = {}): ExpertPicksItem {
@@ -134,16 +135,45 @@ describe("pick card", () => {
     expect(onTap).toHaveBeenCalledExactlyOnceWith(item);
   });
 
-  it("at the painter's pass, changes only the quote lines whose quote has moved", () => {
+  it("marks its price while prices are not live and shows the time of a price older than 30 s", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 20, 10, 42, 5));
+      const item = pick();
+      Object.assign(item, { ltp: 2540.05, percentage: 1.48, quotedAt: Date.now() });
+      render(<ExpertPickItemCard item={item} onTap={noTap} />);
+      const line = screen.getByTestId("card-quote");
+      expect([line.dataset.stale, screen.getByTestId("quote-as-of").hidden]).toEqual([undefined, true]);
+      act(() => feedHealth.setMarketState("connecting"));
+      expect(line.dataset.stale).toBe("true");
+      expect(screen.getByTestId("card-change").style.color).toBe(
+        cssColor(TQColor.text(TextColor.grey600, "light")),
+      );
+      expect(
+        screen.getByRole("button", {
+          name: "Kaveri Cements, 2540.05, up 1.48%, not live, 87% Experts recommend Buy",
+        }),
+      ).toBeTruthy();
+      act(() => feedHealth.setMarketState("live"));
+      expect(line.dataset.stale).toBeUndefined();
+      act(() => vi.advanceTimersByTime(31_000));
+      const asOf = screen.getByTestId("quote-as-of");
+      expect([asOf.hidden, asOf.textContent]).toEqual([false, "as of 10:42:05"]);
+      expect(screen.getByRole("button", { name: /, up 1\.48%, as of 10:42:05, 87%/ })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("on a manager update, changes only the quote lines whose quote has moved", () => {
     const quotes = new ChangeNotifier();
-    const painter = new FramePacedPainter(quotes, 0);
     const items = [pick({ id: "1", name: "Alpha" }), pick({ id: "2", name: "Beta", security_id: 7 })];
     render(
-      <LiveQuotePainterContext.Provider value={painter}>
+      <LiveQuotesContext.Provider value={quotes}>
         {items.map((item) => (
           <ExpertPickItemCard key={item.id} item={item} onTap={noTap} />
         ))}
-      </LiveQuotePainterContext.Provider>,
+      </LiveQuotesContext.Provider>,
     );
     const cardOf = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name},`) });
     const lineOf = (name: string) => within(cardOf(name)).getByTestId("card-quote");

@@ -12,6 +12,7 @@ import { plainButton } from "../presentation/widgets/plain_button";
 import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
 import { CardQuoteLine } from "./card_quote_line";
 import { shownQuote } from "./quote_text";
+import { feedHealth } from "../../../core/socket/base/feed_health";
 
 interface ExpertPickItemCardProps {
   item: ExpertPicksItem;
@@ -40,7 +41,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
       ref={cardRef}
       type="button"
       className="kvr-ripple"
-      aria-label={label(shownQuote(item).spoken)}
+      aria-label={label(shownQuote(item, { live: feedHealth.isLive, now: Date.now() }).spoken)}
       data-testid="expert-pick-card"
       data-pick-key={item.getIdentifierKey()}
       onClick={() => void onTap(item)}

@@ -12,8 +12,32 @@ export interface ShownQuote {
   /** The price text; absent before the first quote (the screen shows the placeholder). */
   price?: string;
   change?: { text: string; direction: QuoteDirection };
+  /** The prices are not live (the feed is down, reconnecting, or its worker restarting). */
+  stale: boolean;
+  /** "as of HH:MM:SS" when the price is older than `asOfAfterMs`. */
+  asOf?: string;
   /** The quote in words, e.g. "2540.05, up 1.48%" or "price not yet available". */
   spoken: string;
+}
+
+/** A price older than this shows the time it is from. */
+export const asOfAfterMs = 30_000;
+
+export interface QuoteContext {
+  /** Whether prices are live now. */
+  live: boolean;
+  /** The current time (ms since the epoch). */
+  now: number;
+  /** The change text shown when the quote carries no change. */
+  defaultChange?: string;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, "0");
+
+/** "as of 10:42:05", in the device's time zone. */
+export function asOfText(time: number): string {
+  const date = new Date(time);
+  return `as of ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
 }
 
 /** Shown in place of the price before the first quote. */
@@ -26,9 +50,13 @@ const spokenDirection: Readonly<Record<QuoteDirection, string>> = {
   flat: "unchanged",
 };
 
-/** The quote of `item`; `defaultChange` is the change text when the quote carries no change. */
-export function shownQuote(item: SubscribableIdentity, defaultChange?: string): ShownQuote {
-  if (item.quotedAt === undefined || !isShownNumber(item.ltp)) return { spoken: noQuoteYet };
+/** The quote of `item` as a screen shows it now. */
+export function shownQuote(
+  item: SubscribableIdentity,
+  { live, now, defaultChange }: QuoteContext,
+): ShownQuote {
+  const stale = !live;
+  if (item.quotedAt === undefined || !isShownNumber(item.ltp)) return { stale, spoken: noQuoteYet };
   const price = item.ltpReadable;
   const percentage = item.percentage;
   let change: ShownQuote["change"];
@@ -40,9 +68,14 @@ export function shownQuote(item: SubscribableIdentity, defaultChange?: string): 
   } else if (defaultChange !== undefined) {
     change = { text: defaultChange, direction: "flat" };
   }
-  const spokenChange =
-    change === undefined ? "" : `, ${spokenDirection[change.direction]} ${change.text.replace(/^-/, "")}`;
-  return { price, change, spoken: `${price}${spokenChange}` };
+  const asOf = now - item.quotedAt > asOfAfterMs ? asOfText(item.quotedAt) : undefined;
+  const words = [
+    price,
+    ...(change ? [`${spokenDirection[change.direction]} ${change.text.replace(/^-/, "")}`] : []),
+    ...(asOf ? [asOf] : []),
+    ...(stale ? ["not live"] : []),
+  ];
+  return { price, change, stale, asOf, spoken: words.join(", ") };
 }
 
 const directionColor: Readonly<Record<QuoteDirection, (typeof TextColor)[keyof typeof TextColor]>> = {
@@ -51,7 +84,7 @@ const directionColor: Readonly<Record<QuoteDirection, (typeof TextColor)[keyof t
   flat: TextColor.grey600,
 };
 
-/** The colour of a change in `direction`: gain, loss, or neutral for no change. */
-export function changeColor(direction: QuoteDirection, brightness: Brightness): string {
-  return TQColor.text(directionColor[direction], brightness);
+/** The colour of a change in `direction`: gain, loss, or neutral for no change; grey while not live. */
+export function changeColor(direction: QuoteDirection, brightness: Brightness, stale = false): string {
+  return TQColor.text(stale ? TextColor.grey600 : directionColor[direction], brightness);
 }

@@ -21,6 +21,7 @@ import { ListingMessageView } from "./listing/listing_message_view";
 import { goBackOrCloseContainer } from "./listing/listing_navigation";
 import { PickList } from "./listing/pick_list";
 import { listStorageKey, RowSubscriptions } from "./listing/row_subscriptions";
+import { LivePricesStatus } from "./widgets/live_prices_status";
 import { TabTickerScope } from "./listing/tab_ticker_scope";
 import { ExpertPicksSortBottomSheet } from "./sort/expert_picks_sort_bottom_sheet";
 import { activeSort, sortSummary } from "./sort/sort_summary";
@@ -90,6 +91,7 @@ export function ExpertPickListingWidget() {
   } else if (shown instanceof ExpertPicksData) {
     content = (
       <TabTickerScope tab={tab} generation={controller.tickerGeneration} rows={rows}>
+        <LivePricesStatus />
         <PickList
           key={listStorageKey(tab)}
           tab={tab}

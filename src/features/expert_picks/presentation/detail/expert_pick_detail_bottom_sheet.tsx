@@ -31,7 +31,9 @@ import { DetailLogoTile } from "./detail_logo_tile";
 import { buyButtonArgb } from "./detail_sheet_colors";
 import { buyClicked, companyPageClicked } from "./expert_pick_detail_actions";
 import { useDetailTickerManager } from "./use_detail_ticker_manager";
-import { changeColor, quotePlaceholder, shownQuote } from "../../expert_pick_item_card/quote_text";
+import { changeColor, quotePlaceholder } from "../../expert_pick_item_card/quote_text";
+import { useShownQuote } from "../../expert_pick_item_card/use_shown_quote";
+import { LivePricesStatus } from "../widgets/live_prices_status";
 
 export interface ExpertPickDetailBottomSheetProps {
   item: ExpertPicksItem;
@@ -47,7 +49,8 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
     TQTextStyle.getBaseStyle(color, brightness, size, new TQFontStyle(TQFontFamily.inter, font));
   const ripple = { [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey100, brightness) };
   const openCompanyPage = () => companyPageClicked(item);
-  const quote = shownQuote(live, "0.0%");
+  // The sheet renders again on each update of its manager; the hook adds health and age.
+  const { quote } = useShownQuote(live, null, "0.0%");
   // The name is the host's text: <bdi> keeps its direction marks from reordering what follows.
   const buyWord = buyLabelWord(item.name);
 
@@ -99,10 +102,11 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
             data-ltp={quote.price ?? ""}
             data-change={quote.change?.text ?? ""}
             data-placeholder={quote.price === undefined ? "true" : undefined}
+            data-stale={quote.stale ? "true" : undefined}
           >
             <span
               style={text(
-                quote.price === undefined ? TextColor.grey600 : TextColor.grey900,
+                quote.price === undefined || quote.stale ? TextColor.grey600 : TextColor.grey900,
                 TQFontSize.size14,
                 InterFont.medium,
               )}
@@ -114,10 +118,18 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
                 data-testid="detail-change"
                 style={{
                   ...text(TextColor.grey900, TQFontSize.size14, InterFont.medium),
-                  color: changeColor(quote.change.direction, brightness),
+                  color: changeColor(quote.change.direction, brightness, quote.stale),
                 }}
               >
                 {quote.change.text}
+              </span>
+            )}
+            {quote.asOf !== undefined && (
+              <span
+                data-testid="quote-as-of"
+                style={text(TextColor.grey600, TQFontSize.size14, InterFont.medium)}
+              >
+                {quote.asOf}
               </span>
             )}
           </span>
@@ -142,6 +154,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
           <AssetDrawing asset="assets/images/cross_circular_grey_bg.svg" width={24} height={24} />
         </button>
       </div>
+      <LivePricesStatus />
       <GaugeCard value={item.mean} item={item} />
       <SuperPickCard pick={item} />
       <PriceTargetCard pick={item} price={quote.price === undefined ? undefined : live.ltp} stale={false} />

@@ -1,10 +1,8 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useLayoutEffect, useMemo, type ReactNode } from "react";
-import { settings } from "../../../../core/config/settings";
+import { useEffect, useLayoutEffect, type ReactNode } from "react";
 import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
 import { tickerClientManagerKeyFamilyProvider } from "../../../../core/socket/market_socket/public_apis/ws_client_manager";
-import { FramePacedPainter } from "../../../../generic/frame_paced_painter";
-import { LiveQuotePainterContext } from "../../expert_pick_item_card/live_quote";
+import { LiveQuotesContext } from "../../expert_pick_item_card/live_quote";
 import type { RowSubscriptions } from "./row_subscriptions";
 
 interface TabTickerScopeProps {
@@ -17,7 +15,7 @@ interface TabTickerScopeProps {
 
 /**
  * Watches the ticker manager of the selected tab while the list is shown, hands it to the rows'
- * callbacks, and gives the cards one painter that keeps their quote lines up to date, paced.
+ * callbacks, and to the cards, whose quote lines follow its updates.
  */
 export function TabTickerScope({ tab, generation, rows, children }: TabTickerScopeProps) {
   const manager = useAtomValue(tickerClientManagerKeyFamilyProvider(`${tab}:${generation}`), {
@@ -28,6 +26,5 @@ export function TabTickerScope({ tab, generation, rows, children }: TabTickerSco
     rows.attachManager(manager);
   }, [rows, manager]);
   useEffect(() => () => manager.dispose(), [manager]);
-  const painter = useMemo(() => new FramePacedPainter(manager, settings.quoteRenderIntervalMs), [manager]);
-  return <LiveQuotePainterContext.Provider value={painter}>{children}</LiveQuotePainterContext.Provider>;
+  return <LiveQuotesContext.Provider value={manager}>{children}</LiveQuotesContext.Provider>;
 }

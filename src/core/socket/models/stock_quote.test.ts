@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BroadcastRecordMap, TradeHeader } from "../market_socket/responseHeader/broadcast_records";
 import { UnreadablePriceError } from "./ltp_with_diff";
 import { StockManagerDataModel } from "./stock_manager_data_model";
+import { getLtpWithDiff, getOHLCData, getStockResponseDataModel } from "./stock_quote";
 
 const trade = (ltp: number, avgPrice: number): TradeHeader => ({
   ltp,
@@ -12,7 +13,7 @@ const trade = (ltp: number, avgPrice: number): TradeHeader => ({
   lastTrade: 0,
   lastUpdate: 0,
 });
-const quoteOf = (data: BroadcastRecordMap) => new StockManagerDataModel("1", 1, data).getLtpWithDiff();
+const quoteOf = (data: BroadcastRecordMap) => getLtpWithDiff(new StockManagerDataModel("1", 1, data));
 const texts = (data: BroadcastRecordMap) => {
   const quote = quoteOf(data)!;
   return [quote.ltp.toString(), quote.change.toString(), quote.percentage.toString(), quote.vol, quote.oi];
@@ -71,15 +72,15 @@ describe("quote arithmetic", () => {
     const ohlc = { open: 1.5, close: 2, high: 3, low: 1 };
     const index = { ltp: 210, open: 201, close: 200, high: 211, low: 199, lastUpdateTime: 0 };
     const read = (data: BroadcastRecordMap) => {
-      const o = new StockManagerDataModel("1", 1, data).getOHLCData();
+      const o = getOHLCData(new StockManagerDataModel("1", 1, data));
       return o && [o.open, o.high, o.low, o.close].map(String);
     };
     expect(read({ ohlc, indices: index })).toEqual(["1.5", "3", "1", "2"]);
     expect(read({ indices: index })).toEqual(["201", "211", "199", "200"]);
     expect(read({ ohlc: { ...ohlc, high: Number.NaN } })).toBeUndefined();
-    const response = new StockManagerDataModel("1", 1, {
-      prevClose: { prevClose: 100 },
-    }).getStockResponseDataModel();
+    const response = getStockResponseDataModel(
+      new StockManagerDataModel("1", 1, { prevClose: { prevClose: 100 } }),
+    );
     expect([response.ltpWithDiff, response.ohlcData]).toEqual([undefined, undefined]);
   });
 });

@@ -1,0 +1,46 @@
+// The messages between the page and the feed service (in the module worker, or on the page
+// where no worker runs). The service owns both feed sockets; the page speaks to it in requests
+// and hears flushes of changed quotes, the feeds' states and its answers to liveness checks.
+import type { BroadcastRecordMap } from "../market_socket/responseHeader/broadcast_records";
+import type { FeedState } from "../market_socket/market_feed";
+import type { Exchange } from "../request/exchange";
+import type { RequestType } from "../request/request_type";
+import type { StockRequestType } from "../request/stock_request_type";
+import type { Settings } from "../../config/settings";
+
+export type FeedName = "market" | "order";
+
+/** What a request names of an instrument. */
+export interface InstrumentRequest {
+  securityId: string;
+  requestType: RequestType;
+  exchange: Exchange;
+}
+
+export type FeedRequest =
+  /** The settings the service runs with; the first message. */
+  | { type: "configure"; settings: Settings }
+  /** Opens `feed` and keeps it open; `authPacket` is sent first on every new connection. */
+  | { type: "connect"; feed: FeedName; url: string; authPacket?: Uint8Array; userId: string }
+  /** Closes `feed` and forgets its authentication; subscriptions are kept for the next connect. */
+  | { type: "disconnect"; feed: FeedName }
+  | { type: "request"; kind: StockRequestType; instruments: InstrumentRequest[] }
+  | { type: "ping"; n: number };
+
+/** A decoded model as it crosses to the page. */
+export interface ModelRecord {
+  securityId: string;
+  exchangeCode: number;
+  data: BroadcastRecordMap;
+  receivedAt: number;
+}
+
+export type FeedEvent =
+  | { type: "quotes"; models: ModelRecord[] }
+  | { type: "state"; feed: FeedName; state: FeedState }
+  | { type: "pong"; n: number };
+
+/** One side's end of the service's channel: a Worker, the worker's scope, a MessagePort. */
+export interface FeedPort {
+  postMessage(message: unknown): void;
+}

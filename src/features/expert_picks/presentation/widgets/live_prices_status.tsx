@@ -1,0 +1,71 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { feedHealth, type FeedHealth } from "../../../../core/socket/base/feed_health";
+import { useBrightness } from "../../../../core/theme/brightness";
+import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
+import { TQFontSize } from "../../../../core/theme/fonts/font_size";
+import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
+import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
+
+/** What the line says while prices are not live. */
+export function livePricesStatusText(health: FeedHealth): string {
+  if (health.state === "connecting" && !health.hasBeenLive) return "Connecting to live prices…";
+  if (health.state === "stopped") return "Live prices paused";
+  return "Live prices paused, reconnecting…";
+}
+
+// Screens showing prices each place a status line; only the one shown last (a sheet over the
+// listing) draws it, so the words are on screen, and announced, once.
+const placed: symbol[] = [];
+const placedListeners = new Set<() => void>();
+const notifyPlaced = () => placedListeners.forEach((listener) => listener());
+const subscribePlaced = (listener: () => void) => {
+  placedListeners.add(listener);
+  return () => void placedListeners.delete(listener);
+};
+
+const subscribeHealth = (listener: () => void) => {
+  feedHealth.addListener(listener);
+  return () => feedHealth.removeListener(listener);
+};
+
+/**
+ * The line that says in words that prices are not live, present only while they are not. It is
+ * a status region: a screen reader announces it once when it appears, not on every tick.
+ */
+export function LivePricesStatus() {
+  const brightness = useBrightness();
+  const [token] = useState(() => Symbol("live prices status"));
+  useEffect(() => {
+    placed.push(token);
+    notifyPlaced();
+    return () => {
+      placed.splice(placed.indexOf(token), 1);
+      notifyPlaced();
+    };
+  }, [token]);
+  const isTop = useSyncExternalStore(subscribePlaced, () => placed.at(-1) === token);
+  const live = useSyncExternalStore(subscribeHealth, () => feedHealth.isLive);
+  const text = useSyncExternalStore(subscribeHealth, () => livePricesStatusText(feedHealth));
+  if (!isTop || live) return null;
+  return (
+    <p
+      data-testid="live-prices-status"
+      role="status"
+      style={{
+        margin: "0 12px 8px",
+        padding: "6px 10px",
+        borderRadius: 8,
+        backgroundColor: TQColor.background(BackgroundColor.grey100, brightness),
+        ...TQTextStyle.getBaseStyle(
+          TextColor.grey900,
+          brightness,
+          TQFontSize.size12,
+          new TQFontStyle(TQFontFamily.inter, InterFont.medium),
+        ),
+      }}
+    >
+      {text}
+    </p>
+  );
+}
