@@ -22,5 +22,8 @@ export default defineConfig({
     sourcemap: false,
     // The WebView's Chromium preloads modules natively.
     modulePreload: { polyfill: false },
+    // The entry is one chunk by design: it is read from the app's assets, not downloaded, and
+    // its size after gzip is what the startup benchmark holds to its budget.
+    chunkSizeWarningLimit: 600,
   },
 });
