@@ -1,5 +1,5 @@
 // Test support: the set-up of tests that reach an in-memory host through the bridge repository.
-// Before all: a quiet logger and the repository initialised. Before each: a fresh host, so no test
+// Before all: the logger (a quiet one unless given) and the repository initialised. Before each: a fresh host, so no test
 // sees the answers another one scripted. After each: real timers again, and no call of the test
 // still waiting for its reply.
 import { afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
@@ -13,11 +13,13 @@ export interface BridgeHostFixture {
 }
 
 /** Registers the hooks in the calling test file; `host` is the running test's host. */
-export function withInMemoryBridgeHost(): BridgeHostFixture {
+export function withInMemoryBridgeHost({
+  logger = new Logger(false),
+}: { logger?: Logger } = {}): BridgeHostFixture {
   const repository = KVRBridgeRepositoryImpl.instance;
   const fixture = { host: undefined as unknown as InMemoryHost };
   beforeAll(async () => {
-    AppLogger.useLogger(new Logger(false));
+    AppLogger.useLogger(logger);
     installInMemoryHost();
     await repository.initialize();
   });

@@ -1,17 +1,7 @@
 // The device and user identity sent as the "x-user-agent" header, a JSON object text.
 
-export interface UserAgentFields {
-  readonly deviceId?: string;
-  readonly platform?: string;
-  readonly osVersion?: string;
-  readonly userId?: string;
-  readonly kvrBaseVersion?: string;
-  readonly appVersion?: string;
-  readonly model?: string;
-}
-
 // Member order of the JSON text, with the wire name of each field.
-const members: readonly [keyof UserAgentFields, string][] = [
+const members = [
   ["deviceId", "device_id"],
   ["platform", "platform"],
   ["osVersion", "os_version"],
@@ -19,18 +9,16 @@ const members: readonly [keyof UserAgentFields, string][] = [
   ["kvrBaseVersion", "kvr_base_version"],
   ["appVersion", "app_version"],
   ["model", "model"],
-];
+] as const;
 
-export class UserAgentInfo implements UserAgentFields {
-  readonly deviceId?: string;
-  readonly platform?: string;
-  readonly osVersion?: string;
-  readonly userId?: string;
-  readonly kvrBaseVersion?: string;
-  readonly appVersion?: string;
-  readonly model?: string;
+export type UserAgentFields = { readonly [M in (typeof members)[number] as M[0]]?: string };
 
+/** A plain object typed with the fields of the table; the constructor assigns them. */
+const WithUserAgentFields = class {} as new () => UserAgentFields;
+
+export class UserAgentInfo extends WithUserAgentFields {
   constructor(fields: UserAgentFields = {}) {
+    super();
     for (const [field] of members) {
       const value = fields[field];
       if (value !== undefined) (this as { -readonly [K in keyof UserAgentFields]: string })[field] = value;

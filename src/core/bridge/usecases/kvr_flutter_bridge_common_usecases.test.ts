@@ -1,6 +1,5 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { installInMemoryHost } from "../../../../servers/in_memory_host";
-import { AppLogger, Logger, LogLevel } from "../../utils/app_logger";
+import { describe, expect, it } from "vitest";
+import { Logger, LogLevel } from "../../utils/app_logger";
 import {
   KVRBridgeName,
   KVRBridgePriority,
@@ -9,6 +8,7 @@ import {
   KVRHandleDeepLinkBridgeRequest,
 } from "../api/generated/kvr_bridge_records";
 import { KVRBridgeRepositoryImpl } from "../data/repositories/kvr_bridge_repository_impl";
+import { withInMemoryBridgeHost } from "../in_memory_bridge_host.test_support";
 import { KVRFlutterBridgeCommonUsecases } from "./kvr_flutter_bridge_common_usecases";
 
 const repository = KVRBridgeRepositoryImpl.instance;
@@ -26,16 +26,13 @@ const closeSheet = new KVRHandleDeepLinkBridgeRequest({
   flag2: false,
 });
 const lines: string[] = [];
-
-beforeAll(async () => {
-  AppLogger.useLogger(new Logger(true, (level, text) => lines.push(`${level} ${text}`)));
-  installInMemoryHost();
-  await repository.initialize();
+const bridge = withInMemoryBridgeHost({
+  logger: new Logger(true, (level, text) => lines.push(`${level} ${text}`)),
 });
 
 describe("KVRFlutterBridgeCommonUsecases", () => {
   it("sends analytics with medium priority and deep links with low priority, expecting no reply", async () => {
-    const host = installInMemoryHost();
+    const { host } = bridge;
     await usecases.setAnalyticsEventAsync(event);
     await usecases.handleDeeplinkAsync(closeSheet);
     const [analytics, deepLink] = host.log.filter((entry) => entry.message);
@@ -49,11 +46,10 @@ describe("KVRFlutterBridgeCommonUsecases", () => {
       KVRBridgeName.handleDeepLink,
       KVRBridgePriority.low,
     ]);
-    expect(repository.callbacks.size).toBe(0);
   });
 
   it("returns from handleDeeplink at once and lets a failed send end in a log line only", async () => {
-    const host = installInMemoryHost();
+    const { host } = bridge;
     host.onMessage(KVRBridgeName.handleDeepLink, () => ({ envelope: ["gone", "no container", null] }));
     lines.length = 0;
     expect(usecases.handleDeeplink(closeSheet)).toBeUndefined();

@@ -1,5 +1,5 @@
-// The gauge card against the module's real bridge and an in-memory host.
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+// The gauge card against the module's real bridge and an in-memory bridge.host.
+import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import {
   KVRBridgeName,
@@ -7,18 +7,10 @@ import {
   PreferenceDataModel,
   PreferenceType,
 } from "../../../../core/bridge/api/generated/kvr_bridge";
-import { KVRBridgeRepositoryImpl } from "../../../../core/bridge/data/repositories/kvr_bridge_repository_impl";
-import { AppLogger, Logger } from "../../../../core/utils/app_logger";
-import { installInMemoryHost, type InMemoryHost } from "../../../../../servers/in_memory_host";
+import { withInMemoryBridgeHost } from "../../../../core/bridge/in_memory_bridge_host.test_support";
 import { GaugeCard } from "./gauge_card";
 
-let host: InMemoryHost;
-
-beforeAll(async () => {
-  AppLogger.useLogger(new Logger(false));
-  host = installInMemoryHost();
-  await KVRBridgeRepositoryImpl.instance.initialize();
-});
+const bridge = withInMemoryBridgeHost();
 
 afterEach(() => {
   cleanup();
@@ -42,7 +34,7 @@ describe("GaugeCard", () => {
     });
     // The sheet opens at once, without waiting for the host's answer.
     expect(screen.getByRole("dialog", { name: "About Expert Picks" })).toBeTruthy();
-    const message = await host.waitForMessage(KVRBridgeName.setPreference);
+    const message = await bridge.host.waitForMessage(KVRBridgeName.setPreference);
     expect(message.priority).toBe(KVRBridgePriority.medium);
     const [preference, ...rest] = message.data as PreferenceDataModel[];
     expect(rest).toEqual([]);

@@ -65,13 +65,16 @@ describe("PagingRetryChain", () => {
     expect(firePause()).toBe(1000);
   });
 
-  it("ends a pause when the user acts, without resuming", () => {
+  it.each<[string, (chain: PagingRetryChain) => void, number[]]>([
+    ["the user acts", (chain) => chain.restart(), [1000]],
+    ["the chain is disposed", (chain) => chain.dispose(), []],
+  ])("drops a running pause without resuming when %s", (_name, end, nextPauses) => {
     const { chain, pauses, page, resumes } = setup();
     page(true);
-    chain.restart();
+    end(chain);
     expect([pauses.length, chain.isRunning, resumes()]).toEqual([0, false, 0]);
     page(true);
-    expect(pauses.map((pause) => pause.ms)).toEqual([1000]);
+    expect(pauses.map((pause) => pause.ms)).toEqual(nextPauses);
   });
 
   it("keeps a running pause when a scroll asks for a page, but gives the retries back", () => {
@@ -84,15 +87,5 @@ describe("PagingRetryChain", () => {
     firePause();
     page(true);
     expect(firePause()).toBe(1000);
-  });
-
-  it("pauses no more once disposed, and drops the running pause", () => {
-    const { chain, pauses, page, resumes } = setup();
-    page(true);
-    chain.dispose();
-    expect(pauses).toEqual([]);
-    chain.pageRequested();
-    chain.pageSettled(true, () => {});
-    expect([pauses.length, chain.isRunning, resumes()]).toEqual([0, false, 0]);
   });
 });

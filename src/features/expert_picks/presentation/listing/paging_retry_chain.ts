@@ -73,9 +73,9 @@ export class PagingRetryChain {
     this.pageOrPause = false;
   }
 
+  /** Ends a pause; a failure after this pauses no more. */
   dispose(): void {
     this.disposed = true;
-    this.cancelPause?.();
-    this.cancelPause = undefined;
+    this.restart();
   }
 }

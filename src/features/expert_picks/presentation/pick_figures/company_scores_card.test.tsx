@@ -1,24 +1,16 @@
 // The scores card against the module's real bridge and an in-memory host, for its info button.
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import {
   KVRBridgeName,
   PreferenceDataModel,
   PreferenceType,
 } from "../../../../core/bridge/api/generated/kvr_bridge";
-import { KVRBridgeRepositoryImpl } from "../../../../core/bridge/data/repositories/kvr_bridge_repository_impl";
-import { AppLogger, Logger } from "../../../../core/utils/app_logger";
-import { installInMemoryHost, type InMemoryHost } from "../../../../../servers/in_memory_host";
+import { withInMemoryBridgeHost } from "../../../../core/bridge/in_memory_bridge_host.test_support";
 import { CompanyScoresCard } from "./company_scores_card";
 import type { CompanyScoreFields } from "./company_scores";
 
-let host: InMemoryHost;
-
-beforeAll(async () => {
-  AppLogger.useLogger(new Logger(false));
-  host = installInMemoryHost();
-  await KVRBridgeRepositoryImpl.instance.initialize();
-});
+const bridge = withInMemoryBridgeHost();
 
 afterEach(() => {
   cleanup();
@@ -74,7 +66,7 @@ describe("CompanyScoresCard", () => {
       fireEvent.click(screen.getByRole("button", { name: "About the company scores" }));
     });
     expect(await screen.findByRole("dialog", { name: "About Expert Picks" })).toBeTruthy();
-    const [preference] = (await host.waitForMessage(KVRBridgeName.setPreference))
+    const [preference] = (await bridge.host.waitForMessage(KVRBridgeName.setPreference))
       .data as PreferenceDataModel[];
     expect(
       preference!.equals(
