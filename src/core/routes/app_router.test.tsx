@@ -60,7 +60,8 @@ describe("AppRouter", () => {
     AppRouter.registerRoute("/expert-pick-listing", () => <p>listing</p>);
     mountRouter();
     await go(location);
-    expect(screen.getByTestId("route-outside-table").textContent).toBe("404 Not Found");
+    expect(screen.getByRole("heading", { name: "Route Not Found" })).toBeTruthy();
+    expect(screen.getByText(`The requested route "${location}" has not been registered.`)).toBeTruthy();
     expect(screen.queryByText("listing")).toBeNull();
     expect(screen.queryByTestId("blank-screen")).toBeNull();
     await go("/");

@@ -1,13 +1,13 @@
 // The module's page router: seven fixed paths over React Router's memory history. What six of
 // them show is looked up in the registry each time the page is built, so a later registration
-// takes effect at the next build; "/blank" always shows BlankScreen. The history lives outside
-// React, so the startup sequence can move it before the router's pages are mounted.
+// takes effect at the next build; "/blank" always shows BlankScreen; any other path shows the
+// fallback page. The history lives outside React, so the startup sequence can move it before the
+// router's pages are mounted.
 import type { ReactNode } from "react";
 import { UNSAFE_createMemoryHistory as createMemoryHistory, useLocation, type Location } from "react-router";
 import { routeStateOf, type AppRouteState } from "./app_route_state";
 import { BlankScreen } from "./blank_screen";
 import { RouteNotConfigured } from "./route_not_configured";
-import { RouteOutsideTable } from "./route_outside_table";
 
 /** Builds a page from the router's state for its location. Hooks belong in the page, not here. */
 export type RouteBuilder = (state: AppRouteState) => ReactNode;
@@ -36,14 +36,14 @@ const tablePaths: ReadonlySet<string> = new Set(registeredPaths);
 
 /**
  * The route table, rendered inside a `Router` on `AppRouter._router`. A location's path must be one
- * of the seven exactly: no other letter case, no trailing or missing slash; anything else is
- * outside the table.
+ * of the seven exactly: no other letter case, no trailing or missing slash. Anything else shows
+ * the fallback page (the route-not-found page, with its way home), as an unregistered path does.
  */
 export function AppRoutesTable() {
   const { pathname } = useLocation();
   if (pathname === blankPath) return <BlankScreen />;
   if (tablePaths.has(pathname)) return <RegisteredPage path={pathname} />;
-  return <RouteOutsideTable />;
+  return <>{AppRouter._buildFallback(pathname)}</>;
 }
 
 export class AppRouter {
