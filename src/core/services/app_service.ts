@@ -129,7 +129,8 @@ export class AppService {
    */
   processLogout(): void {
     LiveFeeds.disconnectFeeds();
-    StockManager.instance.forgetQuotes();
+    // No manager yet means no screen has shown a quote.
+    StockManager.existing?.forgetQuotes();
     this.appConfig.loginInfo = undefined;
     for (const header of sessionHeaders) this.apiManager._removeGlobalHeader(header);
     AppLogger.i("[KVR_APP_SERVICE] signed out: feeds closed, session headers removed");

@@ -35,6 +35,11 @@ export class StockManager {
     return StockManager._instance;
   }
 
+  /** The process-wide manager if anything has used it yet (else it holds no quotes). */
+  static get existing(): StockManager | undefined {
+    return StockManager._instance;
+  }
+
   /** Where the process-wide manager's feed runs; set before its first use. */
   static linkFeed(link: MarketFeedLink): void {
     StockManager._link = link;
