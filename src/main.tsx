@@ -9,10 +9,13 @@ import { LiveFeeds } from "./core/socket/base/live_feeds";
 import { appViewModelProvider } from "./core/providers/core_providers";
 import { globalProviderContainer } from "./core/providers/global_provider_container";
 import { AppRoutes } from "./core/routes/app_routes";
+import { handleSystemBack } from "./core/routes/system_back";
 import { ExpertPicksRoutes } from "./features/expert_picks/presentation/routes/expert_picks_routes";
 
 declare global {
   var main: (args: string[]) => void;
+  /** Android's system back: true when the module consumed the press (closed a sheet, went back). */
+  var kvrHandleBack: () => boolean;
   var KVR_SETTINGS: unknown;
 }
 
@@ -47,3 +50,4 @@ function main(args: string[] = []): void {
 }
 
 globalThis.main = main;
+globalThis.kvrHandleBack = handleSystemBack;

@@ -222,6 +222,17 @@ function setPaused(paused: boolean): void {
     : "Send to background";
 }
 
+/** What the host's OnBackPressedCallback does: the module answers first, then the host acts. */
+function systemBack(): void {
+  const module = frameElement.contentWindow as { kvrHandleBack?: () => unknown } | null;
+  const consumed = typeof module?.kvrHandleBack === "function" && module.kvrHandleBack() === true;
+  setStatus(
+    consumed
+      ? "System back: the module closed a sheet or went back"
+      : "System back: not consumed; an Android host now closes the module's container",
+  );
+}
+
 const actions: Record<string, () => void> = {
   loginInfo: () => void host?.sendLoginInfo(new KVRLoginInfoBridgeModel(loginInfo)),
   twoFAInfo: () => void host?.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel(twoFAInfo)),
@@ -244,6 +255,7 @@ const actions: Record<string, () => void> = {
   restart: () => loadModule(),
   theme: () => setTheme(!state.dark),
   lifecycle: () => setPaused(!state.paused),
+  back: systemBack,
   "clear-log": () => [...logTable.tBodies].forEach((entry) => entry.remove()),
 };
 

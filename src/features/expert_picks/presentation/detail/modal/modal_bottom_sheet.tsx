@@ -1,8 +1,10 @@
 // A modal bottom sheet on the native <dialog>: it slides up over a barrier, is a dialog named by
 // `label`, and closes by its content's navigator (`SheetNavigatorContext`), by Escape, by a tap
-// on the barrier and by dragging it down. `onClosed` runs once the closing slide has finished.
+// on the barrier, by dragging it down and by the system back. `onClosed` runs once the closing
+// slide has finished.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useBrightness } from "../../../../../core/theme/brightness";
+import { registerBackHandler } from "../../../../../core/routes/system_back";
 import { argbToCss } from "../../../../../core/theme/colors/tq_colors";
 import { focusRingColors } from "../../../../../core/theme/focus_ring";
 import { modalBarrierArgb, sheetCurve, sheetEnterMs, sheetExitMs } from "./modal_sheet_style";
@@ -72,6 +74,11 @@ export function ModalBottomSheet({
   }, []);
 
   useEffect(() => onCloseReady?.(close), [onCloseReady, close]);
+
+  // The system back closes the newest sheet; a sheet already closing leaves it to the next one.
+  // Registered with the dialog's opening, so a press right after a tap finds the sheet.
+  const closing = phase === "leaving";
+  useLayoutEffect(() => (closing ? undefined : registerBackHandler(close)), [closing, close]);
 
   useEffect(() => {
     if (phase !== "leaving") return;
