@@ -6,10 +6,12 @@ const base = { id: "1", name: "A", isin: "INE000A01011", exchange: "NSE", securi
 const pick = (fields: Record<string, unknown>) => ({ ...base, ...fields });
 
 describe("the picks offered for the detail route", () => {
-  it("leaves out what the listing leaves out: no buy share, a zero one, a BSE twin of an NSE listing", () => {
+  it("leaves out what the listing leaves out: no buy share, one outside (0, 100], a BSE twin of an NSE listing", () => {
     const offered = detailRoutePicks([
       pick({ id: "missing" }),
       pick({ id: "zero", isin: "INE000B01011", buy_per: 0 }),
+      pick({ id: "over", isin: "INE000E01011", buy_per: 150 }),
+      pick({ id: "negative", isin: "INE000F01011", buy_per: -5 }),
       pick({ id: "bse", isin: "INE000C01011", exchange: "BSE", buy_per: 60 }),
       pick({ id: "nse", isin: "INE000C01011", exchange: "NSE", buy_per: 60 }),
       pick({ id: "unreadable", isin: 12, buy_per: 70 }),
