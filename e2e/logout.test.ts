@@ -55,6 +55,8 @@ describe("logout", () => {
     await host.sendEvent(KVRBridgeName.logout, null);
     await expect.poll(connections, { timeout: 10_000 }).toEqual([0, 0]);
     await expect.poll(async () => (await quoteLines(page)).priced, { timeout: 10_000 }).toBe(0);
+    // The page says in words that prices are not live.
+    await expect.poll(() => page.getByTestId("live-prices-status").textContent()).toBe("Live prices paused");
     expect((await quoteLines(page)).lines).toBeGreaterThan(3);
     // Scrolling builds and subscribes more rows; still nothing connects while signed out.
     await page.getByTestId("pick-list").evaluate((list) => list.scrollBy(0, list.clientHeight));
@@ -68,5 +70,6 @@ describe("logout", () => {
       "CV2000001",
     ]);
     await expect.poll(async () => (await quoteLines(page)).priced, { timeout: 15_000 }).toBeGreaterThan(3);
+    await expect.poll(() => page.getByTestId("live-prices-status").count()).toBe(0);
   });
 });
