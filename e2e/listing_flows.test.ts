@@ -60,10 +60,21 @@ describe("sort sheet", () => {
     await sheet.getByRole("button", { name: "No. of Experts" }).click();
     await sheet.getByRole("button", { name: "No. of Experts, High to Low" }).click();
     await sheet.getByText("Low to High").waitFor();
+    const sortButton = page.getByTestId("sort-button");
+    expect(await page.getByTestId("sort-summary").textContent()).toBe("Recommendation %, high to low");
+    expect(await page.getByTestId("sort-announcement").textContent()).toBe("");
     const pagesBefore = scripsListBodies(session).length;
     await sheet.getByRole("button", { name: "Apply Sort" }).click();
     await sheet.waitFor({ state: "detached" });
     await until(() => scripsListBodies(session).length > pagesBefore);
+    // The Sort button shows the applied order (its words are its description), and it is announced.
+    expect(await page.getByTestId("sort-summary").textContent()).toBe("No. of Experts, low to high");
+    expect(await page.getByTestId("sort-summary").isVisible()).toBe(true);
+    const describedBy = (await sortButton.getAttribute("aria-describedby"))!;
+    expect(await page.locator(`[id="${describedBy}"]`).textContent()).toBe("No. of Experts, low to high");
+    expect(await page.getByTestId("sort-announcement").textContent()).toBe(
+      "Sorted by No. of Experts, low to high",
+    );
     expect(scripsListBodies(session).at(-1)).toMatchObject({
       "filter-list": { mcap: ["Mid Cap"] },
       sort: { order: "ASC", "sort-param": "analyst_count" },

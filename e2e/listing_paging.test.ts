@@ -67,6 +67,18 @@ async function lastBuiltRow(page: Page): Promise<number> {
     );
 }
 
+/** Scrolls to the end and waits until the list has built a card beyond row `before`. */
+async function cardsBuiltAfter(page: Page, before: number): Promise<void> {
+  await scrollToEnd(page);
+  await page.waitForFunction(
+    (last) =>
+      [...document.querySelectorAll<HTMLElement>("[data-testid=pick-list] [data-index]")].some(
+        (row) => Number(row.dataset.index) > last && row.querySelector("[data-testid=expert-pick-card]"),
+      ),
+    before,
+  );
+}
+
 /** Whether `testId` lies wholly inside the list's viewport. */
 async function whollyInList(page: Page, testId: string): Promise<boolean> {
   const list = (await page.getByTestId("pick-list").boundingBox())!;
@@ -94,14 +106,7 @@ describe("further pages", () => {
     await loadingRow.waitFor({ state: "detached" });
     expect(await page.getByTestId("pick-list").getAttribute("aria-busy")).toBe("false");
     expect(await page.getByTestId("paging-announcement").textContent()).toBe("");
-    await scrollToEnd(page);
-    await page.waitForFunction(
-      (before) =>
-        [...document.querySelectorAll<HTMLElement>("[data-testid=pick-list] [data-index]")].some(
-          (row) => Number(row.dataset.index) > before && row.querySelector("[data-testid=expert-pick-card]"),
-        ),
-      rowsBefore,
-    );
+    await cardsBuiltAfter(page, rowsBefore);
     await session.close();
   });
 
@@ -140,14 +145,7 @@ describe("further pages", () => {
     retried.answer(answered(retried));
     await failedRow.waitFor({ state: "detached" });
     await page.getByTestId("list-loading-more").waitFor({ state: "detached" });
-    await scrollToEnd(page);
-    await page.waitForFunction(
-      (before) =>
-        [...document.querySelectorAll<HTMLElement>("[data-testid=pick-list] [data-index]")].some(
-          (row) => Number(row.dataset.index) > before && row.querySelector("[data-testid=expert-pick-card]"),
-        ),
-      rowsBefore,
-    );
+    await cardsBuiltAfter(page, rowsBefore);
     await session.close();
   });
 

@@ -8,9 +8,8 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { KVRActivityIndicator } from "../../../../core/utils/activity_indicator";
-import { touchTarget } from "../../../../generic/touch_target";
 import type { FurtherPages } from "../../data/expert_picks_state";
-import { plainButton } from "../widgets/plain_button";
+import { LinkButton } from "../widgets/link_button";
 
 export const loadingMoreText = "Loading more picks";
 export const furtherPageFailedText = "More picks could not be loaded.";
@@ -77,23 +76,7 @@ export function ListTailRow({ furtherPages, count, onRetry }: ListTailRowProps) 
         >
           {furtherPageFailedText}
         </span>
-        <button
-          type="button"
-          className={touchTarget}
-          onClick={onRetry}
-          style={{
-            ...plainButton,
-            padding: "4px 8px",
-            ...TQTextStyle.getBaseStyle(
-              TextColor.link,
-              brightness,
-              TQFontSize.size14,
-              face(InterFont.semiBold),
-            ),
-          }}
-        >
-          Retry
-        </button>
+        <LinkButton onPress={onRetry}>Retry</LinkButton>
       </div>
     );
   }

@@ -5,8 +5,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
-import { touchTarget } from "../../../../generic/touch_target";
-import { plainButton } from "../widgets/plain_button";
+import { LinkButton } from "../widgets/link_button";
 
 /** The pictures of the two message views, by appearance. */
 export const messagePictures = {
@@ -49,23 +48,7 @@ export function ListingMessageView({ kind, onRefresh }: ListingMessageViewProps)
       >
         No Expert Picks available
       </p>
-      <button
-        type="button"
-        className={touchTarget}
-        onClick={onRefresh}
-        style={{
-          ...plainButton,
-          padding: "4px 8px",
-          ...TQTextStyle.getBaseStyle(
-            TextColor.link,
-            brightness,
-            TQFontSize.size14,
-            new TQFontStyle(TQFontFamily.inter, InterFont.semiBold),
-          ),
-        }}
-      >
-        Refresh
-      </button>
+      <LinkButton onPress={onRefresh}>Refresh</LinkButton>
     </div>
   );
 }
