@@ -1,4 +1,4 @@
-// The gauge card against the module's real bridge and an in-memory bridge.host.
+// The gauge card against the module's real bridge and an in-memory host.
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import {
