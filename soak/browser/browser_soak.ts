@@ -15,7 +15,7 @@ import { startOrderFeedServer, type OrderFeedServer } from "../../servers/order_
 import type { StaticServer } from "../../servers/static_server";
 import { ListingUser } from "./listing_user";
 import { moduleWorkerName, PageProbe, type SoakFigures } from "./page_probe";
-import { installHostVisibility, installPageRecorder, slowFrameMs, type RecorderScope } from "./page_scripts";
+import { installSoakPageScripts, type RecorderScope } from "./page_scripts";
 import { figureLines, outcomeLines, outcomes } from "./soak_report";
 import { outageMs, shortestRunMs, soakTimeline, type SoakActionKind } from "./soak_schedule";
 import { WorkerTargets } from "./worker_targets";
@@ -58,7 +58,7 @@ async function openSession(browser: Browser, bundle: StaticServer, feeds: Feeds)
   return openListing(browser, bundle.url, feeds.market, {
     viewport,
     settings: { orderFeedUrls: { dev: orderUrl, staging: orderUrl, production: orderUrl } },
-    initScript: installHostVisibility,
+    initScript: installSoakPageScripts,
   });
 }
 
@@ -74,7 +74,6 @@ async function run(durationMs: number): Promise<boolean> {
   page.on("pageerror", (error) => uncaught.push(`page: ${error.message}`));
   const cdp = await page.context().newCDPSession(page);
   const workers = await WorkerTargets.attach(cdp);
-  await page.evaluate(installPageRecorder, slowFrameMs);
   const probe = new PageProbe(page, cdp, workers, feeds.market);
   const user = new ListingUser(session, cdp, probe);
   await user.subscriptionsFollowRows(15_000);

@@ -29,6 +29,8 @@ export interface SoakFigures {
   /** Frames posted to the host still waiting for their reply frame; undefined: not found. */
   hostRepliesAwaited: number | undefined;
   minutes: MinuteFigures[];
+  /** A frame this long after the one before it missed one. */
+  slowFrameMs: number;
 }
 
 const mib = (bytes: number) => bytes / (1 << 20);
@@ -100,9 +102,10 @@ export class PageProbe {
         feedConnections: this.feed.connectionCount,
         bridgeCallbacks: bridge.callbacks,
         hostRepliesAwaited: bridge.pending,
-        minutes: await this.page.evaluate(
-          () => (globalThis as unknown as RecorderScope).__soakRecorder.minutes,
-        ),
+        ...(await this.page.evaluate(() => {
+          const { minutes, slowFrameMs } = (globalThis as unknown as RecorderScope).__soakRecorder;
+          return { minutes, slowFrameMs };
+        })),
       };
     } finally {
       await this.page.evaluate(() => (globalThis as unknown as RecorderScope).__soakRecorder.endProbe());

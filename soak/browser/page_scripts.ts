@@ -3,7 +3,7 @@
 /** One minute of the run, as the page saw it. */
 export interface MinuteFigures {
   frames: number;
-  /** Frames that came more than `slowFrameMs` after the previous one (a frame or more missed). */
+  /** Frames that came more than the recorder's `slowFrameMs` after the previous one. */
   slowFrames: number;
   longTasks: number;
   longestTaskMs: number;
@@ -12,18 +12,24 @@ export interface MinuteFigures {
 }
 
 export interface PageRecorder {
+  /** Two frames at 60 Hz: a frame that came later missed one. */
+  readonly slowFrameMs: number;
   readonly minutes: MinuteFigures[];
   beginProbe(): void;
   endProbe(): void;
 }
 
-export const slowFrameMs = 33.4;
-
 /**
- * Before the module's scripts: the page's visibility as the host's onPause()/onResume() set it in
- * a WebView. `__soakSetHidden(true)` hides the page and tells it with a "visibilitychange".
+ * Runs in the page before the module's scripts, so it is self-contained:
+ * - the page's visibility as the host's onPause()/onResume() set it in a WebView:
+ *   `__soakSetHidden(true)` hides the page and tells it with a "visibilitychange";
+ * - `__soakRecorder`: long tasks and slow frames per minute since the page's start, the first
+ *   minute thus the one that opens the module. The frame loop runs on requestAnimationFrame;
+ *   what falls in a probe window is kept apart, so the soak's own measuring does not count
+ *   against the module.
  */
-export function installHostVisibility(): void {
+export function installSoakPageScripts(): void {
+  const slowFrameMs = 33.4;
   let hidden = false;
   const native = Object.getOwnPropertyDescriptor(Document.prototype, "visibilityState")!.get!;
   const pageState = () => native.call(document) as DocumentVisibilityState;
@@ -40,20 +46,12 @@ export function installHostVisibility(): void {
     hidden = next;
     document.dispatchEvent(new Event("visibilitychange"));
   };
-}
 
-/**
- * Counts long tasks and slow frames per minute from now on, as `globalThis.__soakRecorder`. The
- * frame loop runs on requestAnimationFrame; what falls in a probe window is kept apart, so that
- * the soak's own measuring does not count against the module.
- */
-export function installPageRecorder(slowMs: number): void {
-  const start = performance.now();
   const minutes: MinuteFigures[] = [];
   const probes: [number, number][] = [];
   let probeStart: number | undefined;
   const minuteAt = (time: number): MinuteFigures => {
-    const index = Math.max(0, Math.floor((time - start) / 60_000));
+    const index = Math.max(0, Math.floor(time / 60_000));
     while (minutes.length <= index)
       minutes.push({ frames: 0, slowFrames: 0, longTasks: 0, longestTaskMs: 0, longTasksWhileProbing: 0 });
     return minutes[index]!;
@@ -69,17 +67,18 @@ export function installPageRecorder(slowMs: number): void {
         figures.longestTaskMs = Math.max(figures.longestTaskMs, entry.duration);
       }
     }
-  }).observe({ type: "longtask" });
+  }).observe({ type: "longtask", buffered: true });
   let last = performance.now();
   const frame = (now: number) => {
     const figures = minuteAt(now);
     figures.frames += 1;
-    if (now - last > slowMs && !probed(last, now)) figures.slowFrames += 1;
+    if (now - last > slowFrameMs && !probed(last, now)) figures.slowFrames += 1;
     last = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   const recorder: PageRecorder = {
+    slowFrameMs,
     minutes,
     beginProbe: () => void (probeStart = performance.now()),
     endProbe() {
@@ -90,7 +89,7 @@ export function installPageRecorder(slowMs: number): void {
   (globalThis as unknown as RecorderScope).__soakRecorder = recorder;
 }
 
-/** The page's global scope once installPageRecorder has run. */
+/** The page's global scope once installSoakPageScripts has run. */
 export interface RecorderScope {
   __soakRecorder: PageRecorder;
 }

@@ -17,6 +17,7 @@ const first: SoakFigures = {
   bridgeCallbacks: 0,
   hostRepliesAwaited: 0,
   minutes: [minute],
+  slowFrameMs: 33.4,
 };
 
 const clean: RunTallies = { uncaughtErrors: [], failedActions: [] };

@@ -3,7 +3,6 @@
 // error, no minute with more long tasks than the first, no bridge request left waiting.
 import { heapGrowthTargetMiB } from "../soak_probe";
 import type { SoakFigures } from "./page_probe";
-import { slowFrameMs } from "./page_scripts";
 
 export interface Outcome {
   target: string;
@@ -31,7 +30,7 @@ export function figureLines(label: string, figures: SoakFigures): string[] {
     `[soak]   long tasks per minute: ${minutes.map((minute) => minute.longTasks).join(" ") || "-"} ` +
       `(longest ${Math.max(0, ...minutes.map((minute) => minute.longestTaskMs)).toFixed(0)} ms; ` +
       `while measuring: ${minutes.reduce((sum, minute) => sum + minute.longTasksWhileProbing, 0)})`,
-    `[soak]   frames over ${slowFrameMs} ms per minute: ${minutes.map((minute) => `${minute.slowFrames}/${minute.frames}`).join(" ") || "-"}`,
+    `[soak]   frames over ${figures.slowFrameMs} ms per minute: ${minutes.map((minute) => `${minute.slowFrames}/${minute.frames}`).join(" ") || "-"}`,
   ];
 }
 
