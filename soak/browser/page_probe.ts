@@ -13,10 +13,14 @@ export interface SoakFigures {
   pageHeapMiB: number;
   /** Undefined while no module worker runs. */
   workerHeapMiB: number | undefined;
-  /** Live DOM nodes of the page's renderer, detached ones included. */
+  /** The module's DOM nodes: those in its document and those out of it that scripts still hold. */
   domNodes: number;
-  /** Elements in the module's document. */
-  documentElements: number;
+  /** Nodes out of the document that scripts still hold; undefined: the protocol cannot tell. */
+  detachedNodes: number | undefined;
+  /** Live DOM nodes of the renderer: the module's, and those of the SVG images it keeps. */
+  rendererNodes: number;
+  /** Documents of the renderer: the page's, and one per SVG image it keeps. */
+  documents: number;
   listeners: number;
   rowsShown: number;
   /** Distinct instruments subscribed on the market feed, over all its connections. */
@@ -58,6 +62,14 @@ const readBridge = `function () {
   };
 }`;
 
+/** Every node of the page's document, text and comments included; runs in the page. */
+function documentNodeCount(): number {
+  const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+  let count = 0;
+  while (walker.nextNode()) count += 1;
+  return count;
+}
+
 export class PageProbe {
   constructor(
     private readonly page: Page,
@@ -86,6 +98,7 @@ export class PageProbe {
       await this.cdp.send("HeapProfiler.collectGarbage");
       const { usedSize } = await this.cdp.send("Runtime.getHeapUsage");
       const counters = await this.cdp.send("Memory.getDOMCounters");
+      const detached = await this.detachedNodes();
       const workerHeap = await this.workers.settledHeapBytes(moduleWorkerName);
       const bridge = await this.bridgeRequests();
       const shown = await this.shownSecurityIds();
@@ -93,8 +106,10 @@ export class PageProbe {
       return {
         pageHeapMiB: mib(usedSize),
         workerHeapMiB: workerHeap === undefined ? undefined : mib(workerHeap),
-        domNodes: counters.nodes,
-        documentElements: await this.page.evaluate(() => document.getElementsByTagName("*").length),
+        domNodes: (await this.page.evaluate(documentNodeCount)) + (detached ?? 0),
+        detachedNodes: detached,
+        rendererNodes: counters.nodes,
+        documents: counters.documents,
         listeners: counters.jsEventListeners,
         rowsShown: shown.length,
         subscribed: subscribed.size,
@@ -109,6 +124,18 @@ export class PageProbe {
       };
     } finally {
       await this.page.evaluate(() => (globalThis as unknown as RecorderScope).__soakRecorder.endProbe());
+    }
+  }
+
+  private async detachedNodes(): Promise<number | undefined> {
+    try {
+      await this.cdp.send("DOM.enable");
+      const { detachedNodes } = await this.cdp.send("DOM.getDetachedDomNodes");
+      return detachedNodes.reduce((sum, tree) => sum + Math.max(1, tree.retainedNodeIds.length), 0);
+    } catch {
+      return undefined;
+    } finally {
+      await this.cdp.send("DOM.disable").catch(() => {});
     }
   }
 

@@ -24,7 +24,8 @@ export function figureLines(label: string, figures: SoakFigures): string[] {
   return [
     `[soak] browser, ${label}`,
     `[soak]   page JS heap: ${mibText(figures.pageHeapMiB)}, worker JS heap: ${mibText(figures.workerHeapMiB)}`,
-    `[soak]   DOM nodes: ${figures.domNodes} (elements in the document: ${figures.documentElements}), event listeners: ${figures.listeners}`,
+    `[soak]   DOM nodes: ${figures.domNodes} (detached and held: ${count(figures.detachedNodes)}; the renderer's ` +
+      `with its SVG images: ${figures.rendererNodes} in ${figures.documents} documents), event listeners: ${figures.listeners}`,
     `[soak]   rows shown: ${figures.rowsShown}, instruments subscribed on the feed: ${figures.subscribed}, shown rows not subscribed: ${figures.rowsNotSubscribed}, feed connections: ${figures.feedConnections}`,
     `[soak]   bridge callbacks waiting: ${count(figures.bridgeCallbacks)}, host replies awaited: ${count(figures.hostRepliesAwaited)}`,
     `[soak]   long tasks per minute: ${minutes.map((minute) => minute.longTasks).join(" ") || "-"} ` +
