@@ -52,7 +52,7 @@ const readBridge = `function () {
     try { return Object.getOwnPropertyDescriptor(object, key)?.value; } catch { return undefined; }
   };
   const repositories = this.filter((object) =>
-    own(object, "callbacks") instanceof Map && own(object, "pendingTimers") instanceof Map);
+    own(object, "callbacks") instanceof Map && typeof own(object, "isInitialized") === "boolean");
   const transports = this.filter((object) =>
     own(object, "pending") instanceof Map && own(object, "handlers") instanceof Map &&
     typeof own(object, "listener") === "function");
