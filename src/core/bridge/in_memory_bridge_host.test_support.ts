@@ -17,18 +17,23 @@ export function withInMemoryBridgeHost({
   logger = new Logger(false),
 }: { logger?: Logger } = {}): BridgeHostFixture {
   const repository = KVRBridgeRepositoryImpl.instance;
-  const fixture = { host: undefined as unknown as InMemoryHost };
+  let host: InMemoryHost | undefined;
   beforeAll(async () => {
     AppLogger.useLogger(logger);
     installInMemoryHost();
     await repository.initialize();
   });
   beforeEach(() => {
-    fixture.host = installInMemoryHost();
+    host = installInMemoryHost();
   });
   afterEach(() => {
     vi.useRealTimers();
     expect(repository.callbacks.size).toBe(0);
   });
-  return fixture;
+  return {
+    get host() {
+      if (host === undefined) throw new Error("the host is installed before each test");
+      return host;
+    },
+  };
 }
