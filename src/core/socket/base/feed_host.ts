@@ -6,7 +6,9 @@
 // `unresponsiveAfterMs` marks every price not live; none for `restartAfterMs`, an error, or a
 // worker that closed itself ends the worker (its sockets go with it), and a new one starts after
 // `restartDelayMs` with the settings, the feeds' logins and one add per subscribed instrument.
-// There is one worker at a time, so never two sessions of one feed.
+// A worker stuck in a loop lets go of its sockets only when the browser ends it by force (about
+// 2 s after `terminate` in Chromium), so after a hang the new one waits `hungRestartDelayMs`:
+// one worker at a time, and never two sessions of one feed.
 import { settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import { StockManagerDataModel } from "../models/stock_manager_data_model";
@@ -20,6 +22,7 @@ export const pingEveryMs = 250;
 export const unresponsiveAfterMs = 750;
 export const restartAfterMs = 3_000;
 export const restartDelayMs = 500;
+export const hungRestartDelayMs = 3_500;
 
 /** A running feed service: in a worker, or on the page. */
 export interface FeedSession {
@@ -118,7 +121,7 @@ export class FeedHost implements MarketFeedLink {
     clearInterval(this.supervisor);
     this.supervisor = setInterval(() => {
       const silentFor = Date.now() - this.lastPongAt;
-      if (silentFor > restartAfterMs) this.restart(`no answer for ${silentFor} ms`);
+      if (silentFor > restartAfterMs) this.restart(`no answer for ${silentFor} ms`, hungRestartDelayMs);
       else {
         if (silentFor > unresponsiveAfterMs) this.health.setResponsive(false);
         this.session.post({ type: "ping", n: ++this.pinged });
@@ -147,7 +150,7 @@ export class FeedHost implements MarketFeedLink {
     }
   }
 
-  private restart(reason: string): void {
+  private restart(reason: string, delayMs = restartDelayMs): void {
     if (this.restarting) return;
     this.restarting = true;
     AppLogger.w(`[SOCKET][FeedHost] feed worker ended (${reason}); starting a new one`);
@@ -167,7 +170,7 @@ export class FeedHost implements MarketFeedLink {
         byKind.set(kind, [...(byKind.get(kind) ?? []), request]);
       }
       for (const [kind, requests] of byKind) this.sendRequest(requests, kind);
-    }, restartDelayMs);
+    }, delayMs);
   }
 }
 

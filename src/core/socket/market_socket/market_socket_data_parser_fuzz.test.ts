@@ -164,4 +164,52 @@ describe("broadcast decoder under random input", () => {
       runs,
     );
   });
+
+  it("decodes every field's value, not-a-number and infinities included", () => {
+    const valued = kindNames.filter((kind) => kind !== "initialRequest");
+    const anyFloat = fc.oneof(
+      fc.float(),
+      fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, -0),
+    );
+    const valueOf: Record<string, fc.Arbitrary<number>> = {
+      f32le: anyFloat,
+      f32be: anyFloat,
+      u16le: fc.integer({ min: 0, max: 0xffff }),
+      u32le: fc.integer({ min: 0, max: 0xffffffff }),
+      i32le: fc.integer({ min: -0x80000000, max: 0x7fffffff }),
+      u8: fc.integer({ min: 0, max: 0xff }),
+    };
+    const sample = fc
+      .constantFrom(...valued)
+      .chain((kind) =>
+        fc.tuple(
+          fc.constant(kind),
+          instrument,
+          fc.tuple(...packetKinds[kind].fields.map(([, , type]) => valueOf[type]!)),
+        ),
+      );
+    fc.assert(
+      fc.property(sample, ([kind, target, numbers]) => {
+        const fields = packetKinds[kind].fields;
+        const values = Object.fromEntries(fields.map(([name], i) => [name, numbers[i]!]));
+        const out: StockManagerDataModel[] = [];
+        new MarketSocketDataParser((model) => out.push(model)).parse(encodePacket(kind, target, values));
+        expect(out).toHaveLength(1);
+        const record = (out[0]!.data as Record<string, Record<string, number> | undefined>)[kind]!;
+        expect(record).toBeDefined();
+        // Each field the record keeps holds the value sent, widened from single precision.
+        for (const [name, , type] of fields) {
+          if (!(name in record)) continue;
+          const sent = values[name]!;
+          const expected = type.startsWith("f32") ? Math.fround(sent) : sent;
+          expect(Object.is(record[name], expected), `${kind}.${name}: ${record[name]} for ${sent}`).toBe(
+            true,
+          );
+        }
+        const kept = Object.keys(record).length;
+        expect(kept).toBe(fields.filter(([name]) => name in record).length);
+      }),
+      runs,
+    );
+  });
 });

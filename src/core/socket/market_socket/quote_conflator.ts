@@ -31,11 +31,6 @@ export class QuoteConflator {
     this.timer = setTimeout(() => this.flush(), wait);
   }
 
-  /** Forgets what was not handed over yet of `key` (an instrument let go). */
-  drop(key: string): void {
-    this.dirty.delete(key);
-  }
-
   cancel(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
