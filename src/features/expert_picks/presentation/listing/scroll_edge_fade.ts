@@ -1,13 +1,13 @@
 // A fade at each end of a sideways-scrolling strip behind which more of it lies, so a chip cut
 // at the edge reads as "scroll for more". The fade is an alpha mask: only its opacity counts, so
 // it works on any surface colour.
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 
 /** Width of the fade at an end, in CSS pixels. */
 export const fadeWidth = 24;
 
 export interface EdgeFade {
-  stripRef: React.RefObject<HTMLDivElement | null>;
+  stripRef: RefObject<HTMLDivElement | null>;
   /** The strip's mask, or undefined when nothing lies beyond either end. */
   maskImage: string | undefined;
 }
