@@ -95,7 +95,7 @@ describe("hit areas", () => {
     await session.close();
   });
 
-  it("are at least 48x48 for Refresh of the error view and Retry of a failed page", async () => {
+  it("are at least 48x48 for Refresh of the error view, Retry of a failed page and the not-found page", async () => {
     const failing = await suite.open({ knobs: { failure: "first-pages" } });
     await failing.page.getByTestId("listing-error").waitFor();
     expect(await smallHitAreas(failing.page, "[data-testid=listing-error] button")).toEqual([]);
@@ -109,6 +109,12 @@ describe("hit areas", () => {
       return list.querySelector("[data-testid=list-page-failed]") !== null;
     });
     expect(await smallHitAreas(session.page, "[data-testid=list-page-failed] button")).toEqual([]);
+
+    // The page of a path no feature registered: "Go Home" and "Show Debug Info".
+    await session.host.openFlutterScreen("/nowhere");
+    await session.page.getByRole("button", { name: "Go Home" }).waitFor();
+    expect(await measuredControls(session.page, "main button")).toBe(2);
+    expect(await smallHitAreas(session.page, "main button")).toEqual([]);
     await session.close();
   });
 });
