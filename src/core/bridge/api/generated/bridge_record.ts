@@ -194,11 +194,20 @@ const refuseChange = (): never => {
   throw new TypeError("the map of a bridge record cannot change");
 };
 
-/** Makes `map` refuse every change from now on, so a frozen record cannot change behind its hash. */
+/** A map's methods with the three that change it refused; shared by every locked map. */
+const lockedMapPrototype: Map<unknown, unknown> = Object.create(Map.prototype, {
+  set: { value: refuseChange },
+  delete: { value: refuseChange },
+  clear: { value: refuseChange },
+});
+
+/**
+ * Makes `map` refuse every change from now on, so a frozen record cannot change behind its hash.
+ * One prototype swap instead of own properties per map: decoding a reply locks every map it holds.
+ */
 function lockMap(map: Map<unknown, unknown>): Map<unknown, unknown> {
-  if (Object.isFrozen(map)) return map;
-  for (const name of ["set", "delete", "clear"]) Object.defineProperty(map, name, { value: refuseChange });
-  return Object.freeze(map);
+  if (Object.getPrototypeOf(map) !== lockedMapPrototype) Object.setPrototypeOf(map, lockedMapPrototype);
+  return map;
 }
 
 /**
