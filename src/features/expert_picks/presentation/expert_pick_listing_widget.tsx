@@ -23,9 +23,9 @@ import { PickList } from "./listing/pick_list";
 import { listStorageKey, RowSubscriptions } from "./listing/row_subscriptions";
 import { LivePricesStatus } from "./widgets/live_prices_status";
 import { TabTickerScope } from "./listing/tab_ticker_scope";
-import { ExpertPicksSortBottomSheet } from "./sort/expert_picks_sort_bottom_sheet";
 import { activeSort, sortSummary } from "./sort/sort_summary";
 import { showModalBottomSheet } from "./detail/modal/show_modal_bottom_sheet";
+import { showWhenLoaded, sortSheet } from "./lazy_screens";
 import { rippleColors } from "./widgets/plain_button";
 
 /** The feature's screen: header, Sort and the market-cap tabs, and the picks of the selected tab. */
@@ -55,7 +55,7 @@ export function ExpertPickListingWidget() {
 
   const onCardTap = useCallback(
     async (item: ExpertPicksItem) => {
-      openExpertPickDetailSheet(item);
+      void openExpertPickDetailSheet(item);
       controller.cardTapped(item);
     },
     [controller],
@@ -137,13 +137,15 @@ export function ExpertPickListingWidget() {
           idPrefix={idPrefix}
           onSort={() => {
             controller.sendSortEvent();
-            showModalBottomSheet(
-              <ExpertPicksSortBottomSheet
-                initialOption={controller.selectedSortOption}
-                initialOrder={controller.selectedSortOrder}
-                onApply={(option, order) => void controller.applySort(option, order)}
-              />,
-              { label: "Sort By" },
+            void showWhenLoaded(sortSheet, () =>
+              showModalBottomSheet(
+                <sortSheet.View
+                  initialOption={controller.selectedSortOption}
+                  initialOrder={controller.selectedSortOrder}
+                  onApply={(option, order) => void controller.applySort(option, order)}
+                />,
+                { label: "Sort By" },
+              ),
             );
           }}
           onTabSelected={(index) => controller.onTabSelected(index)}

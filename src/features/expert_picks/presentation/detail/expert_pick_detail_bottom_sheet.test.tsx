@@ -168,9 +168,9 @@ describe("live price", () => {
   it("subscribes the pick while open, lets go on close, and subscribes again on the next opening", async () => {
     const item = pick({ security_id: "1594", id: "1201" });
     for (let opening = 0; opening < 2; opening++) {
-      let sheet!: ReturnType<typeof openExpertPickDetailSheet>;
+      let sheet!: Awaited<ReturnType<typeof openExpertPickDetailSheet>>;
       await act(async () => {
-        sheet = openExpertPickDetailSheet(item);
+        sheet = await openExpertPickDetailSheet(item);
       });
       const dialog = screen.getByRole("dialog", { name: "Tata Motors Ltd" });
       await waitFor(() => expect(feed.subscriptions().flat()).toContain("1-1594"), { timeout: 3000 });

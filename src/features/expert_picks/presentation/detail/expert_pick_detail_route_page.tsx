@@ -3,7 +3,7 @@
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
-import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
+import { detailSheet } from "../lazy_screens";
 import { popRouteOrCloseSheet } from "./route_close";
 
 const closeDetailPage = () => popRouteOrCloseSheet("[ExpertPickDetailClose]");
@@ -23,7 +23,7 @@ export function ExpertPickDetailRoutePage({ item }: { item: ExpertPicksItem }) {
         borderRadius: "16px 16px 0 0",
       }}
     >
-      <ExpertPickDetailBottomSheet item={item} onClose={closeDetailPage} />
+      <detailSheet.View item={item} onClose={closeDetailPage} />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 // The detail sheet as the content of a modal bottom sheet: a rounded surface whose scrolling area
 // is at most 80 % of the screen high. `openExpertPickDetailSheet(item)` opens it over the current
-// screen (what a card tap does) and returns at once; closing pops the modal sheet.
+// screen (what a card tap does) once the sheet's chunk is loaded; closing pops the modal sheet.
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
-import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
+import { detailSheet, showWhenLoaded } from "../lazy_screens";
 import { useSheetNavigator } from "./modal/sheet_navigator";
 import { showModalBottomSheet, type ModalSheetHandle } from "./modal/show_modal_bottom_sheet";
 
@@ -24,13 +24,15 @@ export function ExpertPickDetailSheetWrapper({ item }: { item: ExpertPicksItem }
         data-testid="detail-sheet-scroll"
         style={{ maxHeight: "80vh", overflowY: "auto", overscrollBehavior: "contain" }}
       >
-        <ExpertPickDetailBottomSheet item={item} onClose={() => navigator?.pop()} />
+        <detailSheet.View item={item} onClose={() => navigator?.pop()} />
       </div>
     </div>
   );
 }
 
 /** Opens the detail sheet of `item` as a modal bottom sheet named by the company. */
-export function openExpertPickDetailSheet(item: ExpertPicksItem): ModalSheetHandle {
-  return showModalBottomSheet(<ExpertPickDetailSheetWrapper item={item} />, { label: item.name });
+export function openExpertPickDetailSheet(item: ExpertPicksItem): Promise<ModalSheetHandle> {
+  return showWhenLoaded(detailSheet, () =>
+    showModalBottomSheet(<ExpertPickDetailSheetWrapper item={item} />, { label: item.name }),
+  );
 }

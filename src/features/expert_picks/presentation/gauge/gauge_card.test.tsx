@@ -1,5 +1,5 @@
 // The gauge card against the module's real bridge and an in-memory host.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import {
   KVRBridgeName,
@@ -9,8 +9,14 @@ import {
 } from "../../../../core/bridge/api/generated/kvr_bridge";
 import { withInMemoryBridgeHost } from "../../../../core/bridge/in_memory_bridge_host.test_support";
 import { GaugeCard } from "./gauge_card";
+import { infoSheet } from "../lazy_screens";
 
 const bridge = withInMemoryBridgeHost();
+
+// The info sheet's chunk, loaded ahead as the page does when idle.
+beforeAll(async () => {
+  await infoSheet.load();
+});
 
 afterEach(() => {
   cleanup();
@@ -32,8 +38,8 @@ describe("GaugeCard", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "About the expert ratings" }));
     });
-    // The sheet opens at once, without waiting for the host's answer.
-    expect(screen.getByRole("dialog", { name: "About Expert Picks" })).toBeTruthy();
+    // The sheet opens once its chunk is in, without waiting for the host's answer.
+    expect(await screen.findByRole("dialog", { name: "About Expert Picks" })).toBeTruthy();
     const message = await bridge.host.waitForMessage(KVRBridgeName.setPreference);
     expect(message.priority).toBe(KVRBridgePriority.medium);
     const [preference, ...rest] = message.data as PreferenceDataModel[];

@@ -12,5 +12,5 @@ export function gaugeInfoPressed(section?: InfoSection): void {
   void new KVRPreferenceUsecase(KVRBridgeRepositoryImpl.instance).setPreference([
     new PreferenceDataModel({ key: bottomSheetHeightPreference, value: true, type: PreferenceType.bool }),
   ]);
-  showExpertPicksInfoBottomSheet(section);
+  void showExpertPicksInfoBottomSheet(section);
 }

@@ -1,5 +1,5 @@
 // The scores card against the module's real bridge and an in-memory host, for its info button.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import {
   KVRBridgeName,
@@ -9,8 +9,14 @@ import {
 import { withInMemoryBridgeHost } from "../../../../core/bridge/in_memory_bridge_host.test_support";
 import { CompanyScoresCard } from "./company_scores_card";
 import type { CompanyScoreFields } from "./company_scores";
+import { infoSheet } from "../lazy_screens";
 
 const bridge = withInMemoryBridgeHost();
+
+// The info sheet's chunk, loaded ahead as the page does when idle.
+beforeAll(async () => {
+  await infoSheet.load();
+});
 
 afterEach(() => {
   cleanup();

@@ -2,8 +2,7 @@
 // host's argument map at each build; the info and listing routes ignore their arguments.
 import { AppRouter } from "../../../../core/routes/app_router";
 import { ExpertPickDetailRoutePage } from "../detail/expert_pick_detail_route_page";
-import { ExpertPickListingWidget } from "../expert_pick_listing_widget";
-import { ExpertPicksInfoBottomSheet } from "../info/expert_picks_info_bottom_sheet";
+import { infoSheet, listingScreen, preloadScreensWhenIdle } from "../lazy_screens";
 import { pickFromDetailRouteExtra } from "./detail_route_argument";
 
 const emptyPage = <div style={{ width: 0, height: 0 }} />;
@@ -14,7 +13,8 @@ export const ExpertPicksRoutes = Object.freeze({
       const item = pickFromDetailRouteExtra(state.extra);
       return item === null ? emptyPage : <ExpertPickDetailRoutePage item={item} />;
     });
-    AppRouter.registerRoute("/expert-pick-info", () => <ExpertPicksInfoBottomSheet />);
-    AppRouter.registerRoute("/expert-pick-listing", () => <ExpertPickListingWidget />);
+    AppRouter.registerRoute("/expert-pick-info", () => <infoSheet.View />);
+    AppRouter.registerRoute("/expert-pick-listing", () => <listingScreen.View />);
+    preloadScreensWhenIdle();
   },
 });

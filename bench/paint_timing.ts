@@ -1,0 +1,51 @@
+// Time to a first paint, measured in the page: from the start of an action to the end of the
+// frame that first shows an element. A frame callback finds the element, and the task it posts
+// runs once that frame is drawn.
+import type { Page } from "playwright-core";
+
+export type PaintStart =
+  /** calls `main` with `argument` */
+  | { kind: "main"; argument: string }
+  /** adds a bare element, `#bare` */
+  | { kind: "bare" }
+  /** clicks the element `target` names */
+  | { kind: "click"; target: string };
+
+// Given to the page as text, so that no build helper of this file leaks into it.
+const timeToPaintScript = `(({ start, selector }) => new Promise((resolve, reject) => {
+  const channel = new MessageChannel();
+  let began = 0;
+  channel.port1.onmessage = () => resolve(performance.now() - began);
+  const watch = () => {
+    if (document.querySelector(selector)) channel.port2.postMessage(null);
+    else requestAnimationFrame(watch);
+  };
+  const target = start.kind === "click" ? document.querySelector(start.target) : null;
+  if (start.kind === "click" && !target) return reject(new Error("nothing to click: " + start.target));
+  began = performance.now();
+  if (start.kind === "main") {
+    globalThis.main([start.argument]);
+  } else if (start.kind === "click") {
+    target.click();
+  } else {
+    const element = document.createElement("div");
+    element.id = "bare";
+    element.textContent = "x";
+    document.body.append(element);
+  }
+  requestAnimationFrame(watch);
+}))`;
+
+export function timeToPaint(page: Page, start: PaintStart, selector: string): Promise<number> {
+  return page.evaluate(`${timeToPaintScript}(${JSON.stringify({ start, selector })})`);
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** "<median> ms (min <min>, max <max>)" */
+export const timeSummary = (times: number[]) =>
+  `${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`;

@@ -1,0 +1,89 @@
+// Sheets: in Chromium with the CPU slowed four times, the time from a tap to the first paint of
+// the detail sheet, of the info sheet over it and of the sort sheet, on the chunked production
+// build (sheets fetched while the page was idle) side by side with the same code built as one
+// chunk (sheets in the bundle from the start).
+import type { Browser, Page } from "playwright-core";
+import { startMarketFeedServer } from "../servers/market_feed_server";
+import { serveStatic } from "../servers/static_server";
+import { openListing } from "../e2e/listing_harness";
+import { launchChromium } from "../e2e/support/browser";
+import { distDirectory } from "../e2e/support/bundle";
+import { buildOneChunk } from "./one_chunk_build";
+import { median, timeSummary, timeToPaint } from "./paint_timing";
+
+const runs = 12;
+const cpuSlowdown = 4;
+
+const sheets = [
+  { name: "detail sheet", tap: "[data-testid=expert-pick-card]", shows: "[data-testid=expert-pick-detail]" },
+  {
+    name: "info sheet (over the detail sheet)",
+    tap: "[aria-label='About the expert ratings']",
+    shows: "[data-testid=expert-picks-info]",
+  },
+  { name: "sort sheet", tap: "[data-testid=sort-button]", shows: "[data-testid=sort-sheet]" },
+] as const;
+
+type Times = Record<(typeof sheets)[number]["name"], number[]>;
+
+async function closeSheets(page: Page): Promise<void> {
+  while ((await page.locator("[data-modal-sheet-host]").count()) > 0) {
+    const open = await page.locator("[data-modal-sheet-host]").count();
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(
+      (count) => document.querySelectorAll("[data-modal-sheet-host]").length < count,
+      open,
+    );
+  }
+}
+
+async function sheetTimes(browser: Browser, bundleUrl: string): Promise<Times> {
+  const feed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 4, seed: 2 });
+  const session = await openListing(browser, bundleUrl, feed);
+  const times = Object.fromEntries(sheets.map(({ name }) => [name, [] as number[]])) as Times;
+  try {
+    const { page } = session;
+    await page.locator("[data-testid=expert-pick-card]").first().waitFor();
+    // Two idle periods: the sheets' chunks are fetched in the first.
+    for (let i = 0; i < 2; i += 1)
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    for (let i = 0; i < runs; i += 1) {
+      for (const sheet of sheets) {
+        times[sheet.name].push(await timeToPaint(page, { kind: "click", target: sheet.tap }, sheet.shows));
+        // The info sheet opens from the detail sheet; the next sheet starts from the listing.
+        if (sheet.name !== "detail sheet") await closeSheets(page);
+      }
+    }
+  } finally {
+    await session.close();
+    await feed.close();
+  }
+  return times;
+}
+
+export async function run(): Promise<void> {
+  const oneChunk = await buildOneChunk();
+  const [browser, chunks, single] = await Promise.all([
+    launchChromium(),
+    serveStatic(distDirectory),
+    serveStatic(oneChunk.directory),
+  ]);
+  try {
+    const chunked = await sheetTimes(browser, chunks.url);
+    const inBundle = await sheetTimes(browser, single.url);
+    for (const { name } of sheets) {
+      console.log(
+        `tap to first paint, ${name}, CPU ${cpuSlowdown}x slower, median of ${runs}: ` +
+          `${timeSummary(chunked[name])}; as one chunk ${timeSummary(inBundle[name])}; ratio to one chunk ` +
+          `${(median(chunked[name]) / median(inBundle[name])).toFixed(2)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await chunks.close();
+    await single.close();
+    oneChunk.remove();
+  }
+}

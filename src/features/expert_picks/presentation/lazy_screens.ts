@@ -1,0 +1,40 @@
+// The feature's listing screen and its three sheets, each in a chunk of its own: none is needed
+// for the first paint, the loader's. They are fetched once the page is idle after that paint, so
+// that the listing shows and a tap opens a sheet at once; one asked for before then shows as soon
+// as its chunk has arrived.
+import { lazyComponent } from "../../../generic/lazy_component";
+import { whenIdleAfterPaint } from "../../../generic/when_idle";
+
+export const detailSheet = lazyComponent("detail sheet", () =>
+  import("./detail/expert_pick_detail_bottom_sheet").then((chunk) => chunk.ExpertPickDetailBottomSheet),
+);
+
+export const infoSheet = lazyComponent("information sheet", () =>
+  import("./info/expert_picks_info_bottom_sheet").then((chunk) => chunk.ExpertPicksInfoBottomSheet),
+);
+
+export const listingScreen = lazyComponent("listing", () =>
+  import("./expert_pick_listing_widget").then((chunk) => chunk.ExpertPickListingWidget),
+);
+
+export const sortSheet = lazyComponent("sort sheet", () =>
+  import("./sort/expert_picks_sort_bottom_sheet").then((chunk) => chunk.ExpertPicksSortBottomSheet),
+);
+
+const screens: readonly { load(): Promise<unknown> }[] = [listingScreen, detailSheet, infoSheet, sortSheet];
+
+export function preloadScreensWhenIdle(): void {
+  whenIdleAfterPaint(() => {
+    // A failed load is logged, and tried again when the screen is shown.
+    for (const screen of screens) screen.load().catch(() => undefined);
+  });
+}
+
+/**
+ * Calls `show` once `sheet` is loaded: in a microtask when it already is. A failed load shows
+ * the sheet all the same; its view then says so and offers to try again.
+ */
+export async function showWhenLoaded<T>(sheet: { load(): Promise<unknown> }, show: () => T): Promise<T> {
+  await sheet.load().catch(() => undefined);
+  return show();
+}
