@@ -142,6 +142,25 @@ describe("detail sheet figure cards", () => {
     await session.close();
   });
 
+  it("marks the upside stale with the price while prices are not live, and live again after", async () => {
+    const session = await suite.open({ scripsList: detailPicksReply });
+    const sheet = await openSheet(session, figuresPick.name);
+    const marks = () =>
+      sheet.evaluate((element) =>
+        ["detail-quote", "price-target-upside", "price-marker"].map(
+          (id) => element.querySelector(`[data-testid=${id}]`)?.getAttribute("data-stale") ?? null,
+        ),
+      );
+    await expect.poll(marks).toEqual([null, null, null]);
+    suite.feed.drop();
+    await expect.poll(marks, { timeout: 20_000 }).toEqual(["true", "true", "true"]);
+    expect(
+      await sheet.getByTestId("price-target-upside").evaluate((e) => e.parentElement!.textContent),
+    ).toMatch(/, last known price$/);
+    await expect.poll(marks, { timeout: 30_000 }).toEqual([null, null, null]);
+    await session.close();
+  });
+
   it("the scores' information button opens the info sheet at the company scores", async () => {
     const session = await suite.open({ scripsList: detailPicksReply });
     const sheet = await openSheet(session, figuresPick.name);

@@ -157,7 +157,12 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
       <LivePricesStatus />
       <GaugeCard value={item.mean} item={item} />
       <SuperPickCard pick={item} />
-      <PriceTargetCard pick={item} price={quote.price === undefined ? undefined : live.ltp} stale={false} />
+      {/* The upside follows the price as shown, and is stale with it. */}
+      <PriceTargetCard
+        pick={item}
+        price={quote.price === undefined ? undefined : Number(quote.price)}
+        stale={quote.stale}
+      />
       <CompanyScoresCard pick={item} />
       <ReturnsCard pick={item} />
       <KeyFiguresCard pick={item} />
