@@ -61,6 +61,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   httpRequestTimeoutMs: 30_000,
   socketReconnectDelayMs: 5_000,
   socketConnectTimeoutMs: 10_000,
+  // Four updates a second: as often as a changing price can be read, and the page's cost then
+  // follows the instruments on screen, not the feed's rate.
   quoteRenderIntervalMs: 250,
 });
 

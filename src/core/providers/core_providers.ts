@@ -11,7 +11,7 @@ import { HttpApiClient } from "../network/http_api_client";
 import { SslConfig } from "../network/ssl_config";
 import { AppRouter } from "../routes/app_router";
 import { AppService } from "../services/app_service";
-import { afterNextFrame } from "../services/frame_callbacks";
+import { frameScheduler } from "../utils/frame_scheduler";
 import { AppViewModel } from "../viewmodels/app_view_model";
 import { providerRefAtom } from "./global_provider_container";
 
@@ -43,7 +43,7 @@ export const appServiceProvider = atom((get) => {
   return new AppService(apiManager, appConfig, bridgeRepository, {
     container: get(providerRefAtom),
     router: AppRouter,
-    afterNextFrame,
+    afterNextFrame: frameScheduler.afterFrame,
     ensureMessenger: defaultBinaryMessenger,
   });
 });

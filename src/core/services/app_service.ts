@@ -19,7 +19,7 @@ import { StockManager } from "../socket/market_socket/stock_manager";
 import { AppLogger } from "../utils/app_logger";
 import { debugPrint } from "../utils/debug_print";
 import type { StreamSubscription } from "../utils/broadcast_stream";
-import type { AfterNextFrame } from "./frame_callbacks";
+import type { FrameScheduler } from "../utils/frame_scheduler";
 
 const logConnectFailure = (error: unknown) => AppLogger.e("[KVR_APP_SERVICE] feed connect failed", error);
 
@@ -33,7 +33,7 @@ export const openScreenDelayMs = 100;
 export interface AppServiceShell {
   readonly container: ProviderRef;
   readonly router: { go(location: string, extra?: unknown): void };
-  readonly afterNextFrame: AfterNextFrame;
+  readonly afterNextFrame: FrameScheduler["afterFrame"];
   /** Makes the host transport ready before the repository installs its handler. */
   readonly ensureMessenger: () => void;
 }

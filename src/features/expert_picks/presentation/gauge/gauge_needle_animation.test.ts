@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  GaugeAnimationPhase,
-  GaugeNeedleAnimation,
-  gaugeEaseOut,
-  type FrameScheduler,
-} from "./gauge_needle_animation";
+import { type FrameScheduler, frameScheduler } from "../../../../core/utils/frame_scheduler";
+import { GaugeAnimationPhase, GaugeNeedleAnimation, gaugeEaseOut } from "./gauge_needle_animation";
 
 // Frames every 16 ms on fake timers, as a display would deliver them.
 const scheduler: FrameScheduler = {
-  now: () => performance.now(),
-  requestFrame: (callback) => setTimeout(callback, 16) as unknown as number,
-  cancelFrame: (handle) => clearTimeout(handle),
-  setTimer: (callback, ms) => setTimeout(callback, ms),
-  clearTimer: (handle) => clearTimeout(handle),
+  ...frameScheduler,
+  requestFrame: (callback) => frameScheduler.delay(16, callback),
 };
 
 function animate(target: number) {

@@ -2,6 +2,7 @@
 // 1,500 ms along an ease-out curve. A new value restarts the swing at once from the value that
 // was last shown, so the needle never jumps. Plain TypeScript; the dial paints each frame.
 import bezier from "bezier-easing";
+import { type FrameScheduler, frameScheduler } from "../../../../core/utils/frame_scheduler";
 
 export const gaugeStartDelayMs = 1000;
 export const gaugeSwingMs = 1500;
@@ -9,22 +10,6 @@ export const gaugeSwingMs = 1500;
 export const gaugeRestValue = 5.0;
 /** The CSS ease-out timing curve. */
 export const gaugeEaseOut = bezier(0, 0, 0.58, 1);
-
-export interface FrameScheduler {
-  now(): number;
-  requestFrame(callback: () => void): number;
-  cancelFrame(handle: number): void;
-  setTimer(callback: () => void, ms: number): ReturnType<typeof setTimeout>;
-  clearTimer(handle: ReturnType<typeof setTimeout>): void;
-}
-
-export const browserFrameScheduler: FrameScheduler = {
-  now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(() => callback()),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-  setTimer: (callback, ms) => setTimeout(callback, ms),
-  clearTimer: (handle) => clearTimeout(handle),
-};
 
 export enum GaugeAnimationPhase {
   waiting = "waiting",
@@ -37,8 +22,10 @@ export class GaugeNeedleAnimation {
   private end: number;
   private shown = gaugeRestValue;
   private startedAt: number | undefined;
-  private frame: number | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the frame requested, while one is. */
+  private frame: (() => void) | undefined;
+  /** Cancels the start timer, while it runs. */
+  private timer: (() => void) | undefined;
   private disposed = false;
   private currentPhase = GaugeAnimationPhase.waiting;
 
@@ -46,7 +33,7 @@ export class GaugeNeedleAnimation {
     target: number,
     /** Called with the value to draw, once at start and on every frame of a swing. */
     private readonly onFrame: (value: number) => void,
-    private readonly scheduler: FrameScheduler = browserFrameScheduler,
+    private readonly scheduler: FrameScheduler = frameScheduler,
   ) {
     this.end = target;
   }
@@ -67,10 +54,10 @@ export class GaugeNeedleAnimation {
   start(): void {
     if (this.disposed || this.timer !== undefined) return;
     this.onFrame(this.shown);
-    this.timer = this.scheduler.setTimer(() => {
+    this.timer = this.scheduler.delay(gaugeStartDelayMs, () => {
       // A swing already started by a new value carries on undisturbed.
       if (!this.disposed && this.startedAt === undefined) this.forward();
-    }, gaugeStartDelayMs);
+    });
   }
 
   /** Swings from the value shown now to `target`, without the initial wait; an equal value changes nothing. */
@@ -83,8 +70,8 @@ export class GaugeNeedleAnimation {
 
   dispose(): void {
     this.disposed = true;
-    if (this.timer !== undefined) this.scheduler.clearTimer(this.timer);
-    if (this.frame !== undefined) this.scheduler.cancelFrame(this.frame);
+    this.timer?.();
+    this.frame?.();
     this.frame = undefined;
   }
 

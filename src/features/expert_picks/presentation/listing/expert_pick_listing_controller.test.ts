@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ExpertPickFilterResponseResult } from "../../data/models/expert_pick_filter_response";
 import { ExpertPicksRequest, RangeList, RangeValue } from "../../data/models/expert_picks_request";
 import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
-import { ExpertPickListingController, type ListingScheduler } from "./expert_pick_listing_controller";
+import type { FrameScheduler } from "../../../../core/utils/frame_scheduler";
+import { ExpertPickListingController } from "./expert_pick_listing_controller";
 import type { ListingViewModel } from "./listing_view_model";
 
 /** A list view model whose server answers are scripted: each further page succeeds or fails. */
@@ -43,8 +44,15 @@ class ScriptedViewModel implements ListingViewModel {
 }
 
 /** Frames and timers run only when the test says so. */
-class ManualScheduler implements ListingScheduler {
+class ManualScheduler implements FrameScheduler {
   frames: (() => void)[] = [];
+  now(): number {
+    return 0;
+  }
+  requestFrame(callback: () => void): () => void {
+    this.frames.push(callback);
+    return () => (this.frames = this.frames.filter((frame) => frame !== callback));
+  }
   timers: { ms: number; callback: () => void }[] = [];
   afterFrame(callback: () => void): void {
     this.frames.push(callback);

@@ -9,27 +9,13 @@ import { type PrimarySortOption, type SortOrder } from "../../data/models/sort_o
 import type { ListScrollPort } from "./list_scroll_port";
 import type { ListingViewModel } from "./listing_view_model";
 import { PagingRetryChain } from "./paging_retry_chain";
+import { type FrameScheduler, frameScheduler } from "../../../../core/utils/frame_scheduler";
 
 export const allTabLabel = "All";
 export const defaultTabs: readonly string[] = ["All", "Small Cap", "Mid Cap", "Large Cap"];
 export const defaultAllFilter: readonly string[] = ["Large Cap", "Mid Cap", "Small Cap"];
 /** A list counts as scrollable, and the end as near, within this many pixels. */
 export const pagingDistance = 300;
-
-export interface ListingScheduler {
-  /** Runs `callback` at the end of the current frame, once the list's extent is known. */
-  afterFrame(callback: () => void): void;
-  /** A one-shot timer; the result cancels it. */
-  delay(ms: number, callback: () => void): () => void;
-}
-
-const browserScheduler: ListingScheduler = {
-  afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
-  delay: (ms, callback) => {
-    const handle = setTimeout(callback, ms);
-    return () => clearTimeout(handle);
-  },
-};
 
 export function listEquals(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, index) => text === b[index]);
@@ -53,7 +39,7 @@ export class ExpertPickListingController extends ChangeNotifier {
 
   constructor(
     private readonly viewModel: ListingViewModel,
-    private readonly scheduler: ListingScheduler = browserScheduler,
+    private readonly scheduler: FrameScheduler = frameScheduler,
   ) {
     super();
     this.paging = new PagingRetryChain((ms, callback) => scheduler.delay(ms, callback));
