@@ -161,6 +161,47 @@ describe("detail sheet figure cards", () => {
     await session.close();
   });
 
+  it("each listing card shows its experts and its live upside beside the buy share, in one more line at most", async () => {
+    const session = await suite.open({ scripsList: detailPicksReply });
+    const card = session.page.getByRole("button", { name: `${figuresPick.name},` });
+    const shown = () =>
+      card.evaluate((element) => ({
+        price: element.querySelector("[data-testid=card-quote]")!.getAttribute("data-ltp"),
+        upside: element.querySelector("[data-testid=card-upside]")!.textContent,
+        name: element.getAttribute("aria-label"),
+      }));
+    // Subscribed: the walk's first price is in.
+    await expect.poll(async () => (await shown()).price).toMatch(/^\d+\.\d\d$/);
+    suite.feed.stall(60_000);
+    try {
+      for (const price of [1050, 1612.5]) {
+        suite.feed.pushTrade(figuresPick.securityId, price);
+        await expect.poll(async () => (await shown()).price).toBe(price.toFixed(2));
+        const { upside, name } = await shown();
+        expect(upside).toBe(`Upside ${expectedUpside(price)}`);
+        expect(name).toMatch(
+          new RegExp(`, 76% Experts recommend Buy, 21 experts, Upside \\${expectedUpside(price)}$`),
+        );
+      }
+    } finally {
+      suite.feed.stall(0);
+    }
+    expect(await card.getByTestId("card-experts").textContent()).toBe("21 experts");
+    // A pick without a mean target shows its experts and no upside.
+    const plain = session.page.getByRole("button", { name: `${detailPicks[0]!.name},` });
+    expect(await plain.getByTestId("card-upside").isHidden()).toBe(true);
+    // The buy share's row holds at most two lines of its text.
+    const rows = await session.page.getByTestId("card-buy-share").evaluateAll((shares) =>
+      shares.map((share) => ({
+        height: share.parentElement!.getBoundingClientRect().height,
+        line: parseFloat(getComputedStyle(share).lineHeight),
+      })),
+    );
+    for (const { height, line } of rows) expect(height).toBeLessThanOrEqual(2 * line + 0.5);
+    await session.page.screenshot({ path: new URL("light_listing_cards.png", artifacts).pathname });
+    await session.close();
+  });
+
   it("the scores' information button opens the info sheet at the company scores", async () => {
     const session = await suite.open({ scripsList: detailPicksReply });
     const sheet = await openSheet(session, figuresPick.name);

@@ -9,7 +9,7 @@ import { closeTo, ink, pixelAt, pixelsIn, screenshotPixels, tokenRgb } from "./s
 
 const suite = listingSuite({ rateHz: 5, seed: 3 });
 
-const tokenColouredTexts = ["card-buy-share", "card-change"];
+const tokenColouredTexts = ["card-buy-share", "card-change", "card-upside"];
 
 async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -18,8 +18,10 @@ interface CardQuoteLineProps {
   item: ExpertPicksItem;
   /** The element whose accessible name carries the quote. */
   labelRef: RefObject<HTMLElement | null>;
-  /** That name, from the quote in words. */
-  label: (spokenQuote: string) => string;
+  /** That name, from the quote as shown. */
+  label: (quote: ShownQuote) => string;
+  /** Told each quote the line shows, first thing, for the card's other live texts. */
+  onShown?: (quote: ShownQuote) => void;
 }
 
 const sameShown = (a: ShownQuote, b: ShownQuote) =>
@@ -39,17 +41,19 @@ const sameShown = (a: ShownQuote, b: ShownQuote) =>
  * `data-ltp` and `data-change`; `data-stale` while prices are not live. Before the first quote it
  * shows a quiet placeholder.
  */
-export function CardQuoteLine({ item, labelRef, label }: CardQuoteLineProps) {
+export function CardQuoteLine({ item, labelRef, label, onShown }: CardQuoteLineProps) {
   const brightness = useBrightness();
   const quotes = useContext(LiveQuotesContext);
   const lineRef = useRef<HTMLDivElement>(null);
   const priceRef = useRef<HTMLSpanElement>(null);
   const changeRef = useRef<HTMLSpanElement>(null);
   const asOfRef = useRef<HTMLSpanElement>(null);
-  // The latest label maker, read when a quote is shown.
+  // The latest label maker and listener, read when a quote is shown.
   const labelOf = useRef(label);
+  const onShownOf = useRef(onShown);
   useLayoutEffect(() => {
     labelOf.current = label;
+    onShownOf.current = onShown;
   });
 
   useLayoutEffect(() => {
@@ -73,6 +77,7 @@ export function CardQuoteLine({ item, labelRef, label }: CardQuoteLineProps) {
     };
     const muted = TQColor.text(TextColor.grey600, brightness);
     const show = (quote: ShownQuote) => {
+      onShownOf.current?.(quote);
       setAttribute(line, "data-ltp", quote.price ?? "");
       setAttribute(line, "data-change", quote.change?.text ?? "");
       setAttribute(line, "data-placeholder", quote.price === undefined ? "true" : undefined);
@@ -87,7 +92,7 @@ export function CardQuoteLine({ item, labelRef, label }: CardQuoteLineProps) {
       );
       write(asOfSpan, quote.asOf, muted);
       const labelTarget = labelRef.current;
-      if (labelTarget) setAttribute(labelTarget, "aria-label", labelOf.current(quote.spoken));
+      if (labelTarget) setAttribute(labelTarget, "aria-label", labelOf.current(quote));
     };
     const current = () => shownQuote(item, { live: feedHealth.isLive, now: Date.now() });
     let shown = current();

@@ -204,4 +204,51 @@ describe("pick card", () => {
       }, 100),
     );
   });
+  it("shows the number of experts and the upside to the mean target, following each shown price", () => {
+    const quotes = new ChangeNotifier();
+    const item = pick({ num_recs: 21, pr_tgt_mean: 1123 });
+    render(
+      <LiveQuotesContext.Provider value={quotes}>
+        <ExpertPickItemCard item={item} onTap={noTap} />
+      </LiveQuotesContext.Provider>,
+    );
+    const upside = screen.getByTestId("card-upside");
+    expect(screen.getByTestId("card-experts").textContent).toBe("21 experts");
+    // No upside before the first quote.
+    expect(upside.hidden).toBe(true);
+    expect(screen.getByRole("button", { name: /, 87% Experts recommend Buy, 21 experts$/ })).toBeTruthy();
+
+    Object.assign(item, { ltp: 1000, percentage: 0.5, quotedAt: Date.now() });
+    act(() => quotes.notifyListeners());
+    expect([upside.hidden, upside.textContent]).toEqual([false, "Upside +12.30%"]);
+    expect(upside.style.color).toBe(cssColor(TQColor.text(TextColor.profitAndSuccess, "light")));
+    expect(
+      screen.getByRole("button", {
+        name: "Kaveri Cements, 1000.00, up 0.50%, 87% Experts recommend Buy, 21 experts, Upside +12.30%",
+      }),
+    ).toBeTruthy();
+
+    Object.assign(item, { ltp: 1200, quotedAt: Date.now() });
+    act(() => quotes.notifyListeners());
+    expect(upside.textContent).toBe("Upside -6.42%");
+    expect(upside.style.color).toBe(cssColor(TQColor.text(TextColor.lossAndError, "light")));
+
+    // Marked like the price while prices are not live.
+    act(() => feedHealth.setMarketState("connecting"));
+    expect(upside.dataset.stale).toBe("true");
+    expect(upside.style.color).toBe(cssColor(TQColor.text(TextColor.grey600, "light")));
+    act(() => feedHealth.setMarketState("live"));
+    expect(upside.dataset.stale).toBeUndefined();
+  });
+
+  it("leaves the experts and the upside out when the pick has no count and no mean target", () => {
+    const item = pick({ num_recs: 0, pr_tgt_mean: null });
+    Object.assign(item, { ltp: 1000, percentage: 0.5, quotedAt: Date.now() });
+    render(<ExpertPickItemCard item={item} onTap={noTap} />);
+    expect(screen.queryByTestId("card-experts")).toBeNull();
+    expect(screen.getByTestId("card-upside").hidden).toBe(true);
+    expect(
+      screen.getByRole("button", { name: "Kaveri Cements, 1000.00, up 0.50%, 87% Experts recommend Buy" }),
+    ).toBeTruthy();
+  });
 });

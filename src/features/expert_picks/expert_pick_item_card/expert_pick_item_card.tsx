@@ -11,7 +11,8 @@ import { isBuyShare, type ExpertPicksItem } from "../data/models/expert_picks_it
 import { plainButton } from "../presentation/widgets/plain_button";
 import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
 import { CardQuoteLine } from "./card_quote_line";
-import { shownQuote } from "./quote_text";
+import { cardUpside, expertsText } from "./card_figures";
+import { shownQuote, type ShownQuote } from "./quote_text";
 import { feedHealth } from "../../../core/socket/base/feed_health";
 
 interface ExpertPickItemCardProps {
@@ -21,7 +22,10 @@ interface ExpertPickItemCardProps {
 
 const face = (font: InterFont) => new TQFontStyle(TQFontFamily.inter, font);
 
-/** One pick: logo, name, live price and change, and the share of experts recommending Buy. */
+/**
+ * One pick: logo, name, live price and change, the share of experts recommending Buy, how many
+ * experts rate it and the upside from the live price to the mean price target.
+ */
 export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap }: ExpertPickItemCardProps) {
   const brightness = useBrightness();
   const dark = brightness === "dark";
@@ -32,16 +36,36 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
     item.buyPer === null || isBuyShare(item.buyPer)
       ? `${roundedBuyShare(item.buyPer)}% Experts recommend Buy`
       : "";
-  // The name a screen reader speaks: company, quote, buy share; the quote line keeps it current.
-  const label = (spokenQuote: string) => [item.name, spokenQuote, buyShare].filter(Boolean).join(", ");
+  const experts = expertsText(item.numRecs);
+  // The name a screen reader speaks: company, quote, buy share, experts, upside; the quote line
+  // keeps it current.
+  const label = (quote: ShownQuote) =>
+    [item.name, quote.spoken, buyShare, experts, cardUpside(item, quote)?.text].filter(Boolean).join(", ");
   const cardRef = useRef<HTMLButtonElement>(null);
+  const upsideRef = useRef<HTMLSpanElement>(null);
+  // The upside moves with every shown price: written straight into its span, like the quote.
+  const showUpside = (quote: ShownQuote) => {
+    const span = upsideRef.current;
+    if (!span) return;
+    const upside = cardUpside(item, quote);
+    span.hidden = upside === null;
+    if (span.textContent !== (upside?.text ?? "")) span.textContent = upside?.text ?? "";
+    const color = quote.stale
+      ? TextColor.grey600
+      : upside?.negative
+        ? TextColor.lossAndError
+        : TextColor.profitAndSuccess;
+    span.style.color = TQColor.text(color, brightness);
+    if (quote.stale) span.dataset.stale = "true";
+    else delete span.dataset.stale;
+  };
 
   return (
     <button
       ref={cardRef}
       type="button"
       className="kvr-ripple"
-      aria-label={label(shownQuote(item, { live: feedHealth.isLive, now: Date.now() }).spoken)}
+      aria-label={label(shownQuote(item, { live: feedHealth.isLive, now: Date.now() }))}
       data-testid="expert-pick-card"
       data-pick-key={item.getIdentifierKey()}
       onClick={() => void onTap(item)}
@@ -82,7 +106,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
             {/* The name is the host's text: <bdi> keeps its direction marks to itself. */}
             <bdi>{item.name}</bdi>
           </div>
-          <CardQuoteLine item={item} labelRef={cardRef} label={label} />
+          <CardQuoteLine item={item} labelRef={cardRef} label={label} onShown={showUpside} />
         </div>
         <AssetDrawing
           asset="assets/images/kvr_right_arrow.svg"
@@ -94,20 +118,34 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
       <div style={{ height: 1, backgroundColor: TQColor.background(BackgroundColor.grey200, brightness) }} />
       <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 12px" }}>
         <AssetDrawing asset="assets/images/kvr_expert_verified_badge.svg" width={20} height={20} />
-        <span
-          data-testid="card-buy-share"
+        {/* The experts and the upside follow the buy share, on its line while there is room and
+            else together on one line below it. */}
+        <div
           style={{
             flex: 1,
+            minWidth: 0,
+            display: "flex",
+            flexWrap: "wrap",
+            columnGap: 8,
             ...TQTextStyle.getBaseStyle(
-              TextColor.profitAndSuccess,
+              TextColor.grey600,
               brightness,
               TQFontSize.size12,
               face(InterFont.medium),
             ),
           }}
         >
-          {buyShare}
-        </span>
+          <span
+            data-testid="card-buy-share"
+            style={{ color: TQColor.text(TextColor.profitAndSuccess, brightness) }}
+          >
+            {buyShare}
+          </span>
+          <span style={{ display: "flex", gap: 8, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden" }}>
+            {experts !== null && <span data-testid="card-experts">{experts}</span>}
+            <span ref={upsideRef} data-testid="card-upside" hidden />
+          </span>
+        </div>
         <AssetDrawing asset={meterGaugeAsset(item.buyPer, dark)} width={40} height={24} />
       </div>
     </button>

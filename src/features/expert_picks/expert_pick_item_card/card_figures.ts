@@ -1,0 +1,25 @@
+// The figures a listing card shows beside its buy share: how many experts rate the pick, and the
+// upside from the shown price to the mean price target.
+import { signedPercent } from "../presentation/pick_figures/figure_format";
+import {
+  priceTargets,
+  upsidePercent,
+  type PriceTargetFields,
+} from "../presentation/pick_figures/price_target";
+import type { ShownQuote } from "./quote_text";
+
+/** "21 experts", "1 expert"; null without a positive whole count. */
+export function expertsText(numRecs: number | null): string | null {
+  if (numRecs === null || !Number.isInteger(numRecs) || numRecs <= 0) return null;
+  return numRecs === 1 ? "1 expert" : `${numRecs} experts`;
+}
+
+/** "Upside +12.30%" from the price as shown; null without a shown price or a mean target. */
+export function cardUpside(
+  pick: PriceTargetFields,
+  quote: ShownQuote,
+): { text: string; negative: boolean } | null {
+  if (quote.price === undefined) return null;
+  const percent = signedPercent(upsidePercent(priceTargets(pick)?.mean ?? null, Number(quote.price)));
+  return percent === null ? null : { text: `Upside ${percent}`, negative: percent.startsWith("-") };
+}
