@@ -4,7 +4,8 @@
 // with the interval at 0 (every frame). Printed per run: the main thread's busy share, long tasks
 // over 50 ms, and tick-to-paint latency: from the feed server's send of a trade to the first
 // frame that shows the card's new price, both read from the machine's wall clock. Then the ratio
-// of the busy shares at 6,000/s and 600/s (the page's cost should not follow the feed's rate).
+// of the busy shares at 6,000/s and 600/s (the page's cost should not follow the feed's rate), and
+// the floor under the every-frame design: a bare page rewriting as many rows' texts every frame.
 import type { Browser, CDPSession } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
@@ -242,6 +243,48 @@ function print(figures: Figures): void {
   );
 }
 
+/**
+ * The platform's floor under the every-frame design: a bare page of `rows` rows, no module, feed or
+ * worker, whose price and change texts are all rewritten in every animation frame, measured the
+ * same way at the same CPU slowdown.
+ */
+async function measureFloor(browser: Browser, rows: number): Promise<number> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    const row =
+      '<div style="height:64px;padding:12px 16px"><div>Company Name Limited</div>' +
+      "<div><span>0.00</span> <span>0.00%</span></div></div>";
+    await page.setContent(`<body style="margin:0;font:14px sans-serif">${row.repeat(rows)}</body>`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await cdp.send("Performance.enable");
+    // Given as text: the bench's compiler would name the function's inner closures with a helper
+    // the page does not have.
+    await page.evaluate(`(() => {
+      const spans = [...document.querySelectorAll("span")];
+      let tick = 0;
+      const frame = () => {
+        tick += 1;
+        spans.forEach((span, index) => {
+          const price = 1000 + ((tick * 7 + index * 13) % 997) / 20;
+          span.textContent = index % 2 === 0 ? price.toFixed(2) : ((tick % 200) / 100 - 1).toFixed(2) + "%";
+        });
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const startTask = await taskSeconds(cdp);
+    const startWall = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, measureMs));
+    const busySeconds = (await taskSeconds(cdp)) - startTask;
+    return busySeconds / ((Date.now() - startWall) / 1000);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The designs measured: the module as it ships, with the render interval at its default and at 0. */
 const designs: { name: string; settings: Record<string, unknown> }[] = [
   { name: `interval ${defaultSettings.quoteRenderIntervalMs} ms (default)`, settings: {} },
@@ -250,6 +293,8 @@ const designs: { name: string; settings: Record<string, unknown> }[] = [
 
 export async function run(): Promise<void> {
   const [browser, bundle] = await Promise.all([launchChromium(), serveBundle()]);
+  let everyFrameBusy = Number.NaN;
+  let rows = 0;
   try {
     for (const design of designs) {
       const figures: Figures[] = [];
@@ -262,7 +307,14 @@ export async function run(): Promise<void> {
       console.log(
         `${design.name}: busy share at ${rates[2]}/s / at ${rates[0]}/s: ${(high!.busyShare / low!.busyShare).toFixed(2)}`,
       );
+      everyFrameBusy = design.settings.quoteRenderIntervalMs === 0 ? high!.busyShare : everyFrameBusy;
+      rows = high!.rows;
     }
+    const floor = await measureFloor(browser, rows);
+    console.log(
+      `floor: a bare page rewriting the texts of ${rows} rows every frame: busy ${(floor * 100).toFixed(1)} %; ` +
+        `interval 0 at ${rates[2]}/s / floor: ${(everyFrameBusy / floor).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     await bundle.close();
