@@ -127,7 +127,7 @@ describe("live prices", () => {
     30_000,
   );
 
-  it("names each card by company, price, change with its direction and buy share, in the accessibility tree", async () => {
+  it("names each card by company, price, change with its direction, buy share, experts and upside, in the accessibility tree", async () => {
     const { page } = session;
     const cdp = await page.context().newCDPSession(page);
     const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
@@ -137,10 +137,12 @@ describe("live prices", () => {
     const names = nodes
       .filter((node) => node.role?.value === "button")
       .map((node) => node.name?.value ?? "")
-      .filter((name) => name.endsWith("Experts recommend Buy"));
+      .filter((name) => name.includes("% Experts recommend Buy"));
     expect(names.length).toBeGreaterThan(3);
     for (const name of names) {
-      expect(name).toMatch(/^.+, \d+\.\d\d, (up|down|unchanged) \d+\.\d\d%, \d+% Experts recommend Buy$/);
+      expect(name).toMatch(
+        /^.+, \d+\.\d\d, (up|down|unchanged) \d+\.\d\d%, \d+% Experts recommend Buy, \d+ experts?(, Upside [+-]?[\d,]+\.\d\d%)?$/,
+      );
     }
   });
 

@@ -1,12 +1,10 @@
-// Runs work once the page has painted and is idle: after the next frame, in an idle period, or
-// after `timeoutMs` at the latest where the browser keeps busy.
+// Runs work once the page has painted and is idle: in an idle period after the next frame has
+// been drawn, or `timeoutMs` after it at the latest where the browser keeps busy.
+import { frameScheduler } from "../core/utils/frame_scheduler";
 
 export function whenIdleAfterPaint(work: () => void, timeoutMs = 2000): void {
-  const idle = () =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(work, { timeout: timeoutMs })
-      : setTimeout(work, 0);
-  // The frame callback runs before the paint; the task it posts runs after it.
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(idle, 0));
-  else setTimeout(idle, 0);
+  frameScheduler.afterFrame(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => work(), { timeout: timeoutMs });
+    else work();
+  });
 }
