@@ -118,15 +118,15 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
       <div style={{ height: 1, backgroundColor: TQColor.background(BackgroundColor.grey200, brightness) }} />
       <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 12px" }}>
         <AssetDrawing asset="assets/images/kvr_expert_verified_badge.svg" width={20} height={20} />
-        {/* The experts and the upside follow the buy share, on its line while there is room and
-            else together on one line below it. */}
+        {/* The experts and the upside on a line of their own below the buy share, kept even when
+            empty: every card has one height whatever its quote shows, so no row moves the list
+            when its first quote brings the upside. */}
         <div
           style={{
             flex: 1,
             minWidth: 0,
             display: "flex",
-            flexWrap: "wrap",
-            columnGap: 8,
+            flexDirection: "column",
             ...TQTextStyle.getBaseStyle(
               TextColor.grey600,
               brightness,
@@ -141,7 +141,16 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
           >
             {buyShare}
           </span>
-          <span style={{ display: "flex", gap: 8, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden" }}>
+          <span
+            style={{
+              display: "flex",
+              gap: 8,
+              minWidth: 0,
+              minHeight: "1lh",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+            }}
+          >
             {experts !== null && <span data-testid="card-experts">{experts}</span>}
             <span ref={upsideRef} data-testid="card-upside" hidden />
           </span>

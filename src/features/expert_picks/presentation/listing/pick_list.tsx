@@ -22,7 +22,7 @@ interface PickListProps {
 }
 
 /** A card's height with its gap, before it is measured. */
-const estimatedRowHeight = 124;
+const estimatedRowHeight = 125;
 /** Rows built beyond the viewport on each side. */
 const overscanRows = 2;
 const rowGap = 8;
