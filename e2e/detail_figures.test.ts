@@ -6,7 +6,9 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
 import { detailPicks, detailPicksReply, figuresPick, figuresPickFeed } from "./detail_picks";
 import { listingSuite, type ListingSession } from "./listing_harness";
+import { BackgroundColor, IconColor, TextColor } from "../src/core/theme/colors/tq_colors";
 import { seriousViolations } from "./support/axe";
+import { closeTo, ink, pixelsIn, screenshotPixels, tokenRgb, type Pixels } from "./support/screenshot_pixels";
 
 const suite = listingSuite({ rateHz: 4, seed: 8, instruments: figuresPickFeed });
 const artifacts = new URL("../artifacts/detail/", import.meta.url);
@@ -161,7 +163,7 @@ describe("detail sheet figure cards", () => {
     await session.close();
   });
 
-  it("each listing card shows its experts and its live upside beside the buy share, in one more line at most", async () => {
+  it("each listing card shows its experts and its live upside under the buy share, in one more line", async () => {
     const session = await suite.open({ scripsList: detailPicksReply });
     const card = session.page.getByRole("button", { name: `${figuresPick.name},` });
     const shown = () =>
@@ -190,7 +192,7 @@ describe("detail sheet figure cards", () => {
     // A pick without a mean target shows its experts and no upside.
     const plain = session.page.getByRole("button", { name: `${detailPicks[0]!.name},` });
     expect(await plain.getByTestId("card-upside").isHidden()).toBe(true);
-    // The buy share's row holds at most two lines of its text.
+    // The buy share's row holds two lines of its text.
     const rows = await session.page.getByTestId("card-buy-share").evaluateAll((shares) =>
       shares.map((share) => ({
         height: share.parentElement!.getBoundingClientRect().height,
@@ -198,6 +200,11 @@ describe("detail sheet figure cards", () => {
       })),
     );
     for (const { height, line } of rows) expect(height).toBeLessThanOrEqual(2 * line + 0.5);
+    // Every card is as high as the others, with an upside or without.
+    const cardHeights = await session.page
+      .getByTestId("expert-pick-card")
+      .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().height));
+    expect(new Set(cardHeights).size).toBe(1);
     await session.page.screenshot({ path: new URL("light_listing_cards.png", artifacts).pathname });
     await session.close();
   });
@@ -252,10 +259,37 @@ describe("detail sheet figure cards", () => {
           expect(box.width).toBeGreaterThan(300);
           expect(box.x + box.width).toBeLessThanOrEqual(surface.x + surface.width);
         }
+        // What the pictures must show: the upside in the profit green, the price marker in the
+        // body text's colour and the mean marker in the link blue on the sheet's surface, and a
+        // falling return in the loss red.
+        const tone = (token: { light: number; dark: number }) => tokenRgb(token[scheme]);
+        const surfaceRgb = tone(BackgroundColor.backgroundPopup);
+        const inkOf = async (shot: Pixels, part: Locator | string) =>
+          ink(
+            pixelsIn(
+              shot,
+              (await (typeof part === "string" ? sheet.getByTestId(part) : part).boundingBox())!,
+            ),
+            surfaceRgb,
+          );
+        // A period's value, without its label.
+        const periodValue = (index: number) =>
+          sheet.getByTestId("period-return").nth(index).locator("span").last();
         await sheet.getByTestId("price-target-card").scrollIntoViewIfNeeded();
-        await session.page.screenshot({ path: new URL(`${scheme}_figures_top.png`, artifacts).pathname });
+        const top = await screenshotPixels(
+          session.page,
+          new URL(`${scheme}_figures_top.png`, artifacts).pathname,
+        );
+        expect(closeTo(await inkOf(top, "price-target-upside"), tone(TextColor.profitAndSuccess))).toBe(true);
+        expect(closeTo(await inkOf(top, "price-marker"), tone(IconColor.grey900))).toBe(true);
+        expect(closeTo(await inkOf(top, "mean-target-marker"), tone(IconColor.link))).toBe(true);
         await sheet.getByTestId("key-figures-card").scrollIntoViewIfNeeded();
-        await session.page.screenshot({ path: new URL(`${scheme}_figures_bottom.png`, artifacts).pathname });
+        const bottom = await screenshotPixels(
+          session.page,
+          new URL(`${scheme}_figures_bottom.png`, artifacts).pathname,
+        );
+        expect(closeTo(await inkOf(bottom, periodValue(1)), tone(TextColor.lossAndError))).toBe(true);
+        expect(closeTo(await inkOf(bottom, periodValue(0)), tone(TextColor.profitAndSuccess))).toBe(true);
         expect(await seriousViolations(session.page, { include: "dialog", tokenColouredTexts })).toEqual([]);
       } finally {
         suite.feed.stall(0);
