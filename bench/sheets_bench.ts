@@ -37,30 +37,39 @@ async function closeSheets(page: Page): Promise<void> {
   }
 }
 
-async function sheetTimes(browser: Browser, bundleUrl: string): Promise<Times> {
+interface SheetSession {
+  page: Page;
+  times: Times;
+  close(): Promise<void>;
+}
+
+/** The listing of `bundleUrl`, its cards in and the sheets' chunks fetched, the CPU slowed. */
+async function openSheetSession(browser: Browser, bundleUrl: string): Promise<SheetSession> {
   const feed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 4, seed: 2 });
   const session = await openListing(browser, bundleUrl, feed);
+  const { page } = session;
+  await page.locator("[data-testid=expert-pick-card]").first().waitFor();
+  // Two idle periods: the sheets' chunks are fetched in the first.
+  for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   const times = Object.fromEntries(sheets.map(({ name }) => [name, [] as number[]])) as Times;
-  try {
-    const { page } = session;
-    await page.locator("[data-testid=expert-pick-card]").first().waitFor();
-    // Two idle periods: the sheets' chunks are fetched in the first.
-    for (let i = 0; i < 2; i += 1)
-      await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    for (let i = 0; i < runs; i += 1) {
-      for (const sheet of sheets) {
-        times[sheet.name].push(await timeToPaint(page, { kind: "click", target: sheet.tap }, sheet.shows));
-        // The info sheet opens from the detail sheet; the next sheet starts from the listing.
-        if (sheet.name !== "detail sheet") await closeSheets(page);
-      }
-    }
-  } finally {
-    await session.close();
-    await feed.close();
+  return {
+    page,
+    times,
+    async close() {
+      await session.close();
+      await feed.close();
+    },
+  };
+}
+
+/** One tap on each sheet in turn; the info sheet opens from the detail sheet. */
+async function tapEachSheet({ page, times }: SheetSession): Promise<void> {
+  for (const sheet of sheets) {
+    times[sheet.name].push(await timeToPaint(page, { kind: "click", target: sheet.tap }, sheet.shows));
+    if (sheet.name !== "detail sheet") await closeSheets(page);
   }
-  return times;
 }
 
 export async function run(): Promise<void> {
@@ -71,8 +80,17 @@ export async function run(): Promise<void> {
     serveStatic(oneChunk.directory),
   ]);
   try {
-    const chunked = await sheetTimes(browser, chunks.url);
-    const inBundle = await sheetTimes(browser, single.url);
+    const sessions = [
+      await openSheetSession(browser, chunks.url),
+      await openSheetSession(browser, single.url),
+    ];
+    try {
+      // Interleaved, so that a busy spell of the shared machine falls on both builds alike.
+      for (let i = 0; i < runs; i += 1) for (const session of sessions) await tapEachSheet(session);
+    } finally {
+      for (const session of sessions) await session.close();
+    }
+    const [chunked, inBundle] = sessions.map((session) => session.times) as [Times, Times];
     for (const { name } of sheets) {
       console.log(
         `tap to first paint, ${name}, CPU ${cpuSlowdown}x slower, median of ${runs}: ` +
