@@ -1,27 +1,16 @@
 // The scores card against the module's real bridge and an in-memory host, for its info button.
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import {
   KVRBridgeName,
   PreferenceDataModel,
   PreferenceType,
 } from "../../../../core/bridge/api/generated/kvr_bridge";
-import { withInMemoryBridgeHost } from "../../../../core/bridge/in_memory_bridge_host.test_support";
+import { withInfoSheetHost } from "../info_sheet_host.test_support";
 import { CompanyScoresCard } from "./company_scores_card";
 import type { CompanyScoreFields } from "./company_scores";
-import { infoSheet } from "../lazy_screens";
 
-const bridge = withInMemoryBridgeHost();
-
-// The info sheet's chunk, loaded ahead as the page does when idle.
-beforeAll(async () => {
-  await infoSheet.load();
-});
-
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = "";
-});
+const bridge = withInfoSheetHost();
 
 const every: CompanyScoreFields = { avgSc: 7, alystSc: 8, fndSc: 6, rvSc: 5, rskSc: 9, insdrSc: 2 };
 const rows = () =>
