@@ -300,6 +300,37 @@ describe("pick detail sheet", () => {
     await session.close();
   });
 
+  it("slides up from below the screen, its dialog never scrolled", async () => {
+    const session = await open();
+    const { page } = session;
+    // From the tap on, each frame: where the sheet's surface is drawn, and its dialog's scroll.
+    await page.evaluate(() => {
+      const frames: { top: number; dialogScrollTop: number }[] = [];
+      (globalThis as unknown as { __slide: typeof frames }).__slide = frames;
+      const sample = () => {
+        const surface = document.querySelector("[data-testid=detail-sheet-surface]");
+        const dialog = surface?.closest("dialog");
+        if (surface && dialog)
+          frames.push({ top: surface.getBoundingClientRect().top, dialogScrollTop: dialog.scrollTop });
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const sheet = await tapCard(session, detailPicks[0]!);
+    const resting = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!.y;
+    const frames = await page.evaluate(
+      () => (globalThis as unknown as { __slide: { top: number; dialogScrollTop: number }[] }).__slide,
+    );
+    expect(frames.length).toBeGreaterThan(2);
+    expect(frames.filter((frame) => frame.dialogScrollTop !== 0)).toEqual([]);
+    // It first shows below the screen's bottom edge, then rises to where it rests, never back down.
+    expect(frames[0]!.top).toBeGreaterThanOrEqual(915 - 1);
+    expect(frames.at(-1)!.top).toBeCloseTo(resting, 0);
+    const tops = frames.map((frame) => frame.top);
+    expect(tops.every((top, i) => i === 0 || top <= tops[i - 1]! + 0.5)).toBe(true);
+    await session.close();
+  });
+
   it("on a short screen is at most 80 % of its height and scrolls inside", async () => {
     const session = await open("light", { width: 360, height: 560 });
     const sheet = await tapCard(session, detailPicks[2]!);
