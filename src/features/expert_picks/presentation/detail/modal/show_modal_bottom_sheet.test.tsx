@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { showModalBottomSheet } from "./show_modal_bottom_sheet";
 import { useSheetNavigator } from "./sheet_navigator";
+import { AppRouter } from "../../../../../core/routes/app_router";
+import { handleSystemBack } from "../../../../../core/routes/system_back";
 
 function Content() {
   const navigator = useSheetNavigator();
@@ -45,5 +47,30 @@ describe("modal bottom sheet", () => {
     act(() => handle.close());
     await handle.closed;
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    ["before it has been built", false],
+    ["once it is open", true],
+  ])("takes one back press %s and closes, leaving the next press to the host", async (_when, built) => {
+    AppRouter.go("/");
+    let handle!: ReturnType<typeof showModalBottomSheet>;
+    const press = () => {
+      expect(screen.queryByRole("dialog") !== null).toBe(built);
+      expect(handleSystemBack()).toBe(true);
+    };
+    if (built) {
+      handle = await open();
+      act(press);
+    } else {
+      // Within act, React builds the sheet only once the callback has returned.
+      act(() => {
+        handle = showModalBottomSheet(<Content />, { label: "Example sheet" });
+        press();
+      });
+    }
+    await act(() => handle.closed);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(handleSystemBack()).toBe(false);
   });
 });

@@ -1,10 +1,15 @@
 // Opens a modal bottom sheet over whatever is on screen, the way a toolkit's
 // `showModalBottomSheet` does: the sheet gets a React root of its own on the process-wide object
 // container, and goes away once it has closed. The call returns at once.
-import type { ReactNode } from "react";
+//
+// The sheet is rendered as a transition: React builds it in slices that leave the page free for
+// input and frames in between, and commits it in one piece once built, so an opening makes no
+// long task of its own. Until then a back press already belongs to the sheet, and closes it.
+import { startTransition, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "jotai";
 import { globalProviderContainer } from "../../../../../core/providers/global_provider_container";
+import { registerBackHandler } from "../../../../../core/routes/system_back";
 import { ModalBottomSheet } from "./modal_bottom_sheet";
 
 export interface ModalSheetOptions {
@@ -38,27 +43,31 @@ export function showModalBottomSheet(content: ReactNode, options: ModalSheetOpti
       settle();
     });
 
-  root.render(
-    <Provider store={globalProviderContainer()}>
-      <ModalBottomSheet
-        label={options.label}
-        topInset={options.topInset}
-        onClosed={onClosed}
-        onCloseReady={(close) => {
-          requestClose = close;
-          if (closeEarly) close();
-        }}
-      >
-        {content}
-      </ModalBottomSheet>
-    </Provider>,
+  const close = () => {
+    if (requestClose) requestClose();
+    else closeEarly = true;
+  };
+  const releaseEarlyBack = registerBackHandler(close);
+
+  startTransition(() =>
+    root.render(
+      <Provider store={globalProviderContainer()}>
+        <ModalBottomSheet
+          label={options.label}
+          topInset={options.topInset}
+          onClosed={onClosed}
+          onCloseReady={(closeSheet) => {
+            // The mounted sheet has registered its own back handler by now.
+            releaseEarlyBack();
+            requestClose = closeSheet;
+            if (closeEarly) closeSheet();
+          }}
+        >
+          {content}
+        </ModalBottomSheet>
+      </Provider>,
+    ),
   );
 
-  return {
-    close() {
-      if (requestClose) requestClose();
-      else closeEarly = true;
-    },
-    closed,
-  };
+  return { close, closed };
 }
