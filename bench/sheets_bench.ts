@@ -1,7 +1,7 @@
 // Sheets: in Chromium with the CPU slowed four times, the time from a tap to the first paint of
 // the detail sheet, of the info sheet over it and of the sort sheet, on the chunked production
 // build (sheets fetched while the page was idle) side by side with the same code built as one
-// chunk (sheets in the bundle from the start).
+// chunk (sheets in the bundle from the start), and the longest task each opening makes.
 import type { Browser, Page } from "playwright-core";
 import { startMarketFeedServer } from "../servers/market_feed_server";
 import { serveStatic } from "../servers/static_server";
@@ -9,7 +9,7 @@ import { openListing } from "../e2e/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { distDirectory } from "../e2e/support/bundle";
 import { buildOneChunk } from "./one_chunk_build";
-import { median, timeSummary, timeToPaint } from "./paint_timing";
+import { median, timeSummary, timeToPaint, type PaintTiming } from "./paint_timing";
 
 const runs = 12;
 const cpuSlowdown = 4;
@@ -24,7 +24,7 @@ const sheets = [
   { name: "sort sheet", tap: "[data-testid=sort-button]", shows: "[data-testid=sort-sheet]" },
 ] as const;
 
-type Times = Record<(typeof sheets)[number]["name"], number[]>;
+type Times = Record<(typeof sheets)[number]["name"], PaintTiming[]>;
 
 async function closeSheets(page: Page): Promise<void> {
   while ((await page.locator("[data-modal-sheet-host]").count()) > 0) {
@@ -53,7 +53,7 @@ async function openSheetSession(browser: Browser, bundleUrl: string): Promise<Sh
   for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  const times = Object.fromEntries(sheets.map(({ name }) => [name, [] as number[]])) as Times;
+  const times = Object.fromEntries(sheets.map(({ name }) => [name, [] as PaintTiming[]])) as Times;
   return {
     page,
     times,
@@ -92,10 +92,16 @@ export async function run(): Promise<void> {
     }
     const [chunked, inBundle] = sessions.map((session) => session.times) as [Times, Times];
     for (const { name } of sheets) {
+      const paint = (timings: PaintTiming[]) => timings.map((timing) => timing.paintMs);
+      const longest = (timings: PaintTiming[]) => timings.map((timing) => timing.longestTaskMs);
       console.log(
         `tap to first paint, ${name}, CPU ${cpuSlowdown}x slower, median of ${runs}: ` +
-          `${timeSummary(chunked[name])}; as one chunk ${timeSummary(inBundle[name])}; ratio to one chunk ` +
-          `${(median(chunked[name]) / median(inBundle[name])).toFixed(2)}`,
+          `${timeSummary(paint(chunked[name]))}; as one chunk ${timeSummary(paint(inBundle[name]))}; ` +
+          `ratio to one chunk ${(median(paint(chunked[name])) / median(paint(inBundle[name]))).toFixed(2)}`,
+      );
+      console.log(
+        `  longest task of the opening (0: none of 50 ms or more): ${timeSummary(longest(chunked[name]))}; ` +
+          `as one chunk ${timeSummary(longest(inBundle[name]))}`,
       );
     }
   } finally {

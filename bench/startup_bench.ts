@@ -109,7 +109,7 @@ async function paintTimes(browser: Browser, urls: { chunks: string; oneChunk: st
       await page.goto(url);
       await page.waitForFunction(() => typeof globalThis.main === "function");
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-      times[variant].push(await timeToPaint(page, start, selector));
+      times[variant].push((await timeToPaint(page, start, selector)).paintMs);
       await page.close();
     }
   }

@@ -160,14 +160,22 @@ async function run(durationMs: number): Promise<boolean> {
       await withinLimit(act(kind, atMs), actionLimitMs);
       done.set(kind, (done.get(kind) ?? 0) + 1);
       if (trace) {
-        const longTasks = await page.evaluate(() =>
-          (globalThis as unknown as RecorderScope).__soakRecorder.minutes.reduce(
-            (sum, m) => sum + m.longTasks,
-            0,
-          ),
-        );
+        const { longTasks, longFrames } = await page.evaluate(() => {
+          const recorder = (globalThis as unknown as RecorderScope).__soakRecorder;
+          return {
+            longTasks: recorder.minutes.reduce((sum, m) => sum + m.longTasks, 0),
+            longFrames: recorder.takeLongFrames(),
+          };
+        });
         print([
           `[trace] ${clock(atMs)} ${kind}${longTasks > longTasksSeen ? `, long tasks +${longTasks - longTasksSeen}` : ""}`,
+          ...longFrames.map(
+            (frame) =>
+              `[trace]   frame ${frame.durationMs} ms (style and layout ${frame.styleAndLayoutMs}): ` +
+              frame.scripts
+                .map((script) => `${script.invoker} ${script.source} ${script.durationMs}`)
+                .join("; "),
+          ),
         ]);
         longTasksSeen = longTasks;
       }

@@ -11,10 +11,28 @@ export interface MinuteFigures {
   longTasksWhileProbing: number;
 }
 
+/** A frame that took 50 ms or more, as the Long Animation Frames API attributes it. */
+export interface LongFrame {
+  startMs: number;
+  durationMs: number;
+  /** Style and layout of the frame's rendering. */
+  styleAndLayoutMs: number;
+  /** The frame's longest scripts: who called them, and from which function of which file. */
+  scripts: { invoker: string; source: string; durationMs: number }[];
+}
+
+/** An entry of the Long Animation Frames API, which TypeScript's DOM types do not have yet. */
+interface LongAnimationFrameEntry extends PerformanceEntry {
+  styleAndLayoutStart: number;
+  scripts: readonly { invoker: string; sourceURL: string; sourceFunctionName: string; duration: number }[];
+}
+
 export interface PageRecorder {
   /** Two frames at 60 Hz: a frame that came later missed one. */
   readonly slowFrameMs: number;
   readonly minutes: MinuteFigures[];
+  /** The long frames since the last call, outside probes; the soak's trace prints them. */
+  takeLongFrames(): LongFrame[];
   beginProbe(): void;
   endProbe(): void;
 }
@@ -68,6 +86,28 @@ export function installSoakPageScripts(): void {
       }
     }
   }).observe({ type: "longtask", buffered: true });
+  let longFrames: LongFrame[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as LongAnimationFrameEntry[]) {
+      if (probed(entry.startTime, entry.startTime + entry.duration) || longFrames.length >= 100) continue;
+      const file = (url: string) => url.slice(url.lastIndexOf("/") + 1) || "(no file)";
+      longFrames.push({
+        startMs: Math.round(entry.startTime),
+        durationMs: Math.round(entry.duration),
+        styleAndLayoutMs: Math.round(
+          entry.styleAndLayoutStart ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0,
+        ),
+        scripts: [...entry.scripts]
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map((script) => ({
+            invoker: script.invoker,
+            source: `${script.sourceFunctionName || "?"}@${file(script.sourceURL)}`,
+            durationMs: Math.round(script.duration),
+          })),
+      });
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
   let last = performance.now();
   const frame = (now: number) => {
     const figures = minuteAt(now);
@@ -80,6 +120,11 @@ export function installSoakPageScripts(): void {
   const recorder: PageRecorder = {
     slowFrameMs,
     minutes,
+    takeLongFrames() {
+      const taken = longFrames;
+      longFrames = [];
+      return taken;
+    },
     beginProbe: () => void (probeStart = performance.now()),
     endProbe() {
       if (probeStart !== undefined) probes.push([probeStart, performance.now()]);
