@@ -2,8 +2,9 @@
 // and the gateway simulator behind the host bridge, used for 30 minutes (`--minutes N` for
 // another length) as a person would, while the feed pushes 2,000 quote updates a second over the
 // shown rows and drops, goes away for 20 s, and the module worker is stopped once. Figures are
-// printed at the start, after the first minute (the reference), every 5 minutes and at the end;
-// the exit code is 1 when a target is missed.
+// printed at the start, after the first minute (the reference), every 5 minutes and at the end,
+// with how busy the shared machine kept a bare page beside the module (`MachineNoise`); the exit
+// code is 1 when a target is missed.
 import { parseArgs } from "node:util";
 import type { Browser } from "playwright-core";
 import { openListing, type ListingSession } from "../../e2e/listing_harness";
@@ -14,6 +15,7 @@ import { startMarketFeedServer, type MarketFeedServer } from "../../servers/mark
 import { startOrderFeedServer, type OrderFeedServer } from "../../servers/order_feed_server";
 import type { StaticServer } from "../../servers/static_server";
 import { ListingUser } from "./listing_user";
+import { longTaskMs, MachineNoise, noiseWorkMs } from "./machine_noise";
 import { moduleWorkerName, PageProbe, type SoakFigures } from "./page_probe";
 import { installSoakPageScripts, type RecorderScope } from "./page_scripts";
 import { figureLines, outcomeLines, outcomes } from "./soak_report";
@@ -70,6 +72,7 @@ async function run(durationMs: number): Promise<boolean> {
   };
   const session = await openSession(browser, bundle, feeds);
   const { page } = session;
+  const noise = await MachineNoise.start(browser, await page.evaluate(() => performance.timeOrigin));
   const uncaught: string[] = [];
   page.on("pageerror", (error) => uncaught.push(`page: ${error.message}`));
   const cdp = await page.context().newCDPSession(page);
@@ -91,11 +94,14 @@ async function run(durationMs: number): Promise<boolean> {
   let sentBefore = { quotes: feeds.market.traffic.updatesSent, at: started };
   const measure = async (label: string): Promise<SoakFigures> => {
     const figures = await probe.measure();
+    const stretched = await noise.stretchedPerMinute(figures.minutes.length);
     const now = { quotes: feeds.market.traffic.updatesSent, at: Date.now() };
     const quotesPerSecond = ((now.quotes - sentBefore.quotes) * 1000) / Math.max(1, now.at - sentBefore.at);
     sentBefore = now;
     print([
       ...figureLines(`${label} (${clock(now.at - started)})`, figures),
+      `[soak]   the machine: a bare page's fixed ${noiseWorkMs} ms of work over ${longTaskMs} ms, per minute: ` +
+        stretched.join(" "),
       `[soak]   feed since the last figures: ${Math.round(quotesPerSecond)} instrument ticks/s, ` +
         `~${Math.round(feedUpdatesPerSecond(quotesPerSecond, 1))} quote updates/s`,
     ]);
@@ -210,9 +216,11 @@ async function run(durationMs: number): Promise<boolean> {
   const results = outcomes(reference ?? end, end, {
     uncaughtErrors: [...uncaught, ...workers.errors.map((error) => `worker: ${error}`)],
     failedActions: reference ? failed : [...failed, "no first-minute reference"],
+    machineStretched: await noise.stretchedPerMinute(end.minutes.length),
   });
   print(outcomeLines(results));
 
+  await noise.close();
   await session.close().catch(() => {}); // its page errors are counted above
   await browser.close();
   await bundle.close();

@@ -22,7 +22,7 @@ const first: SoakFigures = {
   slowFrameMs: 33.4,
 };
 
-const clean: RunTallies = { uncaughtErrors: [], failedActions: [] };
+const clean: RunTallies = { uncaughtErrors: [], failedActions: [], machineStretched: [] };
 
 /** The targets missed when the end differs from the first minute by `change`. */
 function missed(change: Partial<SoakFigures>, tallies: RunTallies = clean): string[] {
@@ -60,12 +60,27 @@ describe("browser soak targets", () => {
   });
 
   it.each([
-    [{ uncaughtErrors: ["page: boom"], failedActions: [] }, "no uncaught error"],
-    [{ uncaughtErrors: [], failedActions: ["tab at 0:10: timed out"] }, "every action completed"],
+    [{ ...clean, uncaughtErrors: ["page: boom"] }, "no uncaught error"],
+    [{ ...clean, failedActions: ["tab at 0:10: timed out"] }, "every action completed"],
   ])("miss a target for what went wrong on the way", (tallies, target) => {
     expect(missed({}, tallies)).toEqual([target]);
     expect(outcomeLines(outcomes(first, first, tallies)).at(-1)).toBe(
       `[soak] browser: 1 target(s) missed: ${target}`,
     );
+  });
+
+  it.each<[string, number[], boolean]>([
+    ["the machine was busy in the busier minute", [0, 0, 2], true],
+    ["the machine was busy in another minute", [0, 1, 0], false],
+    ["the machine was busy in the first minute only", [3, 0, 0], false],
+    ["the machine was busy in most minutes", [0, 1, 1, 1], false],
+  ])("leave out of the long-task comparison a minute in which %s", (_, machineStretched, met) => {
+    const busierThird = [minute, minute, { ...minute, longTasks: 4 }, minute];
+    const longTasks = outcomes(
+      first,
+      { ...first, minutes: busierThird },
+      { ...clean, machineStretched },
+    ).find((outcome) => outcome.target === "no minute with more long tasks than the first")!;
+    expect(longTasks.met).toBe(met);
   });
 });

@@ -1,6 +1,8 @@
 // The browser soak's printed figures and its targets: heap growth under 10 MiB, DOM nodes and
 // subscriptions back to their first-minute level with every shown row subscribed, no uncaught
-// error, no minute with more long tasks than the first, no bridge request left waiting.
+// error, no minute with more long tasks than the first, no bridge request left waiting. A minute
+// in which the machine held a bare page's fixed work back past 50 ms is left out of the long-task
+// comparison, since the machine could have made its long tasks; at most half may be left out.
 import { heapGrowthTargetMiB } from "../soak_probe";
 import type { SoakFigures } from "./page_probe";
 
@@ -13,6 +15,8 @@ export interface Outcome {
 export interface RunTallies {
   uncaughtErrors: readonly string[];
   failedActions: readonly string[];
+  /** Per minute: the bare page's runs of its fixed work that took over 50 ms. */
+  machineStretched: readonly number[];
 }
 
 const mibText = (value: number | undefined) => (value === undefined ? "none" : `${value.toFixed(2)} MiB`);
@@ -44,9 +48,15 @@ export function outcomes(first: SoakFigures, end: SoakFigures, tallies: RunTalli
   const grewLess = (from: number | undefined, to: number | undefined) =>
     from !== undefined && to !== undefined && to - from < heapGrowthTargetMiB;
   const firstLongTasks = end.minutes[0]?.longTasks ?? 0;
-  const busier = end.minutes
-    .map((minute, index) => ({ minute: index + 1, longTasks: minute.longTasks }))
-    .filter((minute) => minute.longTasks > firstLongTasks);
+  const later = end.minutes.slice(1).map((minute, index) => ({
+    minute: index + 2,
+    longTasks: minute.longTasks,
+    machineBusy: (tallies.machineStretched[index + 1] ?? 0) > 0,
+  }));
+  const judged = later.filter((minute) => !minute.machineBusy);
+  const busier = judged.filter((minute) => minute.longTasks > firstLongTasks);
+  const leftOut = later.filter((minute) => minute.machineBusy).map((minute) => minute.minute);
+  const tooBusyToTell = judged.length < later.length / 2;
   return [
     {
       target: `page heap growth under ${heapGrowthTargetMiB} MiB`,
@@ -85,11 +95,15 @@ export function outcomes(first: SoakFigures, end: SoakFigures, tallies: RunTalli
     },
     {
       target: "no minute with more long tasks than the first",
-      figure:
+      figure: [
         busier.length === 0
-          ? `first minute ${firstLongTasks}, most ${Math.max(0, ...end.minutes.map((minute) => minute.longTasks))}`
+          ? `first minute ${firstLongTasks}, most ${Math.max(0, ...judged.map((minute) => minute.longTasks))}`
           : `first minute ${firstLongTasks}; ${busier.map((minute) => `minute ${minute.minute}: ${minute.longTasks}`).join(", ")}`,
-      met: busier.length === 0,
+        leftOut.length === 0
+          ? "no minute left out"
+          : `left out, the machine busy: minute ${leftOut.join(", ")}${tooBusyToTell ? " (too many to tell)" : ""}`,
+      ].join("; "),
+      met: busier.length === 0 && !tooBusyToTell,
     },
     {
       target: "every action completed",
