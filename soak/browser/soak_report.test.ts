@@ -69,18 +69,17 @@ describe("browser soak targets", () => {
     );
   });
 
-  it.each<[string, number[], boolean]>([
-    ["the machine was busy in the busier minute", [0, 0, 2], true],
-    ["the machine was busy in another minute", [0, 1, 0], false],
-    ["the machine was busy in the first minute only", [3, 0, 0], false],
-    ["the machine was busy in most minutes", [0, 1, 1, 1], false],
-  ])("leave out of the long-task comparison a minute in which %s", (_, machineStretched, met) => {
-    const busierThird = [minute, minute, { ...minute, longTasks: 4 }, minute];
-    const longTasks = outcomes(
-      first,
-      { ...first, minutes: busierThird },
-      { ...clean, machineStretched },
-    ).find((outcome) => outcome.target === "no minute with more long tasks than the first")!;
-    expect(longTasks.met).toBe(met);
+  it.each<[string, number[], number[], boolean]>([
+    // what happened, long tasks per minute, the bare page's stretched runs per minute, met
+    ["the machine was busy in the busier minute", [3, 3, 4, 3], [0, 0, 2, 0], true],
+    ["the machine was busy in another minute", [3, 3, 4, 3], [0, 1, 0, 0], false],
+    ["the machine was busy in the first minute, the reference", [3, 3, 3, 3], [3, 0, 0, 0], false],
+    ["the machine was busy in most minutes", [3, 3, 3, 3], [0, 1, 1, 0], false],
+  ])("leave out of the long-task comparison a minute in which %s", (_, longTasks, machineStretched, met) => {
+    const minutes = longTasks.map((count) => ({ ...minute, longTasks: count }));
+    const outcome = outcomes(first, { ...first, minutes }, { ...clean, machineStretched }).find(
+      (result) => result.target === "no minute with more long tasks than the first",
+    )!;
+    expect(outcome.met).toBe(met);
   });
 });

@@ -2,7 +2,8 @@
 // subscriptions back to their first-minute level with every shown row subscribed, no uncaught
 // error, no minute with more long tasks than the first, no bridge request left waiting. A minute
 // in which the machine held a bare page's fixed work back past 50 ms is left out of the long-task
-// comparison, since the machine could have made its long tasks; at most half may be left out.
+// comparison, since the machine could have made its long tasks; at most half may be left out,
+// and the first minute, the reference, may not be.
 import { heapGrowthTargetMiB } from "../soak_probe";
 import type { SoakFigures } from "./page_probe";
 
@@ -56,7 +57,8 @@ export function outcomes(first: SoakFigures, end: SoakFigures, tallies: RunTalli
   const judged = later.filter((minute) => !minute.machineBusy);
   const busier = judged.filter((minute) => minute.longTasks > firstLongTasks);
   const leftOut = later.filter((minute) => minute.machineBusy).map((minute) => minute.minute);
-  const tooBusyToTell = judged.length < later.length / 2;
+  const referenceBusy = (tallies.machineStretched[0] ?? 0) > 0;
+  const tooBusyToTell = referenceBusy || judged.length < later.length / 2;
   return [
     {
       target: `page heap growth under ${heapGrowthTargetMiB} MiB`,
@@ -99,9 +101,11 @@ export function outcomes(first: SoakFigures, end: SoakFigures, tallies: RunTalli
         busier.length === 0
           ? `first minute ${firstLongTasks}, most ${Math.max(0, ...judged.map((minute) => minute.longTasks))}`
           : `first minute ${firstLongTasks}; ${busier.map((minute) => `minute ${minute.minute}: ${minute.longTasks}`).join(", ")}`,
+        ...(referenceBusy ? ["the machine busy in the first minute, the reference"] : []),
         leftOut.length === 0
-          ? "no minute left out"
-          : `left out, the machine busy: minute ${leftOut.join(", ")}${tooBusyToTell ? " (too many to tell)" : ""}`,
+          ? "no later minute left out"
+          : `left out, the machine busy: minute ${leftOut.join(", ")}` +
+            (judged.length < later.length / 2 ? " (too many to tell)" : ""),
       ].join("; "),
       met: busier.length === 0 && !tooBusyToTell,
     },
