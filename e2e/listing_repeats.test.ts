@@ -113,6 +113,9 @@ async function feedFollowsBuiltRows(page: Page): Promise<boolean> {
 
 async function figures(page: Page): Promise<PassFigures> {
   const followsBuiltRows = await feedFollowsBuiltRows(page);
+  // Counted with prices live: a busy machine can delay the worker's answer past the point where
+  // the listing says prices are paused, and that status line is one element more.
+  await page.getByTestId("live-prices-status").waitFor({ state: "detached", timeout: 10_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");

@@ -50,7 +50,9 @@ function freshCopy(): string {
   for (const entry of readdirSync(installed)) {
     symlinkSync(join(installed, entry), join(directory, "node_modules", entry));
   }
-  const installedAt = statSync(join(installed, ".package-lock.json")).mtime;
+  // A second before the install: a Date of the install's own time is rounded to the millisecond,
+  // up as often as down, and a lock file half a millisecond newer than the install would install.
+  const installedAt = (statSync(join(installed, ".package-lock.json")).mtimeMs - 1000) / 1000;
   utimesSync(join(directory, "package-lock.json"), installedAt, installedAt);
   return directory;
 }
