@@ -92,9 +92,11 @@ async function run(durationMs: number): Promise<boolean> {
   const started = Date.now();
   // The feed counts an instrument's packets of one tick as one update; each packet updates the quote.
   let sentBefore = { quotes: feeds.market.traffic.updatesSent, at: started };
+  /** The bare page's stretched runs per minute, as of the latest figures. */
+  let stretched: number[] = [];
   const measure = async (label: string): Promise<SoakFigures> => {
     const figures = await probe.measure();
-    const stretched = await noise.stretchedPerMinute(figures.minutes.length);
+    stretched = await noise.stretchedPerMinute(figures.minutes.length);
     const now = { quotes: feeds.market.traffic.updatesSent, at: Date.now() };
     const quotesPerSecond = ((now.quotes - sentBefore.quotes) * 1000) / Math.max(1, now.at - sentBefore.at);
     sentBefore = now;
@@ -216,7 +218,7 @@ async function run(durationMs: number): Promise<boolean> {
   const results = outcomes(reference ?? end, end, {
     uncaughtErrors: [...uncaught, ...workers.errors.map((error) => `worker: ${error}`)],
     failedActions: reference ? failed : [...failed, "no first-minute reference"],
-    machineStretched: await noise.stretchedPerMinute(end.minutes.length),
+    machineStretched: stretched,
   });
   print(outcomeLines(results));
 
