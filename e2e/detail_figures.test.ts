@@ -9,6 +9,7 @@ import { listingSuite, type ListingSession } from "./listing_harness";
 import { BackgroundColor, IconColor, TextColor } from "../src/core/theme/colors/tq_colors";
 import { seriousViolations } from "./support/axe";
 import { closeTo, ink, pixelsIn, screenshotPixels, tokenRgb, type Pixels } from "./support/screenshot_pixels";
+import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 4, seed: 8, instruments: figuresPickFeed });
 const artifacts = new URL("../artifacts/detail/", import.meta.url);
@@ -19,13 +20,6 @@ const tokenColouredTexts = ["price-target-upside", "period-return", "detail-chan
 beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
 });
-
-/** Waits until a sheet's slide and fade have finished. */
-async function settled(sheet: Locator): Promise<void> {
-  await sheet.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
-}
 
 async function openSheet(session: ListingSession, name: string): Promise<Locator> {
   await session.page.getByRole("button", { name: `${name},` }).click();

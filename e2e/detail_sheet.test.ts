@@ -29,6 +29,7 @@ import {
   type Box,
   type Pixels as Screenshot,
 } from "./support/screenshot_pixels";
+import { settled } from "./support/sheet_settled";
 
 type Rgb = readonly [number, number, number];
 
@@ -44,13 +45,6 @@ beforeAll(() => {
 
 function open(colorScheme: "light" | "dark" = "light", viewport = { width: 412, height: 915 }) {
   return suite.open({ colorScheme, viewport, scripsList: detailPicksReply });
-}
-
-/** Waits until the sheet's slide and fade have finished. */
-async function settled(sheet: Locator): Promise<void> {
-  await sheet.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
 }
 
 async function tapCard(session: ListingSession, item: DetailPick) {

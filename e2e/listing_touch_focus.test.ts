@@ -8,17 +8,11 @@ import { IconColor, TQColor } from "../src/core/theme/colors/tq_colors";
 import { detailPicks, detailPicksReply } from "./detail_picks";
 import { listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
 import { closeTo, cssRgb, decodePng, pixelAt } from "./support/screenshot_pixels";
+import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 2, seed: 5 });
 const artifacts = new URL("../artifacts/focus/", import.meta.url);
 mkdirSync(artifacts, { recursive: true });
-
-/** Waits until a sheet's slide and fade have finished. */
-async function settled(sheet: Locator): Promise<void> {
-  await sheet.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
-}
 
 /**
  * The controls under `selector` whose hit area is smaller than 48x48: for each, the points of a

@@ -8,6 +8,7 @@ import type { Locator, Page } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
 import { detailPicks, detailPicksReply } from "./detail_picks";
 import { listingSuite } from "./listing_harness";
+import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 2, seed: 9 });
 const artifacts = new URL("../artifacts/insets/", import.meta.url);
@@ -15,12 +16,6 @@ mkdirSync(artifacts, { recursive: true });
 
 const viewport = { width: 412, height: 915 };
 const insets = { top: 24, bottom: 48 };
-
-async function settled(sheet: Locator): Promise<void> {
-  await sheet.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
-}
 
 async function emulateSystemBars(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

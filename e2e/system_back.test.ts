@@ -8,6 +8,7 @@ import { startPlayground, type Playground } from "../playground/playground";
 import { detailPicks, detailPicksReply } from "./detail_picks";
 import { launchChromium } from "./support/browser";
 import { listingSuite, type ListingSession } from "./listing_harness";
+import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 2, seed: 13 });
 
@@ -16,9 +17,7 @@ const systemBack = (page: Page) => page.evaluate(() => globalThis.kvrHandleBack(
 
 async function opened(sheet: Locator): Promise<Locator> {
   await sheet.waitFor();
-  await sheet.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
+  await settled(sheet);
   return sheet;
 }
 
