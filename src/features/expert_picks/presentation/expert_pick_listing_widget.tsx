@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useId, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useId, useLayoutEffect, useMemo, useState } from "react";
 import { globalProviderContainer } from "../../../core/providers/global_provider_container";
 import { useListenable } from "../../../core/providers/use_listenable";
 import { useBrightness } from "../../../core/theme/brightness";
@@ -68,33 +68,50 @@ export function ExpertPickListingWidget() {
 
   const idPrefix = useId();
   const ids = listingTabIds(idPrefix);
-  const shown = displayed.shown;
   const tab = controller.selectedTab;
+  const filtersLoaded = viewModel.filterResult !== null;
+  const current = useMemo(
+    () => ({ tab, generation: controller.tickerGeneration, shown: displayed.shown, filtersLoaded }),
+    [tab, controller.tickerGeneration, displayed.shown, filtersLoaded],
+  );
+  // The tab strip follows a tap at once. The body, whose cards are the costly part, is built after
+  // it in a deferred render, in slices that leave the page free to draw and take input; a reply's
+  // picks come in the same way. A state superseded before its render is skipped.
+  const body = useDeferredValue(current);
+  // Paging measures the list, so it waits for the list to show the latest picks.
+  useLayoutEffect(() => controller.listShowsLatest(body === current), [controller, body, current]);
   const sort = activeSort(controller.selectedSortOption, controller.selectedSortOrder);
-  let content;
-  if (
-    shown instanceof ExpertPicksLoading ||
-    (viewModel.filterResult === null && !(shown instanceof ExpertPicksError))
-  ) {
-    content = (
-      <div
-        data-testid="listing-loading"
-        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
+  const content = useMemo(() => {
+    const { shown } = body;
+    if (
+      shown instanceof ExpertPicksLoading ||
+      (!body.filtersLoaded && !(shown instanceof ExpertPicksError))
+    ) {
+      return (
+        <div
+          data-testid="listing-loading"
+          style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
+          <KVRActivityIndicator />
+        </div>
+      );
+    }
+    if (shown instanceof ExpertPicksError) return <ListingMessageView kind="error" onRefresh={refresh} />;
+    if (!(shown instanceof ExpertPicksData)) return null;
+    if (shown.items.length === 0) return <ListingMessageView kind="empty" onRefresh={refresh} />;
+    return (
+      // One scope, and one set of rows, per ticker manager: the body may go from picks to picks
+      // without the loader in between, and a new manager's rows subscribe on it as they appear.
+      <TabTickerScope
+        key={`${body.tab}:${body.generation}`}
+        tab={body.tab}
+        generation={body.generation}
+        rows={rows}
       >
-        <KVRActivityIndicator />
-      </div>
-    );
-  } else if (shown instanceof ExpertPicksError) {
-    content = <ListingMessageView kind="error" onRefresh={refresh} />;
-  } else if (shown instanceof ExpertPicksData && shown.items.length === 0) {
-    content = <ListingMessageView kind="empty" onRefresh={refresh} />;
-  } else if (shown instanceof ExpertPicksData) {
-    content = (
-      <TabTickerScope tab={tab} generation={controller.tickerGeneration} rows={rows}>
         <LivePricesStatus />
         <PickList
-          key={listStorageKey(tab)}
-          tab={tab}
+          key={listStorageKey(body.tab)}
+          tab={body.tab}
           items={shown.items}
           furtherPages={shown.furtherPages}
           rows={rows}
@@ -103,7 +120,8 @@ export function ExpertPickListingWidget() {
         />
       </TabTickerScope>
     );
-  }
+  }, [body, refresh, rows, controller, onCardTap]);
+  const shown = body.shown;
 
   return (
     <main

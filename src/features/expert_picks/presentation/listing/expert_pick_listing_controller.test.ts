@@ -165,6 +165,18 @@ describe("paging", () => {
     },
   );
 
+  it("measures the list only once it shows the latest picks", async () => {
+    const { viewModel, controller, scheduler } = setup(["Large Cap"], 100);
+    controller.listShowsLatest(false);
+    controller.checkAndPaginateIfNeeded();
+    await scheduler.runFrames();
+    expect(viewModel.furtherPages).toHaveLength(0);
+    controller.listShowsLatest(true);
+    expect(viewModel.furtherPages).toHaveLength(0);
+    await scheduler.runFrames();
+    expect(viewModel.furtherPages).toHaveLength(1);
+  });
+
   it("scrolling near the end pages in, but not while a page is loading", () => {
     const { viewModel, controller, scroll } = setup(["Large Cap"], 2000);
     scroll.offset = 1699;

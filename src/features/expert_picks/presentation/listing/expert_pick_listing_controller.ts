@@ -34,6 +34,9 @@ export class ExpertPickListingController extends ChangeNotifier {
   tickerGeneration = 0;
 
   private scroll: ListScrollPort | null = null;
+  /** Whether the list shows the latest picks: the screen builds new picks in a deferred render. */
+  private listShowsLatestPicks = true;
+  private checkWhenListShowsLatest = false;
   private readonly paging: PagingRetryChain;
   private disposed = false;
 
@@ -57,6 +60,17 @@ export class ExpertPickListingController extends ChangeNotifier {
   /** The list attaches itself while it is on screen, and detaches with null. */
   attachList(port: ListScrollPort | null): void {
     this.scroll = port;
+  }
+
+  /**
+   * The screen tells whether its list shows the latest picks yet. Until it does, the list's extent
+   * is not the one to page by, so a paging check waits and runs once the list has caught up.
+   */
+  listShowsLatest(showsLatest: boolean): void {
+    this.listShowsLatestPicks = showsLatest;
+    if (!showsLatest || !this.checkWhenListShowsLatest) return;
+    this.checkWhenListShowsLatest = false;
+    this.checkAndPaginateIfNeeded();
   }
 
   get defaultRequest(): ExpertPicksRequest {
@@ -126,8 +140,13 @@ export class ExpertPickListingController extends ChangeNotifier {
   checkAndPaginateIfNeeded(): void {
     if (this.paging.isRunning || this.disposed) return;
     this.scheduler.afterFrame(() => {
+      if (this.disposed || this.paging.isRunning) return;
+      if (!this.listShowsLatestPicks) {
+        this.checkWhenListShowsLatest = true;
+        return;
+      }
       const scroll = this.scroll;
-      if (scroll === null || this.disposed || this.paging.isRunning) return;
+      if (scroll === null) return;
       const isScrollable = scroll.maxScrollExtent > pagingDistance;
       const { hasMore, isLoadingMore } = this.viewModel;
       AppLogger.d(

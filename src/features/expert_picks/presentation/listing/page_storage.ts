@@ -1,6 +1,10 @@
 // Stored scroll offsets by page-storage key, so a list rebuilt under the same key (a tab selected
-// again) starts where it was left.
+// again) starts where it was left; and the size of the lists' viewport, so a new list's first
+// render already builds the rows that fill it, rather than building them again once measured.
+import type { Rect } from "@tanstack/react-virtual";
+
 const offsets = new Map<string, number>();
+let viewport: Rect = { width: 0, height: 0 };
 
 export const pageStorage = {
   read(key: string): number {
@@ -8,5 +12,11 @@ export const pageStorage = {
   },
   write(key: string, offset: number): void {
     offsets.set(key, offset);
+  },
+  get viewport(): Rect {
+    return viewport;
+  },
+  set viewport(rect: Rect) {
+    viewport = rect;
   },
 };

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useMemo, useRef } from "react";
+import { useLayoutEffect, useMemo, useRef } from "react";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { LifecycleAwareWidgetV2 } from "../../../../core/utils/lifecycle_aware_widget";
 import type { FurtherPages } from "../../data/expert_picks_state";
@@ -42,10 +42,15 @@ export function PickList({ tab, items, furtherPages, rows, controller, onCardTap
     estimateSize: () => estimatedRowHeight,
     overscan: overscanRows,
     initialOffset: () => pageStorage.read(storageKey),
+    initialRect: pageStorage.viewport,
+    onChange: (instance) => {
+      if (instance.scrollRect !== null) pageStorage.viewport = instance.scrollRect;
+    },
     getItemKey: (index) => keys[index] ?? "list-tail",
   });
 
-  useEffect(() => {
+  // Attached as the list is committed, before the screen lets a waiting paging check measure it.
+  useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
     const port: ListScrollPort = {
