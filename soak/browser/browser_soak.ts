@@ -15,7 +15,7 @@ import { startMarketFeedServer, type MarketFeedServer } from "../../servers/mark
 import { startOrderFeedServer, type OrderFeedServer } from "../../servers/order_feed_server";
 import type { StaticServer } from "../../servers/static_server";
 import { ListingUser } from "./listing_user";
-import { longTaskMs, MachineNoise, noiseWorkMs } from "./machine_noise";
+import { longTaskMs, MachineNoise, noiseWorkMs, timerMs } from "./machine_noise";
 import { moduleWorkerName, PageProbe, type SoakFigures } from "./page_probe";
 import { installSoakPageScripts, type RecorderScope } from "./page_scripts";
 import { figureLines, outcomeLines, outcomes } from "./soak_report";
@@ -92,18 +92,18 @@ async function run(durationMs: number): Promise<boolean> {
   const started = Date.now();
   // The feed counts an instrument's packets of one tick as one update; each packet updates the quote.
   let sentBefore = { quotes: feeds.market.traffic.updatesSent, at: started };
-  /** The bare page's stretched runs per minute, as of the latest figures. */
-  let stretched: number[] = [];
+  /** The times per minute the bare page was held back, as of the latest figures. */
+  let heldBack: number[] = [];
   const measure = async (label: string): Promise<SoakFigures> => {
     const figures = await probe.measure();
-    stretched = await noise.stretchedPerMinute(figures.minutes.length);
+    heldBack = await noise.heldBackPerMinute(figures.minutes.length);
     const now = { quotes: feeds.market.traffic.updatesSent, at: Date.now() };
     const quotesPerSecond = ((now.quotes - sentBefore.quotes) * 1000) / Math.max(1, now.at - sentBefore.at);
     sentBefore = now;
     print([
       ...figureLines(`${label} (${clock(now.at - started)})`, figures),
-      `[soak]   the machine: a bare page's fixed ${noiseWorkMs} ms of work over ${longTaskMs} ms, per minute: ` +
-        stretched.join(" "),
+      `[soak]   the machine: a bare page held back (its ${noiseWorkMs} ms of work over ${longTaskMs} ms, ` +
+        `its ${timerMs} ms timer ${longTaskMs - noiseWorkMs} ms late), per minute: ${heldBack.join(" ")}`,
       `[soak]   feed since the last figures: ${Math.round(quotesPerSecond)} instrument ticks/s, ` +
         `~${Math.round(feedUpdatesPerSecond(quotesPerSecond, 1))} quote updates/s`,
     ]);
@@ -218,7 +218,7 @@ async function run(durationMs: number): Promise<boolean> {
   const results = outcomes(reference ?? end, end, {
     uncaughtErrors: [...uncaught, ...workers.errors.map((error) => `worker: ${error}`)],
     failedActions: reference ? failed : [...failed, "no first-minute reference"],
-    machineStretched: stretched,
+    machineHeldBack: heldBack,
   });
   print(outcomeLines(results));
 

@@ -22,7 +22,7 @@ const first: SoakFigures = {
   slowFrameMs: 33.4,
 };
 
-const clean: RunTallies = { uncaughtErrors: [], failedActions: [], machineStretched: [] };
+const clean: RunTallies = { uncaughtErrors: [], failedActions: [], machineHeldBack: [] };
 
 /** The targets missed when the end differs from the first minute by `change`. */
 function missed(change: Partial<SoakFigures>, tallies: RunTallies = clean): string[] {
@@ -70,14 +70,14 @@ describe("browser soak targets", () => {
   });
 
   it.each<[string, number[], number[], boolean]>([
-    // what happened, long tasks per minute, the bare page's stretched runs per minute, met
+    // what happened, long tasks per minute, the times per minute the bare page was held back, met
     ["the machine was busy in the busier minute", [3, 3, 4, 3], [0, 0, 2, 0], true],
     ["the machine was busy in another minute", [3, 3, 4, 3], [0, 1, 0, 0], false],
     ["the machine was busy in the first minute, the reference", [3, 3, 3, 3], [3, 0, 0, 0], false],
     ["the machine was busy in most minutes", [3, 3, 3, 3], [0, 1, 1, 0], false],
-  ])("leave out of the long-task comparison a minute in which %s", (_, longTasks, machineStretched, met) => {
+  ])("leave out of the long-task comparison a minute in which %s", (_, longTasks, machineHeldBack, met) => {
     const minutes = longTasks.map((count) => ({ ...minute, longTasks: count }));
-    const outcome = outcomes(first, { ...first, minutes }, { ...clean, machineStretched }).find(
+    const outcome = outcomes(first, { ...first, minutes }, { ...clean, machineHeldBack }).find(
       (result) => result.target === "no minute with more long tasks than the first",
     )!;
     expect(outcome.met).toBe(met);

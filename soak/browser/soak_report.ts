@@ -1,9 +1,9 @@
 // The browser soak's printed figures and its targets: heap growth under 10 MiB, DOM nodes and
 // subscriptions back to their first-minute level with every shown row subscribed, no uncaught
 // error, no minute with more long tasks than the first, no bridge request left waiting. A minute
-// in which the machine held a bare page's fixed work back past 50 ms is left out of the long-task
-// comparison, since the machine could have made its long tasks; at most half may be left out,
-// and the first minute, the reference, may not be.
+// in which the machine held a bare page back (its fixed work past 50 ms, or its timer as late) is
+// left out of the long-task comparison, since the machine could have made its long tasks; at
+// most half may be left out, and the first minute, the reference, may not be.
 import { heapGrowthTargetMiB } from "../soak_probe";
 import type { SoakFigures } from "./page_probe";
 
@@ -16,8 +16,8 @@ export interface Outcome {
 export interface RunTallies {
   uncaughtErrors: readonly string[];
   failedActions: readonly string[];
-  /** Per minute: the bare page's runs of its fixed work that took over 50 ms. */
-  machineStretched: readonly number[];
+  /** Per minute: the times the machine held the bare page back. */
+  machineHeldBack: readonly number[];
 }
 
 const mibText = (value: number | undefined) => (value === undefined ? "none" : `${value.toFixed(2)} MiB`);
@@ -52,12 +52,12 @@ export function outcomes(first: SoakFigures, end: SoakFigures, tallies: RunTalli
   const later = end.minutes.slice(1).map((minute, index) => ({
     minute: index + 2,
     longTasks: minute.longTasks,
-    machineBusy: (tallies.machineStretched[index + 1] ?? 0) > 0,
+    machineBusy: (tallies.machineHeldBack[index + 1] ?? 0) > 0,
   }));
   const judged = later.filter((minute) => !minute.machineBusy);
   const busier = judged.filter((minute) => minute.longTasks > firstLongTasks);
   const leftOut = later.filter((minute) => minute.machineBusy).map((minute) => minute.minute);
-  const referenceBusy = (tallies.machineStretched[0] ?? 0) > 0;
+  const referenceBusy = (tallies.machineHeldBack[0] ?? 0) > 0;
   const tooBusyToTell = referenceBusy || judged.length < later.length / 2;
   return [
     {
