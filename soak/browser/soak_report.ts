@@ -58,7 +58,7 @@ export function outcomes(first: SoakFigures, end: SoakFigures, tallies: RunTalli
   const busier = judged.filter((minute) => minute.longTasks > firstLongTasks);
   const leftOut = later.filter((minute) => minute.machineBusy).map((minute) => minute.minute);
   const referenceBusy = (tallies.machineHeldBack[0] ?? 0) > 0;
-  const tooBusyToTell = referenceBusy || judged.length < later.length / 2;
+  const mostLeftOut = judged.length < later.length / 2;
   return [
     {
       target: `page heap growth under ${heapGrowthTargetMiB} MiB`,
@@ -105,9 +105,9 @@ export function outcomes(first: SoakFigures, end: SoakFigures, tallies: RunTalli
         leftOut.length === 0
           ? "no later minute left out"
           : `left out, the machine busy: minute ${leftOut.join(", ")}` +
-            (judged.length < later.length / 2 ? " (too many to tell)" : ""),
+            (mostLeftOut ? " (too many to tell)" : ""),
       ].join("; "),
-      met: busier.length === 0 && !tooBusyToTell,
+      met: busier.length === 0 && !referenceBusy && !mostLeftOut,
     },
     {
       target: "every action completed",

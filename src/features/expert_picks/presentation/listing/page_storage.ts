@@ -4,7 +4,6 @@
 import type { Rect } from "@tanstack/react-virtual";
 
 const offsets = new Map<string, number>();
-let viewport: Rect = { width: 0, height: 0 };
 
 export const pageStorage = {
   read(key: string): number {
@@ -13,10 +12,6 @@ export const pageStorage = {
   write(key: string, offset: number): void {
     offsets.set(key, offset);
   },
-  get viewport(): Rect {
-    return viewport;
-  },
-  set viewport(rect: Rect) {
-    viewport = rect;
-  },
+  /** The last list's viewport; 0 by 0 until a list has been measured. */
+  viewport: { width: 0, height: 0 } satisfies Rect,
 };
