@@ -31,7 +31,7 @@ describe("bad input from the host", () => {
     await page.getByTestId("listing-error").waitFor();
     expect(await page.getByTestId("card-name").count()).toBe(0);
     breakPicks = false;
-    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByRole("button", { name: "Retry" }).click();
     await page.getByTestId("card-name").first().waitFor();
 
     await page.evaluate(() => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KVRBridgeName, KVREventBridgeModel } from "../src/core/bridge/api/generated/kvr_bridge_records";
-import { filtersPath } from "../servers/api_gateway";
+import { answerGatewayRequest, defaultKnobs, filtersPath, type GatewayKnobs } from "../servers/api_gateway";
 import { BackgroundColor, TextColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
 import { listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
 import { seriousViolations } from "./support/axe";
@@ -133,29 +133,60 @@ describe("loading outcomes", () => {
     await session.close();
   });
 
-  it("shows the empty view for a first load without picks", async () => {
-    const session = await suite.open({ knobs: { empty: true } });
-    await session.page.getByTestId("listing-empty").waitFor();
-    expect(await session.page.getByText("No Expert Picks available").isVisible()).toBe(true);
-    session.knobs.empty = false;
-    await session.page.getByRole("button", { name: "Refresh" }).click();
-    await session.page.getByTestId("expert-pick-card").first().waitFor();
+  // An outage is not an empty market: each outcome says what happened, in its own words, with the
+  // way out that helps; none is announced as the end of a list of 0 picks.
+  const couldNotLoad = "Expert Picks could not be loaded";
+  it.each([
+    {
+      outcome: "the first page fails",
+      knobs: { failure: "first-pages" },
+      view: "listing-error",
+      role: "alert",
+      words: [couldNotLoad, "The service is not available right now.", "Retry"],
+      filterCalls: 1,
+    },
+    {
+      outcome: "the filters call fails",
+      knobs: { failure: "filters" },
+      view: "listing-error",
+      role: "alert",
+      words: [couldNotLoad, "The service is not available right now.", "Retry"],
+      filterCalls: 2,
+    },
+    {
+      outcome: "the first page's reply is malformed",
+      malformedPages: true,
+      view: "listing-error",
+      role: "alert",
+      words: [couldNotLoad, "The service sent a reply that could not be read.", "Retry"],
+      filterCalls: 1,
+    },
+    {
+      outcome: "the first page is empty",
+      knobs: { empty: true },
+      view: "listing-empty",
+      role: "status",
+      words: ["No Expert Picks available", "Refresh"],
+      filterCalls: 1,
+    },
+  ] as const)("when $outcome, says so; its action loads again", async (row) => {
+    // Malformed pages only: the filters reply stays sound.
+    const pageKnobs: GatewayKnobs = { ...defaultKnobs, latencyMs: 0, malformed: "wrong-types" };
+    const session = await suite.open({
+      knobs: "knobs" in row ? row.knobs : {},
+      scripsList: "malformedPages" in row ? (request) => answerGatewayRequest(request, pageKnobs) : undefined,
+    });
+    const { page } = session;
+    const message = page.getByTestId(row.view);
+    await message.waitFor();
+    expect(await message.getAttribute("role")).toBe(row.role);
+    expect((await message.innerText()).split(/\n+/)).toEqual(row.words);
+    expect(await page.getByTestId("paging-announcement").textContent()).toBe("");
+    Object.assign(session.knobs, { failure: "off", empty: false });
+    pageKnobs.malformed = "off";
+    await page.getByRole("button", { name: row.words.at(-1), exact: true }).click();
+    await page.getByTestId("expert-pick-card").first().waitFor();
+    expect(session.requests.filter((request) => request.path === filtersPath)).toHaveLength(row.filterCalls);
     await session.close();
   });
-
-  it.each([
-    ["filters", 2],
-    ["first-pages", 1],
-  ] as const)(
-    "shows the error view when the %s call fails; Refresh loads again",
-    async (failure, filterCalls) => {
-      const session = await suite.open({ knobs: { failure } });
-      await session.page.getByTestId("listing-error").waitFor();
-      session.knobs.failure = "off";
-      await session.page.getByRole("button", { name: "Refresh" }).click();
-      await session.page.getByTestId("expert-pick-card").first().waitFor();
-      expect(session.requests.filter((request) => request.path === filtersPath)).toHaveLength(filterCalls);
-      await session.close();
-    },
-  );
 });

@@ -18,6 +18,7 @@ import {
   type GatewayRequest,
 } from "../servers/api_gateway";
 import { Float64 } from "../src/core/utils/float64";
+import { stringifyJson } from "../src/core/utils/json";
 import {
   startMarketFeedServer,
   type MarketFeedOptions,
@@ -49,11 +50,17 @@ export interface ListingSessionOptions {
   initScript?: () => void;
 }
 
+/** An API request as the host received it: decoded, and its body's JSON text with number kinds kept. */
+export interface ListingRequest extends GatewayRequest {
+  /** The body as JSON text, integers and floats as the module sent them (8 and 8.0); null without one. */
+  wire: string | null;
+}
+
 export interface ListingSession {
   page: Page;
   host: ScriptedHost;
   /** Every API request the host performed, decoded, in order. */
-  requests: GatewayRequest[];
+  requests: ListingRequest[];
   knobs: GatewayKnobs;
   close(): Promise<void>;
 }
@@ -84,12 +91,13 @@ export async function openListing(
   await page.addInitScript({ content: "globalThis.__name ??= (target) => target;" });
   const host = await attachPageHost(page);
   const knobs: GatewayKnobs = { ...defaultKnobs, latencyMs: 0, ...options.knobs };
-  const requests: GatewayRequest[] = [];
+  const requests: ListingRequest[] = [];
   host.onApiRequest(async (request) => {
-    const decoded: GatewayRequest = {
+    const decoded: ListingRequest = {
       method: request.method,
       path: request.path,
       body: toJson(request.body),
+      wire: request.body === null ? null : stringifyJson(request.body),
     };
     requests.push(decoded);
     const reply =
@@ -135,6 +143,13 @@ export async function openListing(
       if (errors.length > 0) throw new Error(`page errors: ${errors.join("; ")}`);
     },
   };
+}
+
+/** The scrips-list requests sent so far, as JSON texts with their number kinds. */
+export function scripsListWire(session: ListingSession): string[] {
+  return session.requests
+    .filter((request) => request.path === scripsListPath)
+    .map((request) => request.wire ?? "");
 }
 
 /** The scrips-list requests sent so far, as JSON documents. */

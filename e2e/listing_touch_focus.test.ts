@@ -57,10 +57,11 @@ describe("hit areas", () => {
     const session = await suite.open({ scripsList: detailPicksReply });
     const { page } = session;
     await page.getByTestId("expert-pick-card").first().waitFor();
-    const listing = "header button, [data-testid=sort-button], [role=tab], [data-testid=expert-pick-card]";
+    const listing =
+      "header button, [data-testid=sort-button], [data-testid=filter-button], [role=tab], [data-testid=expert-pick-card]";
     const cards = await page.getByTestId("expert-pick-card").count();
     expect(cards).toBeGreaterThanOrEqual(detailPicks.length);
-    expect(await measuredControls(page, listing)).toBe(1 + 1 + 4 + cards);
+    expect(await measuredControls(page, listing)).toBe(1 + 2 + 4 + cards);
     expect(await smallHitAreas(page, listing)).toEqual([]);
 
     await page.getByTestId("sort-button").click();
@@ -72,6 +73,17 @@ describe("hit areas", () => {
     expect(await smallHitAreas(page, sortControls)).toEqual([]);
     await page.keyboard.press("Escape");
     await sortSheet.waitFor({ state: "detached" });
+
+    await page.getByTestId("filter-button").click();
+    const filterSheet = page.getByRole("dialog", { name: "Filter By" });
+    await filterSheet.waitFor();
+    await settled(filterSheet);
+    // Reset, the chips of the two groups and Apply.
+    const filterControls = "[data-testid=filter-sheet] button";
+    expect(await measuredControls(page, filterControls)).toBeGreaterThanOrEqual(1 + 2 + 2 + 1);
+    expect(await smallHitAreas(page, filterControls)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await filterSheet.waitFor({ state: "detached" });
 
     await page.getByTestId("expert-pick-card").first().click();
     const detail = page.getByRole("dialog").filter({ has: page.getByTestId("expert-pick-detail") });
@@ -89,7 +101,7 @@ describe("hit areas", () => {
     await session.close();
   });
 
-  it("are at least 48x48 for Refresh of the error view, Retry of a failed page and the not-found page", async () => {
+  it("are at least 48x48 for Retry of the error view, Retry of a failed page and the not-found page", async () => {
     const failing = await suite.open({ knobs: { failure: "first-pages" } });
     await failing.page.getByTestId("listing-error").waitFor();
     expect(await smallHitAreas(failing.page, "[data-testid=listing-error] button")).toEqual([]);
@@ -141,7 +153,7 @@ describe("market-cap tabs", () => {
     );
     expect(await panel.getAttribute("aria-labelledby")).toBe(await tabs.first().getAttribute("id"));
 
-    await page.getByTestId("sort-button").focus();
+    await page.getByTestId("filter-button").focus();
     await page.keyboard.press("Tab");
     expect(await focusedTab(page)).toBe("All");
     const steps: [string, string][] = [
@@ -175,7 +187,8 @@ describe("market-cap tabs", () => {
   });
 
   it("fade at the edge of the strip behind which more tabs lie", async () => {
-    const session = await suite.open({ viewport: { width: 360, height: 700 } });
+    // The narrowest phone: the four tabs, on a line of their own, do not fit.
+    const session = await suite.open({ viewport: { width: 320, height: 700 } });
     const { page } = session;
     await page.getByTestId("expert-pick-card").first().waitFor();
     const strip = page.getByTestId("tab-strip");
@@ -280,7 +293,7 @@ async function openByKeyboard(session: ListingSession, opener: Locator, dialog: 
 }
 
 describe("focus rings in the sheets", () => {
-  it("show around every control of the sort sheet", async () => {
+  it("show around every control of the sort and the filter sheets", async () => {
     const session = await suite.open();
     const { page } = session;
     await page.getByTestId("expert-pick-card").first().waitFor();
@@ -291,6 +304,16 @@ describe("focus rings in the sheets", () => {
     );
     const rings = await ringsAcrossSheet(page, "sort-sheet", "light");
     expectRings(rings, ["Reset", "Recommendation %", "No. of Experts", "Apply Sort"], "light");
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+
+    await openByKeyboard(
+      session,
+      page.getByTestId("filter-button"),
+      page.getByRole("dialog", { name: "Filter By" }),
+    );
+    const filterRings = await ringsAcrossSheet(page, "filter-sheet", "light");
+    expectRings(filterRings, ["Reset", "Any number of experts", "Any buy share", "Apply"], "light");
     await session.close();
   });
 

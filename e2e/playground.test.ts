@@ -1,5 +1,6 @@
 // The playground as a new user meets it: the module in the simulated host, live prices from the
-// loopback market feed, tabs, sort, paging, the detail sheet's Buy deep link, background and back.
+// loopback market feed, tabs, sort, filter, paging, the detail sheet's Buy deep link, background and
+// back.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, FrameLocator, Page } from "playwright-core";
 import { launchChromium } from "./support/browser";
@@ -95,6 +96,34 @@ describe("playground, as a new user", () => {
       .toBe(true);
     const counts = (await cardNames()).map((name) => listingByName.get(name)!.analystCount);
     expect(counts[0]).toBeGreaterThan(counts[counts.length - 1]!);
+  });
+
+  it("narrows the list by the filter, says when nothing matches, and clears it", async () => {
+    const applyFilter = async (experts: string, buy: string) => {
+      await module.getByTestId("filter-button").click();
+      const sheet = module.getByRole("dialog", { name: "Filter By" });
+      await sheet.getByRole("radio", { name: experts }).click();
+      await sheet.getByRole("radio", { name: buy }).click();
+      await sheet.getByRole("button", { name: "Apply", exact: true }).click();
+      await sheet.waitFor({ state: "detached" });
+    };
+    const buyShares = async () =>
+      (await cardNames()).map((name) => listingByName.get(name)?.buyPercentage ?? -1);
+    // The mid caps with most experts, as the sort left them, are mostly below 95 % buy.
+    expect(Math.min(...(await buyShares()))).toBeLessThan(95);
+    await applyFilter("Any number of experts", "95%+ buy");
+    await expect
+      .poll(async () => {
+        const shown = await buyShares();
+        return shown.length > 0 && shown.every((share) => share >= 95);
+      })
+      .toBe(true);
+    // No mid cap has 30 experts at 95 % buy.
+    await applyFilter("30+ experts", "95%+ buy");
+    await module.getByTestId("listing-filtered-empty").waitFor();
+    await module.getByRole("button", { name: "Clear filters" }).click();
+    await expect.poll(async () => Math.min(...(await buyShares()))).toBeLessThan(95);
+    expect(await module.getByTestId("filter-summary").textContent()).toBe("None");
   });
 
   it("pages in more picks while scrolling to the end", async () => {

@@ -1,4 +1,4 @@
-// The listing and its three sheets ship as chunks of their own: the page loads without them and
+// The listing and its four sheets ship as chunks of their own: the page loads without them and
 // fetches them from the bundle's own assets afterwards, under the page's policy, and each sheet
 // then opens from its chunk.
 import { describe, expect, it } from "vitest";
@@ -11,6 +11,7 @@ const chunks = [
   "expert_pick_detail_bottom_sheet",
   "expert_picks_info_bottom_sheet",
   "expert_picks_sort_bottom_sheet",
+  "expert_picks_filter_bottom_sheet",
 ];
 
 describe("lazy chunks", () => {
@@ -52,6 +53,12 @@ describe("lazy chunks", () => {
     await sort.getByRole("radio", { name: "Recommendation %" }).waitFor();
     await page.keyboard.press("Escape");
     await sort.waitFor({ state: "detached" });
+
+    await page.getByTestId("filter-button").click();
+    const filter = page.getByRole("dialog", { name: "Filter By" });
+    await filter.getByRole("radio", { name: "Any number of experts" }).waitFor();
+    await page.keyboard.press("Escape");
+    await filter.waitFor({ state: "detached" });
 
     await page.getByRole("button", { name: `${figuresPick.name},` }).click();
     const detail = page.getByRole("dialog", { name: figuresPick.name });

@@ -121,14 +121,23 @@ describe("safe-area insets of an edge-to-edge host", () => {
     await detail.getByRole("button", { name: "Close" }).click();
     await detail.waitFor({ state: "detached" });
 
-    // The sort sheet: Apply Sort above the navigation bar.
-    await page.getByTestId("sort-button").click();
-    const sort = page.getByRole("dialog", { name: "Sort By" });
-    await sort.waitFor();
-    await settled(sort);
-    expect(await bottomOf(sort.getByRole("button", { name: "Apply Sort" }))).toBeLessThanOrEqual(clearBottom);
-    expect(await bottomOf(page.getByTestId("sort-sheet"))).toBe(viewport.height);
-    await page.screenshot({ path: new URL("sort_sheet_bottom_inset.png", artifacts).pathname });
+    // The sort and filter sheets: their apply buttons above the navigation bar.
+    for (const [kind, title, apply] of [
+      ["sort", "Sort By", "Apply Sort"],
+      ["filter", "Filter By", "Apply"],
+    ] as const) {
+      await page.getByTestId(`${kind}-button`).click();
+      const sheet = page.getByRole("dialog", { name: title });
+      await sheet.waitFor();
+      await settled(sheet);
+      expect(await bottomOf(sheet.getByRole("button", { name: apply, exact: true }))).toBeLessThanOrEqual(
+        clearBottom,
+      );
+      expect(await bottomOf(page.getByTestId(`${kind}-sheet`))).toBe(viewport.height);
+      await page.screenshot({ path: new URL(`${kind}_sheet_bottom_inset.png`, artifacts).pathname });
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+    }
     await session.close();
   });
 });

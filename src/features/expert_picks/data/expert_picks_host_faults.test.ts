@@ -116,7 +116,8 @@ describe("a first load against a faulty host", () => {
       const done = vm.fetchExpertPicksFiltersAndPicks();
       await vi.advanceTimersByTimeAsync(wait + 10);
       await done;
-      expect(vm.state).toBeInstanceOf(ExpertPicksError);
+      // The host failed the call: the service is out of reach, not a reply unreadable.
+      expect(vm.state).toEqual(new ExpertPicksError("unavailable"));
       expect(errorLines.join("\n")).toContain("[ExpertPicksVM]");
       expectCleanState();
 

@@ -193,34 +193,44 @@ describe("first load", () => {
 describe("failures of a first page", () => {
   const validPage = pageJson([pickJson("A")], ["k"]);
   it.each([
-    ["the filters call fails", [500, '{"data": null}'], null, false],
-    ["the filters reply has no blocks", [200, '{"data": {"results": []}}'], null, false],
-    ["the filters reply is malformed", [200, '{"data": {"results": [{"sort_list": 5}]}}'], null, false],
-    ["the page call fails", [200, filtersJson(["Mid Cap"])], [503, '{"data": null}'], true],
+    ["the filters call fails", [500, '{"data": null}'], null, false, "unavailable"],
+    ["the filters reply has no blocks", [200, '{"data": {"results": []}}'], null, false, "unreadable"],
+    [
+      "the filters reply is malformed",
+      [200, '{"data": {"results": [{"sort_list": 5}]}}'],
+      null,
+      false,
+      "unreadable",
+    ],
+    ["the page call fails", [200, filtersJson(["Mid Cap"])], [503, '{"data": null}'], true, "unavailable"],
     [
       "a pick of the page is malformed",
       [200, filtersJson(["Mid Cap"])],
       [200, pageJson([pickJson("A"), '{"id": "B", "name": "B", "isin": "B", "num_buy": 3.0}'], ["k"])],
       true,
+      "unreadable",
     ],
-    ["the page reply has no data map", [200, filtersJson(["Mid Cap"])], [200, undefined], true],
-  ] as const)("first load: %s ends in the error state", async (_name, filters, page, filtersKept) => {
-    const done = vm.fetchExpertPicksFiltersAndPicks();
-    (await gateway.next()).reply(filters[0], filters[1]);
-    if (page !== null) (await gateway.next()).reply(page[0], page[1]);
-    await done;
-    expect(vm.state).toBeInstanceOf(ExpertPicksError);
-    expect(errorLines.join("\n")).toContain("[ExpertPicksVM]");
-    expect(vm.filterResult !== null).toBe(filtersKept);
-    expect(vm.loadedPicks).toEqual([]);
-  });
+    ["the page reply has no data map", [200, filtersJson(["Mid Cap"])], [200, undefined], true, "unreadable"],
+  ] as const)(
+    "first load: %s ends in the error state",
+    async (_name, filters, page, filtersKept, failure) => {
+      const done = vm.fetchExpertPicksFiltersAndPicks();
+      (await gateway.next()).reply(filters[0], filters[1]);
+      if (page !== null) (await gateway.next()).reply(page[0], page[1]);
+      await done;
+      expect(vm.state).toEqual(new ExpertPicksError(failure));
+      expect(errorLines.join("\n")).toContain("[ExpertPicksVM]");
+      expect(vm.filterResult !== null).toBe(filtersKept);
+      expect(vm.loadedPicks).toEqual([]);
+    },
+  );
 
   it("a manual first page that fails ends in the error state; one that succeeds replaces the picks, even with none", async () => {
     await firstLoad(validPage);
     const failing = vm.fetchExpertPicks(tabRequest(["Mid Cap"]));
     (await gateway.next()).reply(500, '{"data": null}', "Internal error");
     await failing;
-    expect(vm.state).toBeInstanceOf(ExpertPicksError);
+    expect(vm.state).toEqual(new ExpertPicksError("unavailable"));
     expect(vm.isLoadingMore).toBe(false);
 
     const empty = vm.fetchExpertPicks(tabRequest(["Mid Cap"]));

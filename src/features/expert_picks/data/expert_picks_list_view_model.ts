@@ -5,9 +5,10 @@
 //
 // For the listing screen:
 //   - `state`: the current ExpertPicksState (ExpertPicksLoading, ExpertPicksData with `items`,
-//     or ExpertPicksError); listeners added with `addListener` run on every change of it. A data
-//     state also tells where paging stands (`furtherPages`): a state is published when a further
-//     page starts loading, when it fails and when it arrives.
+//     or ExpertPicksError with its `failure`: the call failed, or its reply could not be read);
+//     listeners added with `addListener` run on every change of it. A data state also tells
+//     where paging stands (`furtherPages`): a state is published when a further page starts
+//     loading, when it fails and when it arrives.
 //   - `fetchExpertPicksFiltersAndPicks()`: the first load of the screen.
 //   - `fetchExpertPicks(request)`: a first page for `request` (tab change, sort, refresh).
 //   - `fetchMoreExpertPicks(request)`: the next page; does nothing while a page is loading,
@@ -25,14 +26,19 @@
 // page stops counting as loading at once, so paging is never left blocked by it.
 import { KVRFlutterBridgeCommonUsecases } from "../../../core/bridge/usecases/kvr_flutter_bridge_common_usecases";
 import { KVREventBridgeModel, KVREventTypeBridgeModel } from "../../../core/bridge/api/generated/kvr_bridge";
+import { ApiException } from "../../../core/network/models/api_exception";
 import { AppLogger } from "../../../core/utils/app_logger";
 import { ChangeNotifier } from "../../../core/utils/change_notifier";
-import type { ExpertPicksRemoteDataSource } from "./expert_picks_remote_data_source";
+import {
+  UnreadableReplyException,
+  type ExpertPicksRemoteDataSource,
+} from "./expert_picks_remote_data_source";
 import {
   ExpertPicksData,
   ExpertPicksError,
   ExpertPicksLoading,
   type ExpertPicksState,
+  type LoadFailure,
 } from "./expert_picks_state";
 import type { ExpertPickFilterResponseResult } from "./models/expert_pick_filter_response";
 import { isBuyShare, type ExpertPicksItem } from "./models/expert_picks_item";
@@ -44,12 +50,18 @@ import {
   SortOption,
 } from "./models/expert_picks_request";
 import { textForm } from "./models/json_fields";
+import { analystCountFloor, buyPercentageFloor } from "./models/pick_filter";
 import { PrimarySortOption, SortOrder } from "./models/sort_options";
 
 const tag = "[ExpertPicksVM]";
-const analystCountFrom = 8;
-const buyPercentageFrom = 75;
 const buyPercentageTo = 100;
+
+/** An ApiException that is no unreadable reply is a call that failed; any other error is a reply's. */
+function loadFailureOf(error: unknown): LoadFailure {
+  return error instanceof ApiException && !(error instanceof UnreadableReplyException)
+    ? "unavailable"
+    : "unreadable";
+}
 
 const hasKeys = (keys: readonly string[] | null): boolean => keys !== null && keys.length > 0;
 
@@ -76,8 +88,8 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
   private _filterResult: ExpertPickFilterResponseResult | null = null;
   private _searchAfterKeys: readonly string[] | null = null;
   private _currentRangeList = new RangeList(
-    new RangeValue(analystCountFrom, 100),
-    new RangeValue(buyPercentageFrom, buyPercentageTo),
+    new RangeValue(analystCountFloor, 100),
+    new RangeValue(buyPercentageFloor, buyPercentageTo),
   );
   /** Advanced by every first-page load; a first page whose number is not current is stale. */
   private _firstPageLoad = 0;
@@ -130,8 +142,8 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
       this._filterResult = filters;
       const filterList = block.filterList;
       this._currentRangeList = new RangeList(
-        new RangeValue(analystCountFrom, filterList.anlystCntRange.max),
-        new RangeValue(buyPercentageFrom, buyPercentageTo),
+        new RangeValue(analystCountFloor, filterList.anlystCntRange.max),
+        new RangeValue(buyPercentageFloor, buyPercentageTo),
       );
       const request = new ExpertPicksRequest({
         filterList: new FilterList(filterList.mcapType),
@@ -152,11 +164,11 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
         this._hasMore = hasKeys(reply.searchAfterKeys);
       }
       this._logPage(" Picks loaded: count=", reply.data.length);
-      this._finishFirstPage("data");
+      this._finishFirstPage(null);
     } catch (error) {
       if (load !== this._firstPageLoad) return;
       AppLogger.e(`${tag} Error loading filters and picks: ${String(error)}`, error);
-      this._finishFirstPage("error");
+      this._finishFirstPage(new ExpertPicksError(loadFailureOf(error)));
     }
   }
 
@@ -170,11 +182,11 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
       this._searchAfterKeys = reply.searchAfterKeys;
       this._hasMore = hasKeys(reply.searchAfterKeys);
       this._logPage(" Picks loaded (manual): count=", reply.data.length);
-      this._finishFirstPage("data");
+      this._finishFirstPage(null);
     } catch (error) {
       if (load !== this._firstPageLoad) return;
       AppLogger.e(`${tag} Error loading picks: ${String(error)}`, error);
-      this._finishFirstPage("error");
+      this._finishFirstPage(new ExpertPicksError(loadFailureOf(error)));
     }
   }
 
@@ -266,10 +278,13 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
     return this._firstPageLoad;
   }
 
-  /** A further page that began while this first page loaded asked for the old list's next page. */
-  private _finishFirstPage(outcome: "data" | "error"): void {
+  /**
+   * Publishes the data state, or `error` for a failed load. A further page that began while this
+   * first page loaded asked for the old list's next page.
+   */
+  private _finishFirstPage(error: ExpertPicksError | null): void {
     this._abandonFurtherPage();
-    this._publish(outcome === "data" ? this._dataState() : new ExpertPicksError());
+    this._publish(error ?? this._dataState());
   }
 
   private _abandonFurtherPage(): void {

@@ -1,8 +1,10 @@
 // The feature's two server calls, made by the host through the bridge's API use case: the
 // filters (GET /data/v1/expert-picks-filters) and a page of picks (POST /data/v4/scrips-list).
-// Both go to the API gateway host and let the use case's ApiException reach the caller.
+// Both go to the API gateway host and let the use case's ApiException reach the caller; one for a
+// reply that came with a success status but could not be read is an UnreadableReplyException.
 import { KVRApiRequestUsecase } from "../../../core/bridge/usecases/kvr_api_request_usecase";
 import { settings } from "../../../core/config/settings";
+import { ApiException } from "../../../core/network/models/api_exception";
 import {
   BaseApiRequest,
   HttpRequestBodyContentType,
@@ -15,6 +17,7 @@ import { AppLogger } from "../../../core/utils/app_logger";
 import { ExpertPickFilterResponseResult } from "./models/expert_pick_filter_response";
 import { ExpertPicksListResponse } from "./models/expert_picks_item";
 import type { ExpertPicksRequest } from "./models/expert_picks_request";
+import type { JsonMap } from "./models/json_fields";
 
 export const scripsListPath = "/data/v4/scrips-list";
 export const expertPicksFiltersPath = "/data/v1/expert-picks-filters";
@@ -32,12 +35,21 @@ function parsePage(json: Record<string, unknown>): ExpertPicksListResponse {
   return page;
 }
 
+/**
+ * The call was answered with a success status, but its reply could not be read: no data map, or
+ * one the records cannot be parsed from. Carries the use case's message, status and meta.
+ */
+export class UnreadableReplyException extends ApiException {}
+
+const isSuccessStatus = (status: number | bigint | undefined) =>
+  status !== undefined && status >= 200 && status <= 299;
+
 export class ExpertPicksRemoteDataSource {
   constructor(private readonly _apiRequestUsecase: KVRApiRequestUsecase) {}
 
   async fetchExpertPicks(request: ExpertPicksRequest): Promise<ExpertPicksListResponse> {
     this._logCall("fetchExpertPicks");
-    const response = await this._apiRequestUsecase.executeApiRequest(
+    return this._call(
       new BaseApiRequest({
         baseUrl: settings.apiGatewayHost,
         path: scripsListPath,
@@ -46,12 +58,11 @@ export class ExpertPicksRemoteDataSource {
       }),
       parsePage,
     );
-    return response.data;
   }
 
   async fetchExpertPicksFilters(): Promise<ExpertPickFilterResponseResult> {
     this._logCall("fetchExpertPicksFilters");
-    const response = await this._apiRequestUsecase.executeApiRequest(
+    return this._call(
       new BaseApiRequest({
         baseUrl: settings.apiGatewayHost,
         path: expertPicksFiltersPath,
@@ -60,7 +71,22 @@ export class ExpertPicksRemoteDataSource {
       }),
       ExpertPickFilterResponseResult.fromJson,
     );
-    return response.data;
+  }
+
+  private async _call<T>(request: BaseApiRequest, parse: (json: JsonMap) => T): Promise<T> {
+    let replyReached = false;
+    try {
+      const response = await this._apiRequestUsecase.executeApiRequest(request, (json) => {
+        replyReached = true;
+        return parse(json);
+      });
+      return response.data;
+    } catch (error) {
+      if (error instanceof ApiException && (replyReached || isSuccessStatus(error.statusCode))) {
+        throw new UnreadableReplyException(error.message, error.statusCode, error.meta);
+      }
+      throw error;
+    }
   }
 
   private _logCall(call: string): void {

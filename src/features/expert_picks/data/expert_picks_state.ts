@@ -37,8 +37,18 @@ export class ExpertPicksData extends ExpertPicksState {
   }
 }
 
+/**
+ * Why a first page failed: no usable answer came (the call failed, the host or the gateway
+ * reported an error, the reply never came), or a reply came that could not be read.
+ */
+export type LoadFailure = "unavailable" | "unreadable";
+
 /** The last first-page load failed. */
 export class ExpertPicksError extends ExpertPicksState {
+  constructor(readonly failure: LoadFailure = "unavailable") {
+    super();
+  }
+
   equals(other: ExpertPicksState): boolean {
     return other === this;
   }

@@ -18,17 +18,36 @@ import { ListingHeader } from "./listing/listing_header";
 import { listingTabIds } from "./listing/listing_tab_ids";
 import { tailRowText } from "./listing/list_tail_row";
 import { ListingMessageView } from "./listing/listing_message_view";
+import { PageStorage } from "./listing/page_storage";
 import { goBackOrCloseContainer } from "./listing/listing_navigation";
 import { PickList } from "./listing/pick_list";
 import { listStorageKey, RowSubscriptions } from "./listing/row_subscriptions";
 import { LivePricesStatus } from "./widgets/live_prices_status";
 import { TabTickerScope } from "./listing/tab_ticker_scope";
 import { activeSort, sortSummary } from "./sort/sort_summary";
+import { filterAnnouncement, filterWords } from "./filter/filter_summary";
 import { showModalBottomSheet } from "./detail/modal/show_modal_bottom_sheet";
-import { showWhenLoaded, sortSheet } from "./lazy_screens";
+import { filterSheet, showWhenLoaded, sortSheet } from "./lazy_screens";
+import { PickFilter } from "../data/models/pick_filter";
 import { rippleColors } from "./widgets/plain_button";
 
-/** The feature's screen: header, Sort and the market-cap tabs, and the picks of the selected tab. */
+// The line that says prices are not live floats over the list's foot, so that it moves no card
+// as it comes and goes; the list keeps room at its end for it.
+const floatingStatusPlace = {
+  position: "absolute",
+  left: 12,
+  right: 12,
+  bottom: 8,
+  display: "flex",
+  justifyContent: "center",
+  // Taps reach the card under the line.
+  pointerEvents: "none",
+} as const;
+
+/**
+ * The feature's screen: header, Sort, Filter and the market-cap tabs, and the picks of the
+ * selected tab.
+ */
 export function ExpertPickListingWidget() {
   const brightness = useBrightness();
   const viewModel = useListenable(
@@ -36,6 +55,8 @@ export function ExpertPickListingWidget() {
   );
   const [controller] = useState(() => new ExpertPickListingController(viewModel));
   const [rows] = useState(() => new RowSubscriptions());
+  // Scroll offsets live as long as this screen: a listing opened again starts at the top.
+  const [storage] = useState(() => new PageStorage());
   const [displayed, setDisplayed] = useState(() => takeOver(initialDisplayedState, viewModel.state));
   useListenable(controller);
 
@@ -66,13 +87,16 @@ export function ExpertPickListingWidget() {
     void controller.handleRefresh();
   }, [controller, rows]);
 
+  const clearFilters = useCallback(() => void controller.applyFilter(PickFilter.none), [controller]);
+
   const idPrefix = useId();
   const ids = listingTabIds(idPrefix);
   const tab = controller.selectedTab;
   const filtersLoaded = viewModel.filterResult !== null;
+  const filter = controller.pickFilter;
   const current = useMemo(
-    () => ({ tab, generation: controller.tickerGeneration, shown: displayed.shown, filtersLoaded }),
-    [tab, controller.tickerGeneration, displayed.shown, filtersLoaded],
+    () => ({ tab, generation: controller.tickerGeneration, shown: displayed.shown, filtersLoaded, filter }),
+    [tab, controller.tickerGeneration, displayed.shown, filtersLoaded, filter],
   );
   // The tab strip follows a tap at once. The body, whose cards are the costly part, is built after
   // it in a deferred render, in slices that leave the page free to draw and take input; a reply's
@@ -81,6 +105,7 @@ export function ExpertPickListingWidget() {
   // Paging measures the list, so it waits for the list to show the latest picks.
   useLayoutEffect(() => controller.listShowsLatest(body === current), [controller, body, current]);
   const sort = activeSort(controller.selectedSortOption, controller.selectedSortOrder);
+  const filterSteps = controller.filterSteps;
   const content = useMemo(() => {
     const { shown } = body;
     if (
@@ -96,9 +121,20 @@ export function ExpertPickListingWidget() {
         </div>
       );
     }
-    if (shown instanceof ExpertPicksError) return <ListingMessageView kind="error" onRefresh={refresh} />;
+    if (shown instanceof ExpertPicksError) {
+      return <ListingMessageView message={{ kind: shown.failure }} onAction={refresh} />;
+    }
     if (!(shown instanceof ExpertPicksData)) return null;
-    if (shown.items.length === 0) return <ListingMessageView kind="empty" onRefresh={refresh} />;
+    if (shown.items.length === 0) {
+      return body.filter.isActive ? (
+        <ListingMessageView
+          message={{ kind: "filtered-empty", filter: filterWords(body.filter) }}
+          onAction={clearFilters}
+        />
+      ) : (
+        <ListingMessageView message={{ kind: "empty" }} onAction={refresh} />
+      );
+    }
     return (
       // One scope, and one set of rows, per ticker manager: the body may go from picks to picks
       // without the loader in between, and a new manager's rows subscribe on it as they appear.
@@ -108,19 +144,26 @@ export function ExpertPickListingWidget() {
         generation={body.generation}
         rows={rows}
       >
-        <LivePricesStatus />
-        <PickList
-          key={listStorageKey(body.tab)}
-          tab={body.tab}
-          items={shown.items}
-          furtherPages={shown.furtherPages}
-          rows={rows}
-          controller={controller}
-          onCardTap={onCardTap}
-        />
+        <div
+          style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+        >
+          <PickList
+            key={listStorageKey(body.tab)}
+            tab={body.tab}
+            items={shown.items}
+            furtherPages={shown.furtherPages}
+            rows={rows}
+            controller={controller}
+            storage={storage}
+            onCardTap={onCardTap}
+          />
+          <div style={floatingStatusPlace}>
+            <LivePricesStatus floating />
+          </div>
+        </div>
       </TabTickerScope>
     );
-  }, [body, refresh, rows, controller, onCardTap]);
+  }, [body, refresh, clearFilters, rows, controller, storage, onCardTap]);
   const shown = body.shown;
 
   return (
@@ -152,6 +195,7 @@ export function ExpertPickListingWidget() {
           tabs={controller.tabs}
           selectedTab={tab}
           sort={sort}
+          filter={filter}
           idPrefix={idPrefix}
           onSort={() => {
             controller.sendSortEvent();
@@ -166,6 +210,23 @@ export function ExpertPickListingWidget() {
               ),
             );
           }}
+          onFilter={
+            filterSteps === null
+              ? null
+              : () => {
+                  controller.sendFilterEvent();
+                  void showWhenLoaded(filterSheet, () =>
+                    showModalBottomSheet(
+                      <filterSheet.View
+                        steps={filterSteps}
+                        initialFilter={controller.pickFilter}
+                        onApply={(chosen) => void controller.applyFilter(chosen)}
+                      />,
+                      { label: "Filter By" },
+                    ),
+                  );
+                }
+          }
           onTabSelected={(index) => controller.onTabSelected(index)}
         />
         <div
@@ -184,10 +245,16 @@ export function ExpertPickListingWidget() {
         </div>
       </section>
       <ListingAnnouncements
-        paging={shown instanceof ExpertPicksData ? tailRowText(shown.furtherPages, shown.items.length) : ""}
+        // Without picks, the message view says what there is to say.
+        paging={
+          shown instanceof ExpertPicksData && shown.items.length > 0
+            ? tailRowText(shown.furtherPages, shown.items.length)
+            : ""
+        }
         sort={
           controller.selectedSortOption === null ? "" : `Sorted by ${sortSummary(sort.option, sort.order)}`
         }
+        filter={filterAnnouncement(filter, controller.filterApplied)}
       />
     </main>
   );

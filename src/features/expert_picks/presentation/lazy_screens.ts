@@ -1,4 +1,4 @@
-// The feature's listing screen and its three sheets, each in a chunk of its own: none is needed
+// The feature's listing screen and its four sheets, each in a chunk of its own: none is needed
 // for the first paint, the loader's. They are fetched once the page is idle after that paint, so
 // that the listing shows and a tap opens a sheet at once; one asked for before then shows as soon
 // as its chunk has arrived.
@@ -21,7 +21,17 @@ export const sortSheet = lazyComponent("sort sheet", () =>
   import("./sort/expert_picks_sort_bottom_sheet").then((chunk) => chunk.ExpertPicksSortBottomSheet),
 );
 
-const screens: readonly { load(): Promise<unknown> }[] = [listingScreen, detailSheet, infoSheet, sortSheet];
+export const filterSheet = lazyComponent("filter sheet", () =>
+  import("./filter/expert_picks_filter_bottom_sheet").then((chunk) => chunk.ExpertPicksFilterBottomSheet),
+);
+
+const screens: readonly { load(): Promise<unknown> }[] = [
+  listingScreen,
+  detailSheet,
+  infoSheet,
+  sortSheet,
+  filterSheet,
+];
 
 export function preloadScreensWhenIdle(): void {
   whenIdleAfterPaint(() => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ExpertPickFilterResponseResult } from "../../data/models/expert_pick_filter_response";
 import { ExpertPicksRequest, RangeList, RangeValue } from "../../data/models/expert_picks_request";
+import { PickFilter } from "../../data/models/pick_filter";
 import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
+import { Float64 } from "../../../../core/utils/float64";
+import { stringifyJson } from "../../../../core/utils/json";
 import type { FrameScheduler } from "../../../../core/utils/frame_scheduler";
 import { ExpertPickListingController } from "./expert_pick_listing_controller";
 import type { ListingViewModel } from "./listing_view_model";
@@ -242,5 +245,67 @@ describe("refresh", () => {
     await settle();
     await controller.handleRefresh();
     expect(viewModel.filterLoads).toBe(2);
+  });
+});
+
+describe("filter", () => {
+  const wire = (request: ExpertPicksRequest | undefined) => stringifyJson(request?.toJson() ?? null);
+
+  it("reloads the first page of the tab, in its sort, with the chosen lower bounds", async () => {
+    const { viewModel, controller, scroll } = setup(["Large Cap", "Mid Cap"]);
+    controller.start();
+    await settle();
+    controller.onTabSelected(2);
+    await controller.applySort(PrimarySortOption.numberOfExperts, SortOrder.lowToHigh);
+    const unfiltered = wire(viewModel.firstPages.at(-1));
+    const resets = viewModel.resets;
+    scroll.offset = 900;
+    await controller.applyFilter(new PickFilter(16, 85));
+    expect([scroll.offset, viewModel.resets]).toEqual([0, resets + 1]);
+    expect(wire(viewModel.firstPages.at(-1))).toBe(
+      unfiltered.replace('"from":8.0', '"from":16.0').replace('"from":75.0', '"from":85.0'),
+    );
+    // Every tab asks with the listing's filter.
+    controller.onTabSelected(1);
+    await settle();
+    expect(viewModel.firstPages.at(-1)?.toJson()).toMatchObject({
+      "filter-list": { mcap: ["Large Cap"] },
+      "range-list": { analyst_count: { from: new Float64(16) }, buy_percentage: { from: new Float64(85) } },
+    });
+    controller.onTabSelected(2);
+    await controller.applyFilter(PickFilter.none);
+    expect(wire(viewModel.firstPages.at(-1))).toBe(unfiltered);
+  });
+
+  it("sends an event when its sheet opens and one for each filter applied", async () => {
+    const { viewModel, controller } = setup(["Large Cap"]);
+    controller.sendFilterEvent();
+    await controller.applyFilter(new PickFilter(20, 75));
+    await controller.applyFilter(PickFilter.none);
+    await settle();
+    expect(viewModel.events).toEqual([
+      ["Filter option clicked", "expertpicks_viewall_filter"],
+      ["analyst_count:20,buy_percentage:75", "expertpicks_viewall_filter_applied"],
+      ["analyst_count:8,buy_percentage:75", "expertpicks_viewall_filter_applied"],
+    ]);
+  });
+
+  it("offers steps only once the filters reply has given the ranges", async () => {
+    const { viewModel, controller } = setup(["Large Cap"]);
+    expect(controller.filterSteps).toBeNull();
+    controller.start();
+    await settle();
+    // The scripted reply's block has no ranges: min and max 0, so only the floors remain.
+    expect(controller.filterSteps).toEqual({ experts: [8], buyShare: [75] });
+    viewModel.filterResult = ExpertPickFilterResponseResult.fromJson({
+      data: {
+        results: [
+          {
+            "filter-list": { anlyst_cnt_range: { min: 3, max: 18 }, buy_per_range: { min: 0, max: 100 } },
+          },
+        ],
+      },
+    });
+    expect(controller.filterSteps).toEqual({ experts: [8, 12, 16], buyShare: [75, 85, 95] });
   });
 });

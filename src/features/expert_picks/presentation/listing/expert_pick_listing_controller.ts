@@ -1,10 +1,11 @@
 // The listing screen's request state and the handlers that decide what it loads: the market-cap
-// tabs, the sort, paging in further pages (by scrolling, and while the list is too short to
-// scroll) and refresh. Plain TypeScript: the screen renders it and wires its events here.
+// tabs, the sort, the filter, paging in further pages (by scrolling, and while the list is too
+// short to scroll) and refresh. Plain TypeScript: the screen renders it and wires its events here.
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { ChangeNotifier } from "../../../../core/utils/change_notifier";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPicksRequest, FilterList, SortOption } from "../../data/models/expert_picks_request";
+import { filterSteps, PickFilter, type FilterSteps } from "../../data/models/pick_filter";
 import { type PrimarySortOption, type SortOrder } from "../../data/models/sort_options";
 import type { ListScrollPort } from "./list_scroll_port";
 import type { ListingViewModel } from "./listing_view_model";
@@ -16,6 +17,15 @@ export const defaultTabs: readonly string[] = ["All", "Small Cap", "Mid Cap", "L
 export const defaultAllFilter: readonly string[] = ["Large Cap", "Mid Cap", "Small Cap"];
 /** A list counts as scrollable, and the end as near, within this many pixels. */
 export const pagingDistance = 300;
+
+/** Analytics actions of the filter: its sheet opened, and a filter applied. */
+export const filterOpenedAction = "expertpicks_viewall_filter";
+export const filterAppliedAction = "expertpicks_viewall_filter_applied";
+
+/** The label of a filter's analytics event: the request's range names and their lower bounds. */
+export function filterEventLabel(filter: PickFilter): string {
+  return `analyst_count:${filter.minExperts},buy_percentage:${filter.minBuyShare}`;
+}
 
 export function listEquals(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, index) => text === b[index]);
@@ -30,6 +40,10 @@ export class ExpertPickListingController extends ChangeNotifier {
   currentSortParam = "buy_percentage";
   selectedSortOption: PrimarySortOption | null = null;
   selectedSortOrder: SortOrder | null = null;
+  /** The filter of every request of the listing, whichever tab is selected. */
+  pickFilter = PickFilter.none;
+  /** Whether the user has applied a filter (or cleared one) on this listing. */
+  filterApplied = false;
   /** Bumped by every refresh: the screen takes a fresh ticker manager for the selected tab. */
   tickerGeneration = 0;
 
@@ -77,7 +91,7 @@ export class ExpertPickListingController extends ChangeNotifier {
     return new ExpertPicksRequest({
       filterList: this.currentFilterList,
       sort: new SortOption(this.currentSortOrder, this.currentSortParam),
-      rangeList: this.viewModel.currentRangeList,
+      rangeList: this.pickFilter.narrow(this.viewModel.currentRangeList),
       searchAfterKeys: [],
     });
   }
@@ -87,6 +101,12 @@ export class ExpertPickListingController extends ChangeNotifier {
     const filters = this.viewModel.filterResult;
     if (filters === null) return null;
     return filters.results[0]?.filterList.mcapType ?? [];
+  }
+
+  /** The bounds the filter sheet offers; null until the filters reply has given them. */
+  get filterSteps(): FilterSteps | null {
+    const filters = this.viewModel.filterResult;
+    return filters === null ? null : filterSteps(filters.results[0]?.filterList);
   }
 
   async updateTabsIfNeeded(): Promise<void> {
@@ -199,6 +219,29 @@ export class ExpertPickListingController extends ChangeNotifier {
     this.selectedSortOrder = order;
     this.currentSortOrder = order.apiValue;
     this.currentSortParam = option.apiValue;
+    await this.reloadFromFirstPage();
+  }
+
+  /** Filter button: the analytics event; the screen then opens the filter sheet. */
+  sendFilterEvent(): void {
+    queueMicrotask(
+      () => void this.viewModel.sendAnalyticEventWith("Filter option clicked", filterOpenedAction),
+    );
+  }
+
+  /** "Apply" in the filter sheet, and "Clear filters" with `PickFilter.none`; tab and sort stay. */
+  async applyFilter(filter: PickFilter): Promise<void> {
+    this.paging.restart();
+    this.pickFilter = filter;
+    this.filterApplied = true;
+    queueMicrotask(
+      () => void this.viewModel.sendAnalyticEventWith(filterEventLabel(filter), filterAppliedAction),
+    );
+    await this.reloadFromFirstPage();
+  }
+
+  /** A new sort or filter: the first page again, from the top of the list. */
+  private async reloadFromFirstPage(): Promise<void> {
     this.notifyListeners();
     this.viewModel.resetPagination();
     this.scroll?.jumpTo(0);

@@ -9,8 +9,13 @@ import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { touchTarget } from "../../../../generic/touch_target";
 import { visuallyHidden } from "../../../../generic/visually_hidden";
 import { SortOrder, type PrimarySortOption } from "../../data/models/sort_options";
+import type { PickFilter } from "../../data/models/pick_filter";
+import { filterSummary } from "../filter/filter_summary";
 import { sortDirectionWords, sortFieldLabel } from "../sort/sort_summary";
 import { plainButton } from "../widgets/plain_button";
+import { indexAfterKey } from "../widgets/roving_focus";
+import { ListingControlButton } from "./listing_control_button";
+import { useLastItemWraps } from "./line_wrap";
 import { listingTabIds } from "./listing_tab_ids";
 import { useScrollEdgeFade } from "./scroll_edge_fade";
 
@@ -19,9 +24,13 @@ interface ListingControlRowProps {
   selectedTab: number;
   /** The active sort, shown under "Sort": its field, and its direction as an arrow. */
   sort: { option: PrimarySortOption; order: SortOrder };
+  /** The filter of the listing, shown under "Filter". */
+  filter: PickFilter;
   /** Prefix of the ids that tie the tabs to their panel. */
   idPrefix: string;
   onSort: () => void;
+  /** Opens the filter sheet; null while there is nothing to filter by (no filters reply yet). */
+  onFilter: (() => void) | null;
   onTabSelected: (index: number) => void;
 }
 
@@ -29,124 +38,92 @@ const face = (font: InterFont) => new TQFontStyle(TQFontFamily.inter, font);
 
 /** How far a chip's hit area reaches beyond its drawn 26 px height, above and below. */
 const chipHitOverhang = 11;
+/** The least width of the tab strip beside the Sort and Filter buttons. */
+const stripMinWidth = 200;
 /** Room for a focused chip's ring at the strip's ends. */
 const ringRoom = 4;
 
-/** The key that moves focus from tab `index` of `count`, or undefined for other keys. */
-function tabAfterKey(key: string, index: number, count: number): number | undefined {
-  switch (key) {
-    case "ArrowRight":
-      return (index + 1) % count;
-    case "ArrowLeft":
-      return (index - 1 + count) % count;
-    case "Home":
-      return 0;
-    case "End":
-      return count - 1;
-    default:
-      return undefined;
-  }
-}
-
 /**
- * The Sort button with the active sort, a separator and the market-cap tabs, which scroll
- * sideways. The tabs follow the tabs pattern with manual activation: arrow keys, Home and End
- * move focus along the strip; Enter or Space selects, since each selection loads a page.
+ * The Sort and Filter buttons with the active sort and filter, a separator and the market-cap
+ * tabs, which scroll sideways; where the buttons leave the strip too little room, the strip goes
+ * onto a line of its own below them, and the separator is not drawn. The tabs follow the tabs
+ * pattern with manual activation: arrow keys, Home and End move focus along the strip; Enter or
+ * Space selects, since each selection loads a page.
  */
 export function ListingControlRow({
   tabs,
   selectedTab,
   sort,
+  filter,
   idPrefix,
   onSort,
+  onFilter,
   onTabSelected,
 }: ListingControlRowProps) {
   const brightness = useBrightness();
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const { stripRef, maskImage } = useScrollEdgeFade(tabs);
+  const { rowRef, wraps: tabsOnOwnLine } = useLastItemWraps<HTMLDivElement>(tabs);
   const ids = listingTabIds(idPrefix);
 
   const onTabKeyDown = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
-    const next = tabAfterKey(event.key, index, tabs.length);
+    const next = indexAfterKey(event.key, index, tabs.length, "horizontal");
     if (next === undefined) return;
     event.preventDefault();
     tabRefs.current[next]?.focus();
   };
 
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "12px 12px 8px", flex: "none" }}>
-      <button
-        type="button"
-        className={`kvr-ripple ${touchTarget}`}
-        data-testid="sort-button"
-        aria-haspopup="dialog"
-        aria-label="Sort"
-        aria-describedby={ids.sortSummary}
-        onClick={onSort}
-        style={{
-          ...plainButton,
-          flex: "none",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "flex-start",
-          padding: "4px 6px",
-          borderRadius: 8,
-        }}
-      >
-        <span
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 4,
-            ...TQTextStyle.getBaseStyle(
-              TextColor.grey900,
-              brightness,
-              TQFontSize.size14,
-              face(InterFont.medium),
-            ),
-          }}
-        >
-          Sort
-          <AssetDrawing
-            asset="assets/images/kvr_sort.svg"
-            width={16}
-            height={16}
-            tint={TQColor.icon(IconColor.grey900, brightness)}
-          />
-        </span>
-        <span
-          id={ids.sortSummary}
-          data-testid="sort-summary"
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 2,
-            whiteSpace: "nowrap",
-            ...TQTextStyle.getBaseStyle(
-              TextColor.grey600,
-              brightness,
-              TQFontSize.size12,
-              face(InterFont.regular),
-            ),
-          }}
-        >
-          {sortFieldLabel(sort.option)}
-          <span style={visuallyHidden}>{`, ${sortDirectionWords(sort.order)}`}</span>
-          <AssetDrawing
-            asset="assets/images/kvr_down_arrow.svg"
-            width={12}
-            height={12}
-            tint={TQColor.icon(IconColor.grey600, brightness)}
-            style={{ transform: sort.order === SortOrder.lowToHigh ? "rotate(180deg)" : "none" }}
-          />
-        </span>
-      </button>
+    <div
+      ref={rowRef}
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "center",
+        columnGap: 10,
+        // Clear of the tab chips' hit areas, which reach 11 px above and below them.
+        rowGap: 16,
+        padding: 12,
+        flex: "none",
+      }}
+    >
+      <ListingControlButton
+        testIdPrefix="sort"
+        label="Sort"
+        icon="assets/images/kvr_sort.svg"
+        summaryId={ids.sortSummary}
+        onPress={onSort}
+        summary={
+          <>
+            {sortFieldLabel(sort.option)}
+            <span style={visuallyHidden}>{`, ${sortDirectionWords(sort.order)}`}</span>
+            <AssetDrawing
+              asset="assets/images/kvr_down_arrow.svg"
+              width={12}
+              height={12}
+              tint={TQColor.icon(IconColor.grey600, brightness)}
+              style={{ transform: sort.order === SortOrder.lowToHigh ? "rotate(180deg)" : "none" }}
+            />
+          </>
+        }
+      />
+      <ListingControlButton
+        testIdPrefix="filter"
+        label="Filter"
+        icon="assets/images/kvr_filter.svg"
+        summaryId={ids.filterSummary}
+        summary={filterSummary(filter)}
+        disabled={onFilter === null}
+        onPress={() => onFilter?.()}
+      />
       <div
         aria-hidden="true"
         style={{
           width: 1,
           alignSelf: "stretch",
           backgroundColor: TQColor.background(BackgroundColor.grey200, brightness),
+          // Hidden rather than left out: the line breaks the same way with it and without it.
+          visibility: tabsOnOwnLine ? "hidden" : "visible",
         }}
       />
       <div
@@ -155,7 +132,8 @@ export function ListingControlRow({
         aria-label="Market cap"
         data-testid="tab-strip"
         style={{
-          flex: 1,
+          // Narrower than this beside the buttons, the strip takes a line of its own.
+          flex: `1 1 ${stripMinWidth}px`,
           minWidth: 0,
           display: "flex",
           gap: 8,

@@ -9,7 +9,7 @@ import { PullToRefresh } from "../widgets/pull_to_refresh";
 import type { ExpertPickListingController } from "./expert_pick_listing_controller";
 import type { ListScrollPort } from "./list_scroll_port";
 import { hasTailRow, ListTailRow } from "./list_tail_row";
-import { pageStorage } from "./page_storage";
+import { listViewport, type PageStorage } from "./page_storage";
 import { listStorageKey, rowKeys, type RowSubscriptions } from "./row_subscriptions";
 
 interface PickListProps {
@@ -18,6 +18,8 @@ interface PickListProps {
   furtherPages: FurtherPages;
   rows: RowSubscriptions;
   controller: ExpertPickListingController;
+  /** The screen's stored scroll offsets. */
+  storage: PageStorage;
   onCardTap: (item: ExpertPicksItem) => Promise<void>;
 }
 
@@ -26,12 +28,14 @@ const estimatedRowHeight = 125;
 /** Rows built beyond the viewport on each side. */
 const overscanRows = 2;
 const rowGap = 8;
+/** Room after the last row, so that the line floating over the list's foot covers no row at the end. */
+const floatingLineRoom = 44;
 
 /**
  * The picks of one tab as a virtualised list: only the rows in the viewport, and a few around it,
  * are built. The list keeps its scroll offset under its page-storage key.
  */
-export function PickList({ tab, items, furtherPages, rows, controller, onCardTap }: PickListProps) {
+export function PickList({ tab, items, furtherPages, rows, controller, storage, onCardTap }: PickListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const storageKey = listStorageKey(tab);
   const count = items.length + (hasTailRow(furtherPages) ? 1 : 0);
@@ -41,10 +45,11 @@ export function PickList({ tab, items, furtherPages, rows, controller, onCardTap
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
     overscan: overscanRows,
-    initialOffset: () => pageStorage.read(storageKey),
-    initialRect: pageStorage.viewport,
+    paddingEnd: floatingLineRoom,
+    initialOffset: () => storage.read(storageKey),
+    initialRect: { ...listViewport },
     onChange: (instance) => {
-      if (instance.scrollRect !== null) pageStorage.viewport = instance.scrollRect;
+      if (instance.scrollRect !== null) Object.assign(listViewport, instance.scrollRect);
     },
     getItemKey: (index) => keys[index] ?? "list-tail",
   });
@@ -65,7 +70,7 @@ export function PickList({ tab, items, furtherPages, rows, controller, onCardTap
       },
     };
     const onScroll = () => {
-      pageStorage.write(storageKey, element.scrollTop);
+      storage.write(storageKey, element.scrollTop);
       controller.onScroll();
     };
     element.addEventListener("scroll", onScroll, { passive: true });
@@ -74,7 +79,7 @@ export function PickList({ tab, items, furtherPages, rows, controller, onCardTap
       element.removeEventListener("scroll", onScroll);
       controller.attachList(null);
     };
-  }, [controller, storageKey]);
+  }, [controller, storage, storageKey]);
 
   AppLogger.d(
     `[ExpertPicksVM] in listing-widget state is ExpertPicksData state.items.length: ${items.length}`,

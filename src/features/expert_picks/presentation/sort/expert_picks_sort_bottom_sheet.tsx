@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useBrightness, type Brightness } from "../../../../core/theme/brightness";
-import { BackgroundColor, IconColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import { IconColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
@@ -8,8 +8,8 @@ import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { touchTarget } from "../../../../generic/touch_target";
 import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
-import { useSheetNavigator } from "../detail/modal/sheet_navigator";
-import { plainButton, rippleColors } from "../widgets/plain_button";
+import { ChoiceSheet, ChoiceSheetDivider } from "../widgets/choice_sheet";
+import { plainButton } from "../widgets/plain_button";
 import { SortSheetState } from "./sort_sheet_state";
 import { sortFieldLabel } from "./sort_summary";
 
@@ -32,68 +32,16 @@ export function ExpertPicksSortBottomSheet({
   initialOrder,
 }: ExpertPicksSortBottomSheetProps) {
   const brightness = useBrightness();
-  const navigator = useSheetNavigator();
   const [state, setState] = useState(() => SortSheetState.initial(initialOption, initialOrder));
-  const divider = (
-    <div style={{ height: 1, backgroundColor: TQColor.background(BackgroundColor.grey200, brightness) }} />
-  );
 
   return (
-    <div
-      data-testid="sort-sheet"
-      style={{
-        ...rippleColors(brightness),
-        backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
-        borderRadius: "16px 16px 0 0",
-        padding: "8px 16px calc(16px + env(safe-area-inset-bottom, 0px))",
-        display: "flex",
-        flexDirection: "column",
-      }}
+    <ChoiceSheet
+      testId="sort-sheet"
+      title="Sort By"
+      applyLabel="Apply Sort"
+      onReset={() => setState((current) => current.reset())}
+      onApply={() => onApply(state.selectedOption, state.selectedOrder)}
     >
-      <div
-        aria-hidden="true"
-        style={{
-          alignSelf: "center",
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          backgroundColor: TQColor.background(BackgroundColor.grey200, brightness),
-        }}
-      />
-      <div
-        style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "12px 0" }}
-      >
-        <h2
-          style={{
-            margin: 0,
-            ...TQTextStyle.getBaseStyle(
-              TextColor.grey900,
-              brightness,
-              TQFontSize.size16,
-              face(InterFont.semiBold),
-            ),
-          }}
-        >
-          Sort By
-        </h2>
-        <button
-          type="button"
-          className={touchTarget}
-          onClick={() => setState((current) => current.reset())}
-          style={{
-            ...plainButton,
-            padding: "4px 8px",
-            ...TQTextStyle.getBaseStyle(
-              TextColor.primaryBrand,
-              brightness,
-              TQFontSize.size14,
-              face(InterFont.medium),
-            ),
-          }}
-        >
-          Reset
-        </button>
-      </div>
       <div role="radiogroup" aria-label="Sort By">
         {rows.map(({ option, label }) => (
           <div key={option.name}>
@@ -105,34 +53,11 @@ export function ExpertPicksSortBottomSheet({
               onRowTap={() => setState((current) => current.tapRow(option))}
               onRadioTap={() => setState((current) => current.selectRadio(option))}
             />
-            {divider}
+            <ChoiceSheetDivider />
           </div>
         ))}
       </div>
-      <button
-        type="button"
-        onClick={() => {
-          onApply(state.selectedOption, state.selectedOrder);
-          navigator?.pop();
-        }}
-        style={{
-          ...plainButton,
-          marginTop: 16,
-          width: "100%",
-          height: 48,
-          borderRadius: 8,
-          backgroundColor: TQColor.background(BackgroundColor.grey900, brightness),
-          ...TQTextStyle.getBaseStyle(
-            TextColor.silver900,
-            brightness,
-            TQFontSize.size16,
-            face(InterFont.semiBold),
-          ),
-        }}
-      >
-        Apply Sort
-      </button>
-    </div>
+    </ChoiceSheet>
   );
 }
 

@@ -31,9 +31,10 @@ const subscribeHealth = (listener: () => void) => {
 
 /**
  * The line that says in words that prices are not live, present only while they are not. It is
- * a status region: a screen reader announces it once when it appears, not on every tick.
+ * a status region: a screen reader announces it once when it appears, not on every tick. A
+ * `floating` line is drawn on an opaque surface of its own, for a place over other content.
  */
-export function LivePricesStatus() {
+export function LivePricesStatus({ floating = false }: { floating?: boolean }) {
   const brightness = useBrightness();
   const [token] = useState(() => Symbol("live prices status"));
   useEffect(() => {
@@ -53,12 +54,15 @@ export function LivePricesStatus() {
       data-testid="live-prices-status"
       role="status"
       style={{
-        margin: "0 12px 8px",
+        margin: floating ? 0 : "0 12px 8px",
         padding: "6px 10px",
         borderRadius: 8,
-        backgroundColor: TQColor.background(BackgroundColor.grey100, brightness),
+        backgroundColor: TQColor.background(
+          floating ? BackgroundColor.grey900 : BackgroundColor.grey100,
+          brightness,
+        ),
         ...TQTextStyle.getBaseStyle(
-          TextColor.grey900,
+          floating ? TextColor.silver900 : TextColor.grey900,
           brightness,
           TQFontSize.size12,
           new TQFontStyle(TQFontFamily.inter, InterFont.medium),
