@@ -1,12 +1,12 @@
 import { useId, useRef, type KeyboardEvent } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
-import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import { BackgroundColor, TextColor } from "../../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { touchTarget } from "../../../../generic/touch_target";
-import { plainButton } from "../widgets/plain_button";
+import { choiceChipStyle } from "../widgets/choice_chip";
 import { indexAfterKey } from "../widgets/roving_focus";
 
 export interface FilterChip {
@@ -85,23 +85,17 @@ export function FilterChipGroup({ label, chips, selected, onSelect }: FilterChip
               className={`kvr-ripple ${touchTarget}`}
               onClick={() => onSelect(chip.value)}
               onKeyDown={(event) => onKeyDown(event, index)}
-              style={{
-                ...plainButton,
-                padding: "6px 16px",
-                borderRadius: 16,
-                whiteSpace: "nowrap",
-                // The sheet's surface is silver900 itself: an unchecked chip is a shade on it.
-                backgroundColor: TQColor.background(
-                  checked ? BackgroundColor.grey900 : BackgroundColor.grey100,
-                  brightness,
-                ),
-                ...TQTextStyle.getBaseStyle(
-                  checked ? TextColor.silver900 : TextColor.grey900,
-                  brightness,
-                  TQFontSize.size14,
-                  face(checked ? InterFont.semiBold : InterFont.regular),
-                ),
-              }}
+              style={choiceChipStyle(
+                // The sheet's surface is as light as a resting tab chip: a resting chip here is a
+                // shade on it.
+                {
+                  chosen: checked,
+                  restingFill: BackgroundColor.grey100,
+                  fontSize: TQFontSize.size14,
+                  padding: "6px 16px",
+                },
+                brightness,
+              )}
             >
               {chip.text}
             </button>

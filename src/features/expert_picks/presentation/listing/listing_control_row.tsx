@@ -1,10 +1,7 @@
 import { useRef, type KeyboardEvent } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
-import { BackgroundColor, IconColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
-import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
+import { BackgroundColor, IconColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
-import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
-import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { touchTarget } from "../../../../generic/touch_target";
 import { visuallyHidden } from "../../../../generic/visually_hidden";
@@ -12,7 +9,7 @@ import { SortOrder, type PrimarySortOption } from "../../data/models/sort_option
 import type { PickFilter } from "../../data/models/pick_filter";
 import { filterSummary } from "../filter/filter_summary";
 import { sortDirectionWords, sortFieldLabel } from "../sort/sort_summary";
-import { plainButton } from "../widgets/plain_button";
+import { choiceChipStyle } from "../widgets/choice_chip";
 import { indexAfterKey } from "../widgets/roving_focus";
 import { ListingControlButton } from "./listing_control_button";
 import { useLastItemWraps } from "./line_wrap";
@@ -33,8 +30,6 @@ interface ListingControlRowProps {
   onFilter: (() => void) | null;
   onTabSelected: (index: number) => void;
 }
-
-const face = (font: InterFont) => new TQFontStyle(TQFontFamily.inter, font);
 
 /** How far a chip's hit area reaches beyond its drawn 26 px height, above and below. */
 const chipHitOverhang = 11;
@@ -164,20 +159,15 @@ export function ListingControlRow({
               onClick={() => onTabSelected(index)}
               onKeyDown={(event) => onTabKeyDown(event, index)}
               style={{
-                ...plainButton,
                 flex: "none",
-                padding: "4px 14px",
-                borderRadius: 16,
-                whiteSpace: "nowrap",
-                backgroundColor: TQColor.background(
-                  selected ? BackgroundColor.grey900 : BackgroundColor.silver900,
+                ...choiceChipStyle(
+                  {
+                    chosen: selected,
+                    restingFill: BackgroundColor.silver900,
+                    fontSize: TQFontSize.size12,
+                    padding: "4px 14px",
+                  },
                   brightness,
-                ),
-                ...TQTextStyle.getBaseStyle(
-                  selected ? TextColor.silver900 : TextColor.grey900,
-                  brightness,
-                  TQFontSize.size12,
-                  face(selected ? InterFont.semiBold : InterFont.regular),
                 ),
               }}
             >
