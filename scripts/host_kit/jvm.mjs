@@ -1,6 +1,6 @@
 // The host kit's JVM side for tests, benchmarks and the playground: Debian's kotlinc compiles
-// every Kotlin source under android/ once per change (the stand-ins of the Android signatures
-// included), and `java` runs the result with Debian's kotlin-stdlib, junit4, hamcrest and
+// every Kotlin source under android/ once per change (against the Java stand-ins of the Android
+// signatures the glue uses), and `java` runs the result with Debian's kotlin-stdlib, junit4, hamcrest and
 // Android's own org.json (libandroid-json-java).
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -25,7 +25,8 @@ function kotlinSources() {
     for (const entry of readdirSync(directory).sort()) {
       const path = join(directory, entry);
       if (statSync(path).isDirectory()) walk(path);
-      else if (entry.endsWith(".kt")) files.push(path);
+      // The stand-ins of the Android signatures are Java: kotlinc reads them to resolve the glue.
+      else if (entry.endsWith(".kt") || entry.endsWith(".java")) files.push(path);
     }
   };
   for (const folder of sourceFolders) if (existsSync(join(kitRoot, folder))) walk(join(kitRoot, folder));
