@@ -41,6 +41,26 @@ describe("generated host kit files", () => {
   });
 });
 
+describe("the host guide's golden bytes", () => {
+  const guide = readFileSync(new URL("../../docs/host-integration.md", import.meta.url), "utf8");
+  const quoted = [...guide.matchAll(/<!-- vector: (.+?) -->\s*```text\n([^`]+)```/g)];
+
+  it("quote the shared vectors as they are", () => {
+    expect(quoted.map(([, name]) => name)).toEqual([
+      "frame: hello",
+      "payload: getNativeData request",
+      "frame: getNativeData request",
+      "frame: the host's acknowledgement of message 1",
+      "payload: getNativeData answer",
+      "payload: makeApiRequest reply",
+    ]);
+    for (const [, name, bytes] of quoted) {
+      const vector = file.vectors.find((candidate) => candidate.name === name);
+      expect(bytes!.trim(), name).toBe(vector?.bytes);
+    }
+  });
+});
+
 describe("shared byte vectors on the module's side", () => {
   it.each(
     values.filter((vector) => vector.only !== "decode").map((vector) => [vector.name, vector] as const),
