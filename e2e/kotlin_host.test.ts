@@ -176,10 +176,16 @@ describe("the module hosted by the Android host kit", () => {
 
   it("opens the detail sheet, sends the Buy deep link, and the back press closes the sheet", async () => {
     await page.getByTestId("pick-list").evaluate((list) => list.scrollTo({ top: 0 }));
-    const card = page.getByTestId("expert-pick-card").first();
-    const name = (await card.getAttribute("aria-label"))!.split(",")[0]!;
-    await card.click();
-    const sheet = page.getByRole("dialog", { name });
+    // The first row, held by its pick's name: a row that shows another pick by the time of the
+    // tap does not match, rather than being tapped.
+    const firstRow = page.locator('[role="listitem"][data-index="0"]');
+    await firstRow.getByTestId("card-name").waitFor();
+    const name = (await firstRow.getByTestId("card-name").textContent()) ?? "";
+    await firstRow
+      .getByTestId("expert-pick-card")
+      .filter({ has: page.getByTestId("card-name").getByText(name, { exact: true }) })
+      .click();
+    const sheet = page.getByRole("dialog", { name, exact: true });
     await settled(sheet);
     const since = host.events.length;
     await sheet.getByRole("button", { name: /^Buy / }).click();

@@ -18,7 +18,7 @@ import java.util.concurrent.CountDownLatch
  * `ExpertPicksHost` receives the page's frames as they are and answers `makeApiRequest` with real
  * HTTP calls to the gateway. The browser tests and the playground drive it with CONTROL records:
  *   login <userId> <ssoToken> | twoFA <token> | open <route> [<arguments as JSON>] | theme light|dark
- *   logout | nativeData | stats
+ *   ssl <pins as a JSON list> | userAgent <arguments as a JSON list> | logout | nativeData | stats
  * and read its EVENT records: hello, refused, api, nativeData, preference, analytics, deepLink,
  * failed, unhandled, stats.
  *
@@ -81,6 +81,8 @@ private fun command(host: ExpertPicksHost, relay: RelayStream, fields: List<Stri
             host.openScreen(fields[1], arguments)
         }
         "theme" -> host.sendTheme(KVRThemeBridgeType.valueOf(fields[1]))
+        "ssl" -> host.sendSslInfo(KVRSSLInfoBridgeModel(texts(fields[1])))
+        "userAgent" -> host.sendUserAgent(texts(fields[1]))
         "nativeData" -> host.sendNativeData(sampleIrData)
         "logout" -> host.logout()
         "stats" -> with(host.transport.stats) {
@@ -89,6 +91,8 @@ private fun command(host: ExpertPicksHost, relay: RelayStream, fields: List<Stri
         else -> relay.event("failed", "command", "unknown command ${fields[0]}")
     }
 }
+
+private fun texts(json: String): List<String> = (JsonValues.parse(json) as List<*>).map { it as String }
 
 private val sampleIrData = KVRIRData(
     "COMPLETED", "true", "", "PENDING", "false", "",
