@@ -21,7 +21,6 @@ import {
   KVRBridgeMessage,
   KVRBridgeName,
   KVRBridgePriority,
-  KVRIRData,
   KVRNativeAppNotificationType,
   KVRNativeDataNotification,
   KVRTwoFAInfoBridgeModel,
@@ -31,6 +30,7 @@ import {
 } from "../../src/core/bridge/api/generated/kvr_bridge_records";
 import { StandardMessageCodec } from "../../src/core/bridge/api/generated/standard_message_codec";
 import { Float64, toFloat } from "../../src/core/utils/float64";
+import { sampleIRData } from "../../servers/scripted_host";
 import { bytesFromHex, bytesToHex, floatText, toNotation, type Notation } from "./vector_notation";
 
 /** Which reader and writer a vector is for: the bridge codec, the base format, or a frame. */
@@ -205,26 +205,8 @@ export const exampleRequests = {
   ],
 } as const;
 
-const irData = new KVRIRData({
-  mfIrStatus: "COMPLETED",
-  mfHasInvested: "true",
-  mfRevokedSubType: "",
-  npsIrStatus: "PENDING",
-  npsHasInvested: "false",
-  npsRevokedSubType: "",
-  eqCashIrStatus: "COMPLETED",
-  eqCashHasInvested: "true",
-  eqCashHasTraded: "true",
-  eqCashRevokedSubType: "",
-  eqCashHasAddedFunds: "true",
-  eqFOIrStatus: "NOT_STARTED",
-  eqFOHasInvested: "false",
-  eqFOHasTraded: "false",
-  eqFORevokedSubType: "",
-  mtfIrStatus: "NOT_STARTED",
-  mtfHasInvested: "false",
-  mtfRevokedSubType: "",
-});
+/** The user's combined investment-readiness data in the examples: the scripted host's. */
+const irData = sampleIRData;
 
 /** The host's answers to the example requests: reply messages carrying the request's callbackId. */
 export const exampleAnswers = {
