@@ -2,6 +2,12 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 
+/**
+ * The oldest Android System WebView the bundle runs in: the build transforms the code for its
+ * Chromium, and e2e/bundle_target.test.ts checks the built bundle against it.
+ */
+export const minimumWebViewChromium = 111;
+
 // The bundle is loaded from the host's assets (for example through WebViewAssetLoader),
 // so every asset address is relative to index.html.
 export default defineConfig({
@@ -17,6 +23,8 @@ export default defineConfig({
     },
   },
   build: {
+    // The WebView's Chromium only; the host guide states the minimum version.
+    target: [`chrome${minimumWebViewChromium}`],
     outDir: "dist",
     assetsInlineLimit: 0,
     sourcemap: false,

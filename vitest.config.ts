@@ -19,6 +19,7 @@ export default defineConfig({
             "servers/**/*.test.ts",
             "playground/**/*.test.ts",
             "soak/**/*.test.ts",
+            "scripts/**/*.test.ts",
           ],
         },
       },

@@ -151,7 +151,8 @@ function plain(value: unknown): unknown {
   return value;
 }
 
-const request = new KVRBridgeMessage({
+/** The makeApiRequest message of a further page, and its reply of 20 picks (the host bench uses them too). */
+export const request = new KVRBridgeMessage({
   name: KVRBridgeName.makeApiRequest,
   data: new KVRApiRequestBridgeModel({
     host: "api.example.com",
@@ -180,7 +181,7 @@ const requestPlain = {
   callbackId,
 };
 
-const reply = new KVRBridgeMessage({
+export const reply = new KVRBridgeMessage({
   name: KVRBridgeName.makeApiRequest,
   data: new KVRApiResponseBridgeModel({ statusCode: 200, data: replyData() }),
   priority: KVRBridgePriority.medium,

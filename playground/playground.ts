@@ -19,6 +19,7 @@ import { logoMount } from "./logo_addresses";
 import { buildHostPage } from "./host_page_build";
 import { injectFrameHooks, settingsScript } from "./module_page";
 import { startFeeds, type Feeds } from "./feeds";
+import { kotlinHostPath, startKotlinHostSocket } from "./kotlin_host_socket";
 
 export const moduleDirectory = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -26,6 +27,8 @@ export interface PlaygroundOptions {
   port?: number;
   host?: string;
   knobs?: Partial<GatewayKnobs>;
+  /** The host is played by the Android host kit (a JVM process) instead of the host page. */
+  kotlinHost?: boolean;
 }
 
 export interface Playground {
@@ -102,6 +105,8 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
       return void gateway.handle(request, response, path.slice("/gateway".length));
     if (path === "/playground/picks") return send(response, "application/json", picks);
     if (path === "/playground/knobs") return void gateway.handleKnobs(request, response);
+    if (path === "/playground/options")
+      return send(response, "application/json", JSON.stringify({ kotlinHost: kotlinHost !== undefined }));
     if (path.startsWith(logoMount)) return sendLogo(logos, path.slice(logoMount.length), response);
     if (path === "/module") return void response.writeHead(301, { location: "/module/" }).end();
     if (path === "/module/" || path === "/module/index.html")
@@ -129,11 +134,16 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
   // The panel's WebSocket: only from a page of this origin (any page may open a WebSocket to
   // loopback, so the Origin is checked as well as the Host).
   const panel = startFeedPanelServer(feeds);
+  const kotlinHost = options.kotlinHost
+    ? startKotlinHostSocket(() => `http://${authority}/gateway`)
+    : undefined;
   server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? "/", "http://playground").pathname;
     const fromHere =
       isOwnAuthority(request.headers.host, authority) && request.headers.origin === `http://${authority}`;
     if (path === feedPanelPath && fromHere) return panel.handleUpgrade(request, socket, head);
+    if (path === kotlinHostPath && fromHere && kotlinHost)
+      return kotlinHost.handleUpgrade(request, socket, head);
     socket.end(`HTTP/1.1 ${fromHere ? "404 Not Found" : "403 Forbidden"}\r\nConnection: close\r\n\r\n`);
   });
   const host = options.host ?? "127.0.0.1";
@@ -144,6 +154,7 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
     });
   } catch (error) {
     panel.close();
+    await kotlinHost?.close();
     await Promise.all([feeds.close(), hostPage.remove()]);
     throw error;
   }
@@ -155,6 +166,7 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
     feeds,
     async close() {
       panel.close();
+      await kotlinHost?.close();
       server.closeAllConnections();
       await Promise.all([
         new Promise<void>((done) => server.close(() => done())),

@@ -1,14 +1,16 @@
 // npm test: install what is missing, then every check and test; stops at the first failure.
 import { spawnSync } from "node:child_process";
-import { ensureChromium, ensureNodeModules } from "./ensure_deps.mjs";
+import { ensureChromium, ensureKotlin, ensureNodeModules } from "./ensure_deps.mjs";
 
 ensureNodeModules();
 ensureChromium();
+ensureKotlin();
 
 const steps = [
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["lint", "npx", ["eslint", "."]],
   ["format", "npx", ["prettier", "--check", "."]],
+  ["Android host kit (Kotlin, JUnit)", "node", ["scripts/host_kit/junit.mjs"]],
   ["unit and component tests", "npx", ["vitest", "run"]],
   ["production build", "npx", ["vite", "build", "--logLevel", "warn"]],
   ["browser tests", "npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"]],

@@ -57,10 +57,16 @@ function injectHostBridge(names: { post: string; deliver: string }): void {
   Object.defineProperty(window, "KVRHostBridge", { value: bridge, configurable: false, writable: false });
 }
 
-/** Injects `KVRHostBridge` into `page` and links it to a new ScriptedHost. */
-export async function attachPageHost(page: Page): Promise<ScriptedHost> {
+/**
+ * Injects `KVRHostBridge` into `page`: `receive` gets every frame the page posts, in order, and
+ * the returned function delivers a frame to the page as a "message" event.
+ */
+export async function linkPageBridge(
+  page: Page,
+  receive: (frame: Uint8Array) => void,
+): Promise<(frame: Uint8Array) => void> {
   let delivery = Promise.resolve();
-  const host = new ScriptedHost((frame) => {
+  const deliver = (frame: Uint8Array) => {
     const text = Buffer.from(frame).toString("base64");
     delivery = delivery
       .then(() =>
@@ -70,10 +76,18 @@ export async function attachPageHost(page: Page): Promise<ScriptedHost> {
         ),
       )
       .catch(() => {}); // the page went away; its frames go with it
-  });
+  };
   await page.exposeBinding(postBinding, (_source, text: string) => {
-    host.receive(new Uint8Array(Buffer.from(text, "base64")));
+    receive(new Uint8Array(Buffer.from(text, "base64")));
   });
   await page.addInitScript(injectHostBridge, { post: postBinding, deliver: deliverFunction });
+  return deliver;
+}
+
+/** Injects `KVRHostBridge` into `page` and links it to a new ScriptedHost. */
+export async function attachPageHost(page: Page): Promise<ScriptedHost> {
+  let deliver: (frame: Uint8Array) => void = () => {};
+  const host = new ScriptedHost((frame) => deliver(frame));
+  deliver = await linkPageBridge(page, (frame) => host.receive(frame));
   return host;
 }

@@ -13,7 +13,8 @@ import {
   KVRThemeInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
 } from "../../src/core/bridge/api/generated/kvr_bridge_records";
-import { ScriptedHost } from "../../servers/scripted_host";
+import { ScriptedHost, type HostLogEntry } from "../../servers/scripted_host";
+import { KotlinHostLink } from "./kotlin_host_link";
 import { installFrameHooks, type FrameHooks } from "./frame_hooks";
 import { BridgeLogReader, type LogRow } from "./bridge_log";
 import { startFeedPanel } from "./feed_panel";
@@ -47,8 +48,12 @@ const state = {
   userAgentBumps: 0,
 };
 
+/** The host the page plays itself, or the Android host kit behind the playground server. */
+type PageHost = ScriptedHost | KotlinHostLink;
+
 let hooks: FrameHooks | undefined;
-let host: ScriptedHost | undefined;
+let host: PageHost | undefined;
+let kotlinHost = false;
 let stopLogPump: (() => void) | undefined;
 let picks: { name: string; json: string }[] = [];
 
@@ -135,7 +140,7 @@ function problem(text: string): void {
 }
 
 /** Shows the host's log as it grows; shown entries leave the host's log, so it stays small. */
-function pumpLog(source: ScriptedHost): () => void {
+function pumpLog(source: { readonly log: HostLogEntry[] }): () => void {
   const reader = new BridgeLogReader();
   const timer = setInterval(() => {
     for (const entry of source.log.splice(0)) appendLogRow(reader.read(entry));
@@ -146,7 +151,9 @@ function pumpLog(source: ScriptedHost): () => void {
 /** Called by the module frame's document-start script, before any of the module's own code. */
 function attachFrame(frame: Window & typeof globalThis): void {
   // The host posts only after the module's hello, so the hooks exist by the time it does.
-  const nativeHost: ScriptedHost = new ScriptedHost((bytes) => frameHooks.deliver(bytes));
+  const nativeHost: PageHost = kotlinHost
+    ? new KotlinHostLink((bytes) => frameHooks.deliver(bytes), problem)
+    : new ScriptedHost((bytes) => frameHooks.deliver(bytes));
   const frameHooks = installFrameHooks(frame, {
     onPost: (bytes) => nativeHost.receive(bytes),
     onRejected: problem,
@@ -353,4 +360,10 @@ function loadModule(): void {
 buildRouteButtons();
 setTheme(state.dark);
 startFeedPanel(element("feed-panel"), element("market-feed-state"), element("feed-panel-status"));
-void Promise.all([loadPicks(), bindKnobs(), installRequestInterception()]).finally(loadModule);
+async function loadOptions(): Promise<void> {
+  const options = (await (await fetch("/playground/options")).json()) as { kotlinHost?: boolean };
+  kotlinHost = options.kotlinHost === true;
+  if (kotlinHost) document.title += " (host: Android host kit)";
+}
+
+void Promise.all([loadPicks(), bindKnobs(), installRequestInterception(), loadOptions()]).finally(loadModule);

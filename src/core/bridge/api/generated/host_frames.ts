@@ -4,7 +4,11 @@
 //           channel = the channel name, payload = the channel's bytes (tag 8) or null;
 //   kind 1, a reply: id = the id of the other side's message, channel = null, payload = the
 //           reply bytes, or null when the receiver has no handler for that channel;
-//   kind 2, hello: id 0, channel and payload null; the module's first frame.
+//   kind 2, hello: id 0, channel null; the module's first frame. Its payload is a base-format map
+//           of "moduleVersion" (text) and "bridgeProtocol" (integer); a bundle from before the
+//           versioned contract sent null, and speaks protocol 1.
+import { moduleVersion } from "../../../config/module_version";
+import { bridgeProtocolVersion } from "./kvr_bridge_records";
 import { StandardMessageCodec } from "./standard_message_codec";
 import { MessageDecodeError } from "./standard_message_errors";
 
@@ -49,4 +53,35 @@ export function decodeFrame(bytes: Uint8Array): Frame {
   if (payload !== null && !(payload instanceof Uint8Array))
     return invalid("the payload must be bytes or null");
   return { kind, id, channel: channel as string | null, payload };
+}
+
+/** What a hello tells the host: the module's version and the bridge protocol it speaks. */
+export interface Hello {
+  /** null for a bundle from before the versioned contract. */
+  readonly moduleVersion: string | null;
+  readonly bridgeProtocol: number;
+}
+
+export const helloModuleVersionKey = "moduleVersion";
+export const helloBridgeProtocolKey = "bridgeProtocol";
+
+/** The module's hello frame (another version only for examples and tests). */
+export function helloFrame(version: string = moduleVersion): Frame {
+  const contents = new Map<string, unknown>([
+    [helloModuleVersionKey, version],
+    [helloBridgeProtocolKey, bridgeProtocolVersion],
+  ]);
+  return { kind: FrameKind.hello, id: 0, channel: null, payload: frameCodec.encodeMessage(contents) };
+}
+
+/** Reads a hello's payload; throws `MessageDecodeError` for one that says no protocol. */
+export function readHello(payload: Uint8Array | null): Hello {
+  if (payload === null) return { moduleVersion: null, bridgeProtocol: 1 };
+  const contents = frameCodec.decodeMessage(payload);
+  const protocol = contents instanceof Map ? (contents.get(helloBridgeProtocolKey) as unknown) : undefined;
+  if (typeof protocol !== "number" || !Number.isInteger(protocol)) {
+    throw new MessageDecodeError("the hello names no bridge protocol", 0);
+  }
+  const version = (contents as Map<unknown, unknown>).get(helloModuleVersionKey);
+  return { moduleVersion: typeof version === "string" ? version : null, bridgeProtocol: protocol };
 }

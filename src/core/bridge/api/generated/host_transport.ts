@@ -8,7 +8,7 @@
 // channel; every one gets exactly one reply frame. Unreadable frames are logged and dropped.
 import { settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
-import { type Frame, FrameKind, decodeFrame, encodeFrame, maxFrameId } from "./host_frames";
+import { type Frame, FrameKind, decodeFrame, encodeFrame, helloFrame, maxFrameId } from "./host_frames";
 
 interface HostMessageEvent {
   readonly data: unknown;
@@ -74,7 +74,7 @@ export class HostTransport implements BinaryMessenger {
     }
     if (port.addEventListener) port.addEventListener("message", this.listener);
     else port.onmessage = this.listener;
-    this.post({ kind: FrameKind.hello, id: 0, channel: null, payload: null });
+    this.post(helloFrame());
   }
 
   /** How many sends wait for their reply frame. */

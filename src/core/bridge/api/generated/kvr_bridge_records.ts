@@ -21,6 +21,14 @@ import {
   text,
 } from "./bridge_record";
 
+/**
+ * The bridge protocol the module speaks, sent in its hello: the frames, the codec and this table.
+ * Appending an enumeration member or a record type keeps it (a peer that does not know the new
+ * one fails only the messages that carry it); any other change to what a host reads or writes (an
+ * order, a tag, a field, a frame's shape) raises it.
+ */
+export const bridgeProtocolVersion = 1;
+
 export const KVRBridgeName = defineEnum(129, "KVRBridgeName", [
   "getAsset",
   "handleDeepLink",

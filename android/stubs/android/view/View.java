@@ -1,0 +1,5 @@
+// Stand-in for compiling the host kit's glue here, where no Android SDK exists: android.view.View, Android API 34.
+// Only the signatures the glue and the sample use; no behaviour. Never shipped.
+package android.view;
+
+public class View {}

@@ -1,0 +1,7 @@
+// Stand-in for compiling the host kit's glue here, where no Android SDK exists: android.webkit.RenderProcessGoneDetail, Android API 34.
+// Only the signatures the glue and the sample use; no behaviour. Never shipped.
+package android.webkit;
+
+public abstract class RenderProcessGoneDetail {
+    public abstract boolean didCrash();
+}

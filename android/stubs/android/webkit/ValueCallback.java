@@ -1,0 +1,7 @@
+// Stand-in for compiling the host kit's glue here, where no Android SDK exists: android.webkit.ValueCallback, Android API 34.
+// Only the signatures the glue and the sample use; no behaviour. Never shipped.
+package android.webkit;
+
+public interface ValueCallback<T> {
+    void onReceiveValue(T value);
+}

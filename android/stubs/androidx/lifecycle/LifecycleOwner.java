@@ -1,0 +1,7 @@
+// Stand-in for compiling the host kit's glue here, where no Android SDK exists: androidx.lifecycle.LifecycleOwner, androidx.lifecycle 2.6.2.
+// Only the signatures the glue and the sample use; no behaviour. Never shipped.
+package androidx.lifecycle;
+
+public interface LifecycleOwner {
+    Lifecycle getLifecycle();
+}

@@ -1,0 +1,5 @@
+// Stand-in for compiling the host kit's glue here, where no Android SDK exists: androidx.webkit.WebViewClientCompat, androidx.webkit 1.8.0.
+// Only the signatures the glue and the sample use; no behaviour. Never shipped.
+package androidx.webkit;
+
+public class WebViewClientCompat extends android.webkit.WebViewClient {}
