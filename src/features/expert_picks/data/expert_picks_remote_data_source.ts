@@ -1,6 +1,7 @@
 // The feature's two server calls, made by the host through the bridge's API use case: the
 // filters (GET /data/v1/expert-picks-filters) and a page of picks (POST /data/v4/scrips-list).
-// Both go to the API gateway host and let the use case's ApiException reach the caller.
+// Both go to the API gateway host and let the use case's ApiException reach the caller. A page
+// is read whole, however many picks it holds, in slices that leave the page answering input.
 import { KVRApiRequestUsecase } from "../../../core/bridge/usecases/kvr_api_request_usecase";
 import { settings } from "../../../core/config/settings";
 import {
@@ -12,25 +13,14 @@ import {
 } from "../../../core/network/models/base_api_request";
 import { identityHashCode } from "../../../core/socket/utils/unique_tag";
 import { AppLogger } from "../../../core/utils/app_logger";
+import { runInSlices } from "../../../core/utils/task_slices";
 import { ExpertPickFilterResponseResult } from "./models/expert_pick_filter_response";
 import { ExpertPicksListResponse } from "./models/expert_picks_item";
 import type { ExpertPicksRequest } from "./models/expert_picks_request";
 
 export const scripsListPath = "/data/v4/scrips-list";
 export const expertPicksFiltersPath = "/data/v1/expert-picks-filters";
-/** A page asks for 20 picks; a reply holding more is cut to this many, so it cannot stall the page. */
-export const maxPicksPerReply = 100;
-
-function parsePage(json: Record<string, unknown>): ExpertPicksListResponse {
-  const page = ExpertPicksListResponse.fromJson(json, maxPicksPerReply);
-  if (page.omittedCount > 0) {
-    AppLogger.w(
-      `[ExpertPicksVM] A scrips-list reply held ${maxPicksPerReply + page.omittedCount} picks; ` +
-        `kept the first ${maxPicksPerReply}`,
-    );
-  }
-  return page;
-}
+const parsePage = (json: Record<string, unknown>) => runInSlices(ExpertPicksListResponse.readInSlices(json));
 
 export class ExpertPicksRemoteDataSource {
   constructor(private readonly _apiRequestUsecase: KVRApiRequestUsecase) {}
