@@ -10,7 +10,7 @@ import { LiveFeeds } from "../src/core/socket/base/live_feeds";
 import { SocketConnectionManager } from "../src/core/socket/base/socket_connection_manager";
 import { OrderSocketClient } from "../src/core/socket/order_socket/order_socket_client";
 import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
-import { MarketFeed } from "../src/core/socket/market_socket/market_feed";
+import { MarketFeed, type MarketFeedOptions } from "../src/core/socket/market_socket/market_feed";
 import { StockManager } from "../src/core/socket/market_socket/stock_manager";
 
 export interface FeedClientSetup {
@@ -28,12 +28,12 @@ export const sampleLogin: LoginInfo = {
 
 /** A market feed of this thread, with the settings' URL and the current login. */
 export function marketFeedOfThisThread(
-  onState?: ConstructorParameters<typeof MarketFeed>[0]["onState"],
+  hooks: Pick<MarketFeedOptions, "onState" | "onQuiet"> = {},
 ): MarketFeed {
   return new MarketFeed({
     source: thisThreadSource("market"),
     userId: () => AppConfig.instance.loginInfo?.userId ?? "",
-    onState,
+    ...hooks,
   });
 }
 
@@ -53,7 +53,10 @@ let processFeed: MarketFeed | undefined;
  */
 export function processMarketFeed(): MarketFeed {
   if (!processFeed) {
-    const market = marketFeedOfThisThread((state) => feedHealth.setMarketState(state));
+    const market = marketFeedOfThisThread({
+      onState: (state) => feedHealth.setMarketState(state),
+      onQuiet: (since) => feedHealth.setQuietSince(since),
+    });
     const order = new SocketConnectionManager(new OrderSocketClient(thisThreadSource("order")));
     StockManager.linkFeed(market);
     LiveFeeds.install({
