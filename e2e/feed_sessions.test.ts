@@ -2,7 +2,7 @@
 // counted on the loopback feed servers after each step. A `main()` called again leaves one worker
 // and one session per feed; another user's login while the feeds are open moves both to sessions
 // of the new user; a logout closes every session; the next login opens one per feed again.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   KVRBridgeName,
@@ -10,35 +10,17 @@ import {
   KVRTwoFAInfoBridgeModel,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import type { FeedConnection } from "../servers/feed_socket_server";
-import { startOrderFeedServer, type OrderFeedServer } from "../servers/order_feed_server";
-import { listingSuite, type ListingSession } from "./listing_harness";
+import { listingSuite, listingWithOrderFeed } from "./listing_harness";
 
 const suite = listingSuite({ rateHz: 10, seed: 37 });
-
-let order: OrderFeedServer;
-let session: ListingSession;
-
-beforeAll(async () => {
-  order = await startOrderFeedServer({ port: 0, host: "127.0.0.1", rateHz: 5, seed: 37 });
-  session = await suite.open({
-    settings: {
-      orderFeedUrls: { dev: order.url, staging: order.url, production: order.url },
-      socketReconnectDelayMs: 100,
-    },
-  });
-});
-
-afterAll(async () => {
-  await session?.close();
-  await order?.close();
-});
+const feeds = listingWithOrderFeed(suite, 37, { socketReconnectDelayMs: 100 });
 
 const isOpen = (connection: FeedConnection) => connection.socket.readyState === connection.socket.OPEN;
 /** Per feed, the users of its open authenticated sessions. */
 const openSessions = () =>
-  [suite.feed, order].map((feed) => feed.authenticated.filter(isOpen).map((c) => c.auth?.userId ?? ""));
+  [suite.feed, feeds.order].map((feed) => feed.authenticated.filter(isOpen).map((c) => c.auth?.userId ?? ""));
 /** Per feed, every session opened so far. */
-const sessionsOpened = () => [suite.feed.authenticated.length, order.authenticated.length];
+const sessionsOpened = () => [suite.feed.authenticated.length, feeds.order.authenticated.length];
 
 async function pricedCards(page: Page): Promise<number> {
   return page
@@ -54,7 +36,7 @@ async function pricedCards(page: Page): Promise<number> {
 
 describe("whose session", () => {
   it("keeps one worker and one session per feed through further main() calls, a user change and a logout", async () => {
-    const { page, host } = session;
+    const { page, host } = feeds.session;
     await expect.poll(openSessions, { timeout: 15_000 }).toEqual([["CV1048223"], ["CV1048223"]]);
     await expect.poll(() => pricedCards(page), { timeout: 15_000 }).toBeGreaterThan(3);
     expect(page.workers()).toHaveLength(1);

@@ -12,6 +12,7 @@ import { OrderSocketClient } from "../src/core/socket/order_socket/order_socket_
 import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
 import { MarketFeed, type MarketFeedOptions } from "../src/core/socket/market_socket/market_feed";
 import { StockManager } from "../src/core/socket/market_socket/stock_manager";
+import { ExpertPicksItem } from "../src/features/expert_picks/data/models/expert_picks_item";
 
 export interface FeedClientSetup {
   marketUrl?: string;
@@ -25,6 +26,19 @@ export const sampleLogin: LoginInfo = {
   ssoToken: "sso-token-0001",
   credential: "cred-0001",
 };
+
+/** A new pick of a stock the feed servers quote: Tata Motors, security id 2885 on NSE. */
+export function samplePick(): ExpertPicksItem {
+  return ExpertPicksItem.fromJson({
+    id: "3002",
+    name: "Tata Motors Ltd",
+    isin: "INE155A01022",
+    security_id: "2885",
+    exchange: "NSE",
+    instrument_type: "ES",
+    buy_per: 90,
+  });
+}
 
 /** A market feed of this thread, with the settings' URL and the current login. */
 export function marketFeedOfThisThread(

@@ -17,7 +17,7 @@ import { channelSessions, serviceEnd } from "../src/core/socket/base/feed_sessio
 import { LiveFeeds } from "../src/core/socket/base/live_feeds";
 import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
-import { ExpertPicksItem } from "../src/features/expert_picks/data/models/expert_picks_item";
+import { samplePick } from "./feed_client_setup";
 import type { FeedConnection } from "./feed_socket_server";
 import { installInMemoryHost, type InMemoryHost } from "./in_memory_host";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
@@ -46,15 +46,7 @@ const sessions = channelSessions((port: FeedPort) => {
   };
 });
 
-const pick = ExpertPicksItem.fromJson({
-  id: "3002",
-  name: "Tata Motors Ltd",
-  isin: "INE155A01022",
-  security_id: "2885",
-  exchange: "NSE",
-  instrument_type: "ES",
-  buy_per: 90,
-});
+const pick = samplePick();
 
 beforeAll(async () => {
   AppLogger.useLogger(new Logger(false));
@@ -118,7 +110,7 @@ describe("whose session", () => {
     expect(usersOf(first)).toEqual(new Set(["U-ONE"]));
     expect(usersOf(market.authenticated.at(-1)!)).toEqual(new Set(["U-TWO"]));
     expect([market.authenticated.length, order.authenticated.length]).toEqual([2, 2]);
-    expect(sessions.started).toBe(1);
+    expect(sessions.counts.started).toBe(1);
   });
 
   it("sends the device data of a later getUserAgent on the next connection, with no new login", async () => {
@@ -140,12 +132,12 @@ describe("whose session", () => {
     // close and an average price equal to its price.
     market.stall(20_000);
     breakService = true;
-    await vi.waitFor(() => expect(sessions.started).toBe(2), { timeout: 5_000 });
+    await vi.waitFor(() => expect(sessions.counts.started).toBe(2), { timeout: 5_000 });
     await vi.waitFor(() => expect(market.subscriptions()).toEqual([["1-2885"]]), { timeout: 5_000 });
     market.pushTrade(2885, 106);
     await vi.waitFor(() => expect(pick.ltp).toBeCloseTo(106, 3), { timeout: 5_000 });
     expect(pick.percentage).toBeCloseTo(6, 3);
-    expect(sessions.mostAlive).toBe(1);
+    expect(sessions.counts.mostAlive).toBe(1);
     pick.unsubscribeScrip(subscription);
   });
 });

@@ -104,7 +104,7 @@ describe("feed worker supervision", () => {
       expect(holdUp).toBe(0);
     }
     expect(states).not.toContain("restarting");
-    expect([sessions.started, sessions.ended]).toEqual([1, 0]);
+    expect(sessions.counts).toMatchObject({ started: 1, ended: 0 });
   });
 
   it("marks prices not live while answers come late, and clears the mark once they come in time", async () => {
@@ -118,7 +118,7 @@ describe("feed worker supervision", () => {
     lateBy = 0;
     await expectState(health, "live", 6 * times.unresponsiveAfterMs);
     expect(states).toEqual(["live", "restarting", "live"]);
-    expect([sessions.started, sessions.ended]).toEqual([1, 0]);
+    expect(sessions.counts).toMatchObject({ started: 1, ended: 0 });
   });
 
   it("marks prices within the unresponsive time of a silent worker's ping, then starts one new worker with what the old one had", async () => {
@@ -134,7 +134,7 @@ describe("feed worker supervision", () => {
     expect(markedAfter).toBeGreaterThan(times.unresponsiveAfterMs);
     silent = false;
     await expectState(health, "live", 3 * times.restartAfterMs);
-    expect([sessions.started, sessions.ended, sessions.mostAlive]).toEqual([2, 1, 1]);
+    expect(sessions.counts).toEqual({ started: 2, ended: 1, mostAlive: 1 });
     expect(sessions.requests[1]!.filter((request) => request.type !== "ping")).toEqual([
       expect.objectContaining({ type: "configure" }),
       { type: "previousCloses", closes: [{ exchangeCode: 1, securityId: "2885", prevClose: 100 }] },
@@ -172,7 +172,7 @@ describe("feed worker supervision", () => {
     await waitFor(() => announcedWaits().length > before, 10 * ceiling);
     expect(announcedWaits()[before]).toBe(first);
     expect(health.state).toBe("restarting");
-    expect(sessions.mostAlive).toBe(1);
+    expect(sessions.counts.mostAlive).toBe(1);
     failing = false;
   });
 });

@@ -15,9 +15,8 @@ export interface FarEnd {
 
 export interface ChannelSessions {
   readonly start: StartSession;
-  readonly started: number;
-  readonly ended: number;
-  readonly mostAlive: number;
+  /** Sessions started, ended, and the most alive at once, so far. */
+  readonly counts: { started: number; ended: number; mostAlive: number };
   /** The requests each session received, in order. */
   readonly requests: FeedRequest[][];
 }
@@ -57,19 +56,7 @@ export function channelSessions(serve: (port: FeedPort, session: number) => FarE
       supervised: true,
     };
   };
-  return {
-    start,
-    get started() {
-      return counts.started;
-    },
-    get ended() {
-      return counts.ended;
-    },
-    get mostAlive() {
-      return counts.mostAlive;
-    },
-    requests,
-  };
+  return { start, counts, requests };
 }
 
 /** A feed service as the module worker runs it; ending the session closes both feeds. */

@@ -23,21 +23,28 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-async function subscribedFeed(): Promise<{
+interface FeedOfThisThread {
   server: MarketFeedServer;
   feed: MarketFeed;
   flushed: StockManagerDataModel[];
-}> {
-  const server = await startMarketFeedServer({ rateHz: 20, seed: 9 });
+}
+
+/** A feed of this thread pointed at `server`, with every model it flushes. */
+function feedOn(server: MarketFeedServer): FeedOfThisThread {
   cleanups.push(() => server.close());
   setUpFeedClients({ marketUrl: server.url });
   const feed = marketFeedOfThisThread();
   const flushed: StockManagerDataModel[] = [];
   feed.onFlush = (models) => flushed.push(...models);
-  feed.sendRequest([stock("2885")], StockRequestType.addScrips);
   cleanups.push(() => feed.stop());
-  await vi.waitFor(() => expect(flushed.length).toBeGreaterThan(2), { timeout: 3_000 });
   return { server, feed, flushed };
+}
+
+async function subscribedFeed(): Promise<FeedOfThisThread> {
+  const subscribed = feedOn(await startMarketFeedServer({ rateHz: 20, seed: 9 }));
+  subscribed.feed.sendRequest([stock("2885")], StockRequestType.addScrips);
+  await vi.waitFor(() => expect(subscribed.flushed.length).toBeGreaterThan(2), { timeout: 3_000 });
+  return subscribed;
 }
 
 const tata = { segment: 1, securityId: 2885 };
@@ -88,27 +95,13 @@ describe("market feed bounds", () => {
 });
 
 /** A feed of this thread on a server that sends only what the test sends (its ticks never come). */
-async function quietServerFeed(): Promise<{
-  server: MarketFeedServer;
-  feed: MarketFeed;
-  flushed: StockManagerDataModel[];
-  send: (...packets: Uint8Array[]) => void;
-}> {
-  const server = await startMarketFeedServer({ rateHz: 0.001, seed: 9 });
-  cleanups.push(() => server.close());
-  setUpFeedClients({ marketUrl: server.url });
-  const feed = marketFeedOfThisThread();
-  const flushed: StockManagerDataModel[] = [];
-  feed.onFlush = (models) => flushed.push(...models);
-  cleanups.push(() => feed.stop());
-  feed.start();
-  await vi.waitFor(() => expect(server.connectionCount).toBe(1), { timeout: 3_000 });
-  return {
-    server,
-    feed,
-    flushed,
-    send: (...packets) => server.authenticated.at(-1)!.socket.send(concatBytes(packets)),
-  };
+async function quietServerFeed(): Promise<FeedOfThisThread & { send: (...packets: Uint8Array[]) => void }> {
+  const opened = feedOn(await startMarketFeedServer({ rateHz: 0.001, seed: 9 }));
+  opened.feed.start();
+  await vi.waitFor(() => expect(opened.server.connectionCount).toBe(1), { timeout: 3_000 });
+  const send = (...packets: Uint8Array[]) =>
+    opened.server.authenticated.at(-1)!.socket.send(concatBytes(packets));
+  return { ...opened, send };
 }
 
 /** Waits for the next flushed model of `securityId` after the `from`th. */

@@ -220,16 +220,7 @@ export class StandardMessageDecoder {
     const size = this.readSize();
     if (size > this.bytes.length - this.pos) this.fail(`list of ${size} elements exceeds the message`);
     this.enter();
-    const list = new Array<unknown>(size);
-    for (let i = 0; i < size; i++) {
-      if (this.nestedAhead()) {
-        list[i] = yield* this.readValueInSlices();
-        yield;
-      } else {
-        list[i] = this.readValue();
-        if ((i & 1023) === 1023) yield;
-      }
-    }
+    const list = yield* this.readElementsInSlices(size);
     this.depth--;
     return list;
   }
@@ -238,22 +229,27 @@ export class StandardMessageDecoder {
     const size = this.readSize();
     if (size * 2 > this.bytes.length - this.pos) this.fail(`map of ${size} entries exceeds the message`);
     this.enter();
-    const keys = new Array<unknown>(size);
-    const values = new Array<unknown>(size);
-    for (let i = 0; i < size; i++) {
-      keys[i] = this.nestedAhead() ? yield* this.readValueInSlices() : this.readValue();
+    // Keys and values in turn, as they are written.
+    const items = yield* this.readElementsInSlices(size * 2);
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < items.length; i += 2) map.set(items[i], items[i + 1]);
+    this.depth--;
+    return map;
+  }
+
+  /** `count` values in a row, pausing after each nested one and after every 1,024th other. */
+  private *readElementsInSlices(count: number): Slices<unknown[]> {
+    const items = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) {
       if (this.nestedAhead()) {
-        values[i] = yield* this.readValueInSlices();
+        items[i] = yield* this.readValueInSlices();
         yield;
       } else {
-        values[i] = this.readValue();
+        items[i] = this.readValue();
         if ((i & 1023) === 1023) yield;
       }
     }
-    const map = new Map<unknown, unknown>();
-    for (let i = 0; i < size; i++) map.set(keys[i], values[i]);
-    this.depth--;
-    return map;
+    return items;
   }
 
   private readNumericData(width: number): ArrayBuffer {
