@@ -28,12 +28,14 @@ export class FeedService {
         const { feed, url, authPacket, userId, identity } = request;
         const opened = this.logins[feed];
         this.logins[feed] = { url, authPacket, userId, identity };
-        const another = opened !== undefined && opened.identity !== identity;
+        // An open feed of the same identity keeps its connection (or its wait to reconnect); the
+        // new packet serves its next connection.
+        if (opened?.identity === identity) break;
         if (feed === "market") {
-          if (another) this.marketFeed().reopen();
+          if (opened) this.marketFeed().reopen();
           else this.marketFeed().start();
         } else {
-          if (another) this.orderFeed().disconnect();
+          if (opened) this.orderFeed().disconnect();
           void this.orderFeed().connect();
         }
         break;
