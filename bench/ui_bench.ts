@@ -8,7 +8,6 @@
 // the floor under the every-frame design: a bare page rewriting as many rows' texts every frame.
 import type { Browser, CDPSession } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
-import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
 import { startMarketFeedServer } from "../servers/market_feed_server";
 import type { StaticServer } from "../servers/static_server";
 import { defaultSettings } from "../src/core/config/settings";
@@ -16,6 +15,7 @@ import { openListing } from "../e2e/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { builtRowsOnOpening, feedRateHz, feedUpdatesPerSecond } from "../e2e/support/feed_rate";
 import { serveBundle } from "../e2e/support/bundle";
+import { pageOf } from "./pick_pages";
 
 const viewport = { width: 412, height: 915 };
 const picks = 1000;
@@ -25,22 +25,8 @@ const cpuSlowdown = 4;
 
 /** `count` distinct, valid picks in one page, with no further page. */
 function onePageOf(count: number): () => GatewayReply {
-  const base = expertPicksFixture.map((listing) => listing.pick);
-  const results = Array.from({ length: count }, (_, index) => ({
-    ...base[index % base.length],
-    id: `${5000 + index}`,
-    isin: `INB${String(index).padStart(8, "0")}E`,
-    security_id: 20_000 + index,
-    exchange: "NSE",
-    buy_per: 75 + (index % 25),
-  }));
-  return () => ({
-    status: 200,
-    body: {
-      data: { results, total_count: count, search_after_keys: [] },
-      meta: { code: "200", message: "Success" },
-    },
-  });
+  const reply = pageOf(count);
+  return () => reply;
 }
 
 interface Figures {

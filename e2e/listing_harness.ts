@@ -24,6 +24,7 @@ import {
   type MarketFeedOptions,
   type MarketFeedServer,
 } from "../servers/market_feed_server";
+import { startOrderFeedServer, type OrderFeedServer } from "../servers/order_feed_server";
 import type { StaticServer } from "../servers/static_server";
 import { launchChromium } from "./support/browser";
 import { serveBundle } from "./support/bundle";
@@ -188,5 +189,41 @@ export function listingSuite(feedOptions: MarketFeedOptions): ListingSuite {
       return feed!;
     },
     open: (options) => openListing(browser!, bundle!.url, feed!, options),
+  };
+}
+
+export interface ListingWithOrderFeed {
+  readonly order: OrderFeedServer;
+  readonly session: ListingSession;
+}
+
+/**
+ * Starts an order feed on loopback before a test file and opens the listing on `suite` with it
+ * (and `settings`); both end after the file.
+ */
+export function listingWithOrderFeed(
+  suite: ListingSuite,
+  seed: number,
+  settings: Record<string, unknown> = {},
+): ListingWithOrderFeed {
+  let order: OrderFeedServer | undefined;
+  let session: ListingSession | undefined;
+  beforeAll(async () => {
+    order = await startOrderFeedServer({ port: 0, host: "127.0.0.1", rateHz: 5, seed });
+    session = await suite.open({
+      settings: { orderFeedUrls: { dev: order.url, staging: order.url, production: order.url }, ...settings },
+    });
+  });
+  afterAll(async () => {
+    await session?.close();
+    await order?.close();
+  });
+  return {
+    get order() {
+      return order!;
+    },
+    get session() {
+      return session!;
+    },
   };
 }

@@ -1,19 +1,24 @@
 // Live prices a person can trust, in Chromium on the production bundle: a dropped feed and a
 // failed, closed or hung feed worker each mark every shown price and say so in words, and the
-// prices come back by themselves with one session per feed on the server; a feed that stays open
-// but silent shows each price's time; the cards' accessible names carry their prices; the quote
-// line follows larger text and a new pixel ratio; a row built again shows its price at once.
+// prices come back by themselves with one session per feed on the server, while the page's own
+// long tasks mark nothing; a feed that stays open but silent says since when, and shows each
+// price's time; an absurd trade price is dropped or shown whole; the cards' accessible names
+// carry their prices; the quote line follows larger text and a new pixel ratio; a row built again
+// shows its price at once.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Worker } from "playwright-core";
 import { listingSuite, type ListingSession } from "./listing_harness";
 
 const suite = listingSuite({ rateHz: 10, seed: 31 });
 const reconnectDelayMs = 300;
+const quietAfterMs = 2_000;
 
 let session: ListingSession;
 
 beforeAll(async () => {
-  session = await suite.open({ settings: { socketReconnectDelayMs: reconnectDelayMs } });
+  session = await suite.open({
+    settings: { socketReconnectDelayMs: reconnectDelayMs, feedQuietAfterMs: quietAfterMs },
+  });
   await session.page.getByTestId("expert-pick-card").first().waitFor();
 });
 
@@ -127,6 +132,82 @@ describe("live prices", () => {
     30_000,
   );
 
+  it("marks nothing and keeps its worker and session through long tasks of the page itself", async () => {
+    const { page } = session;
+    await pricesLive(page);
+    const [worker] = page.workers();
+    const sessionsBefore = suite.feed.authenticated.length;
+    // Every mark the page makes from now on: a stale price or the status line.
+    await page.evaluate(() => {
+      const scope = globalThis as unknown as { __marks: string[] };
+      scope.__marks = [];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target as Element;
+          if (record.type === "attributes" && target.getAttribute("data-stale") === "true") {
+            scope.__marks.push("stale price");
+          }
+          for (const node of record.addedNodes) {
+            if (node instanceof Element && node.matches("[data-testid=live-prices-status]")) {
+              scope.__marks.push(node.textContent ?? "");
+            }
+          }
+        }
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["data-stale"],
+      });
+    });
+    for (const ms of [1_500, 3_500]) {
+      await page.evaluate((blockMs) => {
+        const end = performance.now() + blockMs;
+        while (performance.now() < end);
+      }, ms);
+      // Past the supervisor's restart time and a new worker's first prices.
+      await page.waitForTimeout(4_500);
+    }
+    expect(await page.evaluate(() => (globalThis as unknown as { __marks: string[] }).__marks)).toEqual([]);
+    expect(page.workers()).toEqual([worker]);
+    expect(suite.feed.authenticated.length).toBe(sessionsBefore);
+  }, 30_000);
+
+  it("drops a trade price of 0 or below, and shows a huge one whole, in plain digits, on the card", async () => {
+    const { page } = session;
+    await pricesLive(page);
+    suite.feed.stall(8_000);
+    const card = page.getByTestId("expert-pick-card").first();
+    const securityId = Number((await card.getAttribute("data-pick-key"))!.split("-")[1]!.replace(/_$/, ""));
+    const line = card.getByTestId("card-quote");
+    const huge = Math.fround(3.4e38);
+    suite.feed.pushTrade(securityId, huge);
+    const shown = "339999995214436424907732413799364296704.00";
+    await expect.poll(() => line.getAttribute("data-ltp"), { timeout: 5_000 }).toBe(shown);
+    for (const price of [0, -50]) {
+      suite.feed.pushTrade(securityId, price);
+      await page.waitForTimeout(600);
+      expect(await line.getAttribute("data-ltp")).toBe(shown);
+    }
+    const fits = await line.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const card = element.closest("[data-pick-key]")!.getBoundingClientRect();
+      return {
+        texts: [...element.querySelectorAll("span")].map((span) => span.textContent),
+        clipped: [...element.querySelectorAll("span")].some(
+          (span) =>
+            span.scrollWidth > span.clientWidth + 1 || span.getBoundingClientRect().right > box.right + 1,
+        ),
+        inside: box.left >= card.left && box.right <= card.right && box.bottom <= card.bottom,
+      };
+    });
+    expect(fits.texts[0]).toBe(shown);
+    expect(fits.texts[1]).toMatch(/^\d+\.\d\d%$/);
+    expect(fits).toMatchObject({ clipped: false, inside: true });
+    expect(await card.getAttribute("aria-label")).toContain(`, ${shown}, up `);
+    await pricesLive(page);
+  }, 30_000);
+
   it("names each card by company, price, change with its direction, buy share, experts and upside, in the accessibility tree", async () => {
     const { page } = session;
     const cdp = await page.context().newCDPSession(page);
@@ -234,15 +315,28 @@ describe("live prices", () => {
     expect(shown.filter(([, price]) => !/^\d+\.\d\d$/.test(price))).toEqual([]);
   });
 
-  it("shows each price's time once the feed has sent nothing for 30 s, without calling it paused", async () => {
+  it("says since when a silent feed has sent nothing, shows each price's time after 30 s, and clears the line once data flows", async () => {
     const { page } = session;
     await pricesLive(page);
-    suite.feed.stall(40_000);
+    const stalledAt = Date.now();
+    suite.feed.stall(33_000);
+    const status = page.getByTestId("live-prices-status");
+    await expect.poll(() => status.count(), { timeout: 4 * quietAfterMs }).toBe(1);
+    const text = (await status.textContent()) ?? "";
+    expect(text).toMatch(/^No price updates since \d\d:\d\d:\d\d$/);
+    const [hours, minutes, seconds] = text.slice(-8).split(":").map(Number);
+    const since = new Date(stalledAt);
+    since.setHours(hours!, minutes!, seconds!);
+    // The time of the last message before the stall (to the second).
+    expect(Math.abs(since.getTime() - stalledAt)).toBeLessThan(2_000);
+    // No price is marked: the connection is open and nothing reconnects.
+    expect((await quoteLines(page)).stale).toBe(0);
     const asOf = page.getByTestId("quote-as-of").first();
     await expect.poll(() => asOf.isVisible(), { timeout: 36_000, interval: 500 }).toBe(true);
     expect(await asOf.textContent()).toMatch(/^as of \d\d:\d\d:\d\d$/);
-    expect(await page.getByTestId("live-prices-status").count()).toBe(0);
     const card = page.getByTestId("expert-pick-card").first();
     expect(await card.getAttribute("aria-label")).toMatch(/, as of \d\d:\d\d:\d\d, /);
-  }, 45_000);
+    expect(await status.textContent()).toBe(text);
+    await pricesLive(page);
+  }, 60_000);
 });

@@ -1,38 +1,20 @@
 // The host's logout in Chromium, with the feed sockets in the module worker: both loopback feeds
 // lose every connection and get none back while signed out, the cards stop showing prices as
 // live, and the next login brings the connections and the prices back.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   KVRBridgeName,
   KVRLoginInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
-import { startOrderFeedServer, type OrderFeedServer } from "../servers/order_feed_server";
-import { listingSuite, type ListingSession } from "./listing_harness";
+import { listingSuite, listingWithOrderFeed } from "./listing_harness";
 
 const suite = listingSuite({ rateHz: 10, seed: 23 });
 const reconnectDelayMs = 100;
+const feeds = listingWithOrderFeed(suite, 23, { socketReconnectDelayMs: reconnectDelayMs });
 
-let order: OrderFeedServer;
-let session: ListingSession;
-
-beforeAll(async () => {
-  order = await startOrderFeedServer({ port: 0, host: "127.0.0.1", rateHz: 5, seed: 23 });
-  session = await suite.open({
-    settings: {
-      orderFeedUrls: { dev: order.url, staging: order.url, production: order.url },
-      socketReconnectDelayMs: reconnectDelayMs,
-    },
-  });
-});
-
-afterAll(async () => {
-  await session?.close();
-  await order?.close();
-});
-
-const connections = () => [suite.feed.connectionCount, order.connectionCount];
+const connections = () => [suite.feed.connectionCount, feeds.order.connectionCount];
 
 /** The quote lines of the built cards: how many there are and how many show a price. */
 async function quoteLines(page: Page): Promise<{ lines: number; priced: number }> {
@@ -46,7 +28,7 @@ async function quoteLines(page: Page): Promise<{ lines: number; priced: number }
 
 describe("logout", () => {
   it("closes both feeds in the worker, shows no price as live, and the next login opens them again", async () => {
-    const { page, host } = session;
+    const { page, host } = feeds.session;
     // One connection per feed: the listing's live quotes ride the one market connection.
     await expect.poll(connections, { timeout: 15_000 }).toEqual([1, 1]);
     await expect.poll(async () => (await quoteLines(page)).priced, { timeout: 15_000 }).toBeGreaterThan(3);

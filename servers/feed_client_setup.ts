@@ -10,8 +10,9 @@ import { LiveFeeds } from "../src/core/socket/base/live_feeds";
 import { SocketConnectionManager } from "../src/core/socket/base/socket_connection_manager";
 import { OrderSocketClient } from "../src/core/socket/order_socket/order_socket_client";
 import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
-import { MarketFeed } from "../src/core/socket/market_socket/market_feed";
+import { MarketFeed, type MarketFeedOptions } from "../src/core/socket/market_socket/market_feed";
 import { StockManager } from "../src/core/socket/market_socket/stock_manager";
+import { ExpertPicksItem } from "../src/features/expert_picks/data/models/expert_picks_item";
 
 export interface FeedClientSetup {
   marketUrl?: string;
@@ -26,14 +27,27 @@ export const sampleLogin: LoginInfo = {
   credential: "cred-0001",
 };
 
+/** A new pick of a stock the feed servers quote: Tata Motors, security id 2885 on NSE. */
+export function samplePick(): ExpertPicksItem {
+  return ExpertPicksItem.fromJson({
+    id: "3002",
+    name: "Tata Motors Ltd",
+    isin: "INE155A01022",
+    security_id: "2885",
+    exchange: "NSE",
+    instrument_type: "ES",
+    buy_per: 90,
+  });
+}
+
 /** A market feed of this thread, with the settings' URL and the current login. */
 export function marketFeedOfThisThread(
-  onState?: ConstructorParameters<typeof MarketFeed>[0]["onState"],
+  hooks: Pick<MarketFeedOptions, "onState" | "onQuiet"> = {},
 ): MarketFeed {
   return new MarketFeed({
     source: thisThreadSource("market"),
     userId: () => AppConfig.instance.loginInfo?.userId ?? "",
-    onState,
+    ...hooks,
   });
 }
 
@@ -53,7 +67,10 @@ let processFeed: MarketFeed | undefined;
  */
 export function processMarketFeed(): MarketFeed {
   if (!processFeed) {
-    const market = marketFeedOfThisThread((state) => feedHealth.setMarketState(state));
+    const market = marketFeedOfThisThread({
+      onState: (state) => feedHealth.setMarketState(state),
+      onQuiet: (since) => feedHealth.setQuietSince(since),
+    });
     const order = new SocketConnectionManager(new OrderSocketClient(thisThreadSource("order")));
     StockManager.linkFeed(market);
     LiveFeeds.install({

@@ -24,6 +24,10 @@ export interface AuthFields {
   ssoToken: string;
   credential: string;
   clientKey: string;
+  platform: string;
+  appVersion: string;
+  deviceId: string;
+  model: string;
 }
 
 export function readAuthFields(bytes: Uint8Array): AuthFields {
@@ -32,6 +36,10 @@ export function readAuthFields(bytes: Uint8Array): AuthFields {
     credential: readAscii(bytes, 83, 150),
     clientKey: readAscii(bytes, 233, 50),
     ssoToken: readAscii(bytes, 283, 550),
+    platform: readAscii(bytes, 853, 20),
+    appVersion: readAscii(bytes, 873, 20),
+    deviceId: readAscii(bytes, 893, 30),
+    model: readAscii(bytes, 923, 50),
   };
 }
 

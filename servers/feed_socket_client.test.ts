@@ -32,7 +32,7 @@ describe("market socket client over loopback", () => {
     await client.connect();
     expect(client.isConnected).toBe(true);
     await vi.waitFor(() => expect(feed.authenticated).toHaveLength(1));
-    expect(feed.authenticated[0]!.auth).toEqual({
+    expect(feed.authenticated[0]!.auth).toMatchObject({
       userId: "LATE42",
       ssoToken: "tok",
       credential: "c",

@@ -14,7 +14,7 @@ import { createProviderContainer } from "../src/core/providers/global_provider_c
 import { StockManager } from "../src/core/socket/market_socket/stock_manager";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { ExpertPicksItem } from "../src/features/expert_picks/data/models/expert_picks_item";
-import { setUpFeedClients } from "./feed_client_setup";
+import { samplePick, setUpFeedClients } from "./feed_client_setup";
 import { installInMemoryHost, type InMemoryHost } from "./in_memory_host";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
 import { type OrderFeedServer, startOrderFeedServer } from "./order_feed_server";
@@ -58,15 +58,7 @@ const lastUsers = (feed: MarketFeedServer | OrderFeedServer, count: number) =>
 
 describe("logout", () => {
   let subscription = "";
-  const pick = ExpertPicksItem.fromJson({
-    id: "3002",
-    name: "Tata Motors Ltd",
-    isin: "INE155A01022",
-    security_id: "2885",
-    exchange: "NSE",
-    instrument_type: "ES",
-    buy_per: 90,
-  });
+  const pick = samplePick();
 
   it("closes both feeds for good, forgets the session and leaves no live quote", async () => {
     await signIn("U-ONE", "sso-one");

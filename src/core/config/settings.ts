@@ -31,6 +31,8 @@ export interface Settings {
   socketConnectTimeoutMs: number;
   /** Shortest time between two renders of the live quotes (at most one per frame; 0: every frame). */
   quoteRenderIntervalMs: number;
+  /** Time without any message on the open market connection, instruments subscribed, before it says so. */
+  feedQuietAfterMs: number;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -64,6 +66,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   // Four updates a second: as often as a changing price can be read, and the page's cost then
   // follows the instruments on screen, not the feed's rate.
   quoteRenderIntervalMs: 250,
+  feedQuietAfterMs: 10_000,
 });
 
 /** The settings in force; replaced as a whole by `applySettingsOverride`. */
@@ -136,6 +139,7 @@ const scalarChecks: Record<Exclude<keyof Settings, "marketFeedUrls" | "orderFeed
   socketReconnectDelayMs: isTimeLimit,
   socketConnectTimeoutMs: isTimeLimit,
   quoteRenderIntervalMs: isWait,
+  feedQuietAfterMs: isTimeLimit,
 };
 
 /** What a value must be, for the keys whose rule is more than a type. */

@@ -48,7 +48,10 @@ export class AppService {
     private readonly shell: AppServiceShell,
   ) {}
 
-  /** Reads the startup arguments and sets the headers that describe the app. */
+  /**
+   * Reads the startup arguments and sets the headers that describe the app; open feeds get
+   * authentication packets of the new device data for their next connections.
+   */
   initializeApp(args: readonly unknown[]): void {
     this.appConfig.initialize(args);
     const platform = this.appConfig.getValue(AppConfigKey.platform);
@@ -58,6 +61,7 @@ export class AppService {
     this.apiManager.addOrRemoveGlobalHeader("X-Client-Version", this.appConfig.appVersion);
     this.apiManager.addOrRemoveGlobalHeader("X-Platform", platform);
     this.apiManager._setGlobalHeader("debug_env", "allow-debug");
+    LiveFeeds.refreshLogins();
   }
 
   initializeBridge(): void {

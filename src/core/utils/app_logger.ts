@@ -1,5 +1,6 @@
-// The module's leveled logger. It prints only in development builds; in the production bundle
-// the callers still build their messages, and nothing reaches the console.
+// The module's leveled logger. It prints only in development builds; nothing reaches the console
+// from the production bundle. A message that costs to build (the text of a record, of a reply) is
+// given as a function, called only when the message is printed.
 
 export enum LogLevel {
   debug = "DEBUG",
@@ -16,6 +17,9 @@ export interface LogRecord {
 }
 
 type Sink = (level: LogLevel, text: string) => void;
+
+/** A message, or the function that builds it when it is printed. */
+export type LogMessage = string | (() => string);
 
 const consoleSink: Sink = (level, text) => {
   if (level === LogLevel.error) console.error(text);
@@ -56,10 +60,11 @@ export class Logger {
     private readonly sink: Sink = consoleSink,
   ) {}
 
-  log(level: LogLevel, message: string, error?: unknown): void {
+  log(level: LogLevel, message: LogMessage, error?: unknown): void {
     // Static in the production bundle, so the formatting below is left out of it.
     if (import.meta.env?.PROD || !this.enabled) return;
-    this.sink(level, formatPretty({ level, message, error, time: new Date() }));
+    const text = typeof message === "function" ? message() : message;
+    this.sink(level, formatPretty({ level, message: text, error, time: new Date() }));
   }
 }
 
@@ -81,19 +86,19 @@ export class AppLogger {
     logger = replacement;
   }
 
-  static d(message: string): void {
+  static d(message: LogMessage): void {
     AppLogger.instance.log(LogLevel.debug, message);
   }
 
-  static i(message: string): void {
+  static i(message: LogMessage): void {
     AppLogger.instance.log(LogLevel.info, message);
   }
 
-  static w(message: string): void {
+  static w(message: LogMessage): void {
     AppLogger.instance.log(LogLevel.warning, message);
   }
 
-  static e(message: string, error?: unknown): void {
+  static e(message: LogMessage, error?: unknown): void {
     AppLogger.instance.log(LogLevel.error, message, error);
   }
 }

@@ -159,6 +159,35 @@ describe("readiness", () => {
     expect(m.readyLines()).toBe(2);
   });
 
+  it.each([
+    ["login, then two-factor", ["login", "twoFA"]],
+    ["two-factor, then login", ["twoFA", "login"]],
+  ] as const)(
+    "after a logout, %s: stays ready, opens nothing before both, then comes back as the first time",
+    async (_name, order) => {
+      const m = await startModule();
+      await login(m);
+      await twoFA(m);
+      await m.host.sendEvent(m.records.KVRBridgeName.logout, null);
+      await settle();
+      const steps = {
+        login: () => login(m, { userId: "u-18", ssoToken: "sso-2" }),
+        twoFA: () => twoFA(m, "2fa-2"),
+      };
+      await steps[order[0]]();
+      await settle();
+      expect(m.isReady()).toBe(true);
+      expect(m.connects).toEqual(["market", "order"]);
+      expect(m.readyLines()).toBe(1);
+      await steps[order[1]]();
+      await settle();
+      expect(m.isReady()).toBe(true);
+      expect(m.connects).toEqual(["market", "order", "market", "order"]);
+      expect(m.readyLines()).toBe(2);
+      expect(m.headers()).toMatchObject({ "x-sso-token": "sso-2", "x-2fa-token": "2fa-2" });
+    },
+  );
+
   it.each(["logout", "twoFASessionExpired", "themeInfo"] as const)(
     "%s leaves readiness as it was",
     async (name) => {

@@ -17,6 +17,8 @@ import { BaseViewModel } from "./base_view_model";
 export class AppViewModel extends BaseViewModel {
   twoFAReceived = false;
   loginReceived = false;
+  /** Set by the first Ready step: no event leaves Ready, so the page stays through a logout. */
+  private wasReady = false;
 
   constructor(
     readonly appService: AppService,
@@ -89,11 +91,12 @@ export class AppViewModel extends BaseViewModel {
 
   /**
    * The feeds close and the session is forgotten; the page stays as it is, its prices shown as
-   * not live. The next login (the two-factor data already came) opens the feeds again.
+   * not live. The next login and two-factor data, in either order, open the feeds again.
    */
   private _handleLogout(): void {
     this.appService.processLogout();
     this.loginReceived = false;
+    this.twoFAReceived = false;
   }
 
   /** The page follows the system's brightness; the host's theme event changes nothing. */
@@ -115,10 +118,11 @@ export class AppViewModel extends BaseViewModel {
 
   private _checkAndSetAppReady(): void {
     if (this.loginReceived && this.twoFAReceived) {
+      this.wasReady = true;
       this.notifyListeners();
       this.ref.write(isAppReadyProvider, true);
       this.appService.connectMarketSocket();
-    } else {
+    } else if (!this.wasReady) {
       this.ref.write(isAppReadyProvider, false);
     }
   }

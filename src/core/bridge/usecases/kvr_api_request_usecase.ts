@@ -1,13 +1,15 @@
 // Server API calls performed by the host: the request travels as a `makeApiRequest` event, the
 // host's `KVRApiResponseBridgeModel` reply is checked, its data map normalised (text keys, plain
 // objects, embedded JSON texts expanded at the top level) and handed to the caller's parser.
-// Every failure reaches the caller as an `ApiException`.
+// Every failure reaches the caller as an `ApiException`. The data map is normalised in slices, and
+// a parser may work in slices too, so a large reply leaves the page answering input.
 import { ApiException } from "../../network/models/api_exception";
 import { ApiResponse } from "../../network/models/api_response";
 import { ApiResponseMeta } from "../../network/models/api_response_meta";
 import type { BaseApiRequest } from "../../network/models/base_api_request";
 import { AppLogger } from "../../utils/app_logger";
 import { parseJson } from "../../utils/json";
+import { runAtOnce, runInSlices, type Slices } from "../../utils/task_slices";
 import {
   KVRApiRequestBridgeModel,
   KVRApiResponseBridgeModel,
@@ -40,14 +42,28 @@ function entriesOf(
 export function _convertMap(
   map: ReadonlyMap<unknown, unknown> | Record<string, unknown>,
 ): Record<string, unknown> {
+  return runAtOnce(convertMapInSlices(map));
+}
+
+/** `_convertMap` as work in slices: it may pause after each map it converts. */
+function* convertMapInSlices(
+  map: ReadonlyMap<unknown, unknown> | Record<string, unknown>,
+): Slices<Record<string, unknown>> {
   const entries: [string, unknown][] = [];
   for (const [key, value] of entriesOf(map)) {
     let converted = value;
-    if (isMapLike(value)) converted = _convertMap(value);
-    else if (Array.isArray(value))
-      converted = value.map((item: unknown) => (isMapLike(item) ? _convertMap(item) : item));
+    if (isMapLike(value)) converted = yield* convertMapInSlices(value);
+    else if (Array.isArray(value)) {
+      const items = new Array<unknown>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        items[i] = isMapLike(item) ? yield* convertMapInSlices(item) : item;
+      }
+      converted = items;
+    }
     entries.push([String(key), converted]);
   }
+  yield;
   return Object.fromEntries(entries); // defines "__proto__" as a key, never as the prototype
 }
 
@@ -70,7 +86,7 @@ export class KVRApiRequestUsecase {
 
   async executeApiRequest<T>(
     request: BaseApiRequest,
-    parser: (data: Record<string, unknown>) => T,
+    parser: (data: Record<string, unknown>) => T | Promise<T>,
   ): Promise<ApiResponse<T>> {
     try {
       return await this.execute(request, parser);
@@ -82,7 +98,7 @@ export class KVRApiRequestUsecase {
 
   private async execute<T>(
     request: BaseApiRequest,
-    parser: (data: Record<string, unknown>) => T,
+    parser: (data: Record<string, unknown>) => T | Promise<T>,
   ): Promise<ApiResponse<T>> {
     const encoded = request.requestType.getEncodedRequestBody();
     let body: Map<string, unknown> | null = null;
@@ -100,10 +116,10 @@ export class KVRApiRequestUsecase {
       flag1: false,
       contentType: request.requestType.getContentType(),
     });
-    AppLogger.d(`${tag}  executeApiRequest bridgeRequest created: ${String(bridgeRequest)}`);
+    AppLogger.d(() => `${tag}  executeApiRequest bridgeRequest created: ${String(bridgeRequest)}`);
 
     const response = await new Promise<KVRApiResponseBridgeModel>((resolve, reject) => {
-      AppLogger.d(`${tag}  Sending request to bridge: ${String(bridgeRequest)}`);
+      AppLogger.d(() => `${tag}  Sending request to bridge: ${String(bridgeRequest)}`);
       void this.repository.sendEvent(KVRBridgeName.makeApiRequest, bridgeRequest, {
         priority: KVRBridgePriority.medium,
         onResponse: (reply) => {
@@ -114,7 +130,7 @@ export class KVRApiRequestUsecase {
         onFailure: (reason) => reject(new ApiException(reason)),
       });
     });
-    AppLogger.d(`${tag} Received response: ${String(response)}`);
+    AppLogger.d(() => `${tag} Received response: ${String(response)}`);
 
     const status = response.statusCode;
     const data = response.data;
@@ -127,13 +143,13 @@ export class KVRApiRequestUsecase {
     }
     if (data === null) throw new ApiException("Empty response data", status);
     if (!isMapLike(data)) throw new ApiException("Invalid response format");
-    AppLogger.d(`${tag}  Raw response data: ${valueText(data)}`);
-    const converted = _convertMap(data);
+    AppLogger.d(() => `${tag}  Raw response data: ${valueText(data)}`);
+    const converted = await runInSlices(convertMapInSlices(data));
     AppLogger.d(`${tag}  Converted response data: ${Object.keys(converted).join(", ")}`);
     expandEmbeddedJson(converted);
     AppLogger.d(`${tag}  parsing data: ${Object.keys(converted).join(", ")}`);
-    const model = parser(converted);
-    AppLogger.d(`${tag} data parsing complete: ${String(model)}`);
+    const model = await parser(converted);
+    AppLogger.d(() => `${tag} data parsing complete: ${String(model)}`);
     const meta = converted["meta"];
     if (meta !== null && meta !== undefined) ApiResponseMeta.fromJson(meta);
     return new ApiResponse(model);

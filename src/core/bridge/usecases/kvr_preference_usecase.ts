@@ -13,7 +13,7 @@ export class KVRPreferenceUsecase {
 
   /** Never fails: a send error, a lost reply or a reply that is not a boolean gives false. */
   setPreference(preferences: readonly PreferenceDataModel[]): Promise<boolean> {
-    AppLogger.d(`[KVRPreferenceUsecase] Setting preferences: ${valueText(preferences)}`);
+    AppLogger.d(() => `[KVRPreferenceUsecase] Setting preferences: ${valueText(preferences)}`);
     return new Promise((resolve) => {
       const fail = (error: unknown) => {
         AppLogger.e(`❌ [KVRPreferenceUsecase] Error setting preferences: ${String(error)}`);
@@ -23,7 +23,7 @@ export class KVRPreferenceUsecase {
         .sendEvent(KVRBridgeName.setPreference, [...preferences], {
           priority: KVRBridgePriority.medium,
           onResponse: (reply) => {
-            AppLogger.d(`[KVRPreferenceUsecase] Received response: ${valueText(reply.data)}`);
+            AppLogger.d(() => `[KVRPreferenceUsecase] Received response: ${valueText(reply.data)}`);
             resolve(typeof reply.data === "boolean" ? reply.data : false);
           },
           onFailure: fail,

@@ -50,7 +50,7 @@ export class KVRCombineIRManager {
         .sendEvent(KVRBridgeName.getNativeData, request, {
           priority: KVRBridgePriority.medium,
           onResponse: (reply) => {
-            AppLogger.d(`[KVRCombineIRManager] onResponse triggered with: ${valueText(reply.data)}`);
+            AppLogger.d(() => `[KVRCombineIRManager] onResponse triggered with: ${valueText(reply.data)}`);
             const data = kycDataOf(reply.data);
             if (data) this.store(data);
             resolve(data);

@@ -2,7 +2,7 @@
 // settings and an authentication packet of the login data current at each connection.
 import { AppConfig } from "../../config/app_config";
 import type { FeedConnectionSource } from "../base/abstract_socket_client";
-import type { FeedName } from "../base/feed_protocol";
+import type { FeedLogin, FeedName } from "../base/feed_protocol";
 import { SocketConstants } from "../base/socket_constants";
 import { AuthPacketBuilder } from "./auth_packet_builder";
 
@@ -17,10 +17,12 @@ export function thisThreadSource(feed: FeedName): FeedConnectionSource {
 }
 
 /** What a feed thread needs to open `feed`, read now. */
-export function feedLogin(feed: FeedName) {
+export function feedLogin(feed: FeedName): FeedLogin {
+  const login = AppConfig.instance.loginInfo;
   return {
     url: feedUrl(feed),
     authPacket: AuthPacketBuilder.generateAuthPacket(),
-    userId: AppConfig.instance.loginInfo?.userId ?? "",
+    userId: login?.userId ?? "",
+    identity: JSON.stringify([login?.userId ?? "", login?.ssoToken ?? "", login?.credential ?? ""]),
   };
 }

@@ -17,14 +17,39 @@ export interface InstrumentRequest {
   exchange: Exchange;
 }
 
+/** The previous close an instrument's change is computed against, kept across sessions. */
+export interface PreviousClose {
+  exchangeCode: number;
+  securityId: string;
+  prevClose: number;
+}
+
+/** What a feed connection is opened with. */
+export interface FeedLogin {
+  url: string;
+  /** Sent first on every new connection; built from the login and device data current when sent. */
+  authPacket?: Uint8Array;
+  userId: string;
+  /**
+   * Whom the packet authenticates (user, token, credential): a connection opened for another
+   * identity is closed and opened again.
+   */
+  identity: string;
+}
+
 export type FeedRequest =
   /** The settings the service runs with; the first message. */
   | { type: "configure"; settings: Settings }
-  /** Opens `feed` and keeps it open; `authPacket` is sent first on every new connection. */
-  | { type: "connect"; feed: FeedName; url: string; authPacket?: Uint8Array; userId: string }
+  /**
+   * Opens `feed` and keeps it open. Sent again whenever the login or device data change: an open
+   * connection of the same identity stays, and the new packet serves its next connection.
+   */
+  | ({ type: "connect"; feed: FeedName } & FeedLogin)
   /** Closes `feed` and forgets its authentication; subscriptions are kept for the next connect. */
   | { type: "disconnect"; feed: FeedName }
   | { type: "request"; kind: StockRequestType; instruments: InstrumentRequest[] }
+  /** Previous closes known on the page, for the changes of a new service's first trades. */
+  | { type: "previousCloses"; closes: PreviousClose[] }
   | { type: "ping"; n: number };
 
 /** A decoded model as it crosses to the page. */
@@ -38,6 +63,11 @@ export interface ModelRecord {
 export type FeedEvent =
   | { type: "quotes"; models: ModelRecord[] }
   | { type: "state"; feed: FeedName; state: FeedState }
+  /**
+   * The market connection has carried nothing since `since` (ms since the epoch) while
+   * instruments are subscribed; null once something arrives again.
+   */
+  | { type: "quiet"; since: number | null }
   | { type: "pong"; n: number };
 
 /** One side's end of the service's channel: a Worker, the worker's scope, a MessagePort. */

@@ -1,22 +1,18 @@
 // The feed side of the live-price path: both feed sockets, the decoding of what they receive and
 // the conflated flush of changed quotes, driven by the page's requests. The module worker runs
-// one; where no worker can start, the page runs the same class itself.
+// one; where no worker can start, the page runs the same class itself. A connect for another
+// identity than the one a feed's connection was opened for closes that connection and opens it
+// again, so no session authenticated as one user carries another's requests or orders.
 import { applySettingsOverride } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import { MarketFeed } from "../market_socket/market_feed";
 import { OrderSocketClient } from "../order_socket/order_socket_client";
 import { StockRequestDataModel } from "../request/stock_request_data_model";
-import type { FeedEvent, FeedName, FeedPort, FeedRequest } from "./feed_protocol";
+import type { FeedEvent, FeedLogin, FeedName, FeedPort, FeedRequest } from "./feed_protocol";
 import { SocketConnectionManager } from "./socket_connection_manager";
 
-interface Login {
-  url: string;
-  authPacket?: Uint8Array;
-  userId: string;
-}
-
 export class FeedService {
-  private readonly logins: Partial<Record<FeedName, Login>> = {};
+  private readonly logins: Partial<Record<FeedName, FeedLogin>> = {};
   private market?: MarketFeed;
   private order?: SocketConnectionManager<OrderSocketClient>;
 
@@ -29,10 +25,19 @@ export class FeedService {
         if (this.market) this.market.renderIntervalMs = request.settings.quoteRenderIntervalMs;
         break;
       case "connect": {
-        const { feed, url, authPacket, userId } = request;
-        this.logins[feed] = { url, authPacket, userId };
-        if (feed === "market") this.marketFeed().start();
-        else void this.orderFeed().connect();
+        const { feed, url, authPacket, userId, identity } = request;
+        const opened = this.logins[feed];
+        this.logins[feed] = { url, authPacket, userId, identity };
+        // An open feed of the same identity keeps its connection (or its wait to reconnect); the
+        // new packet serves its next connection.
+        if (opened?.identity === identity) break;
+        if (feed === "market") {
+          if (opened) this.marketFeed().reopen();
+          else this.marketFeed().start();
+        } else {
+          if (opened) this.orderFeed().disconnect();
+          void this.orderFeed().connect();
+        }
         break;
       }
       case "disconnect":
@@ -49,6 +54,9 @@ export class FeedService {
           request.kind,
         );
         break;
+      case "previousCloses":
+        this.marketFeed().rememberPreviousCloses(request.closes);
+        break;
       case "ping":
         this.post({ type: "pong", n: request.n });
         break;
@@ -61,6 +69,7 @@ export class FeedService {
         source: this.source("market"),
         userId: () => this.logins.market?.userId ?? "",
         onState: (state) => this.post({ type: "state", feed: "market", state }),
+        onQuiet: (since) => this.post({ type: "quiet", since: since ?? null }),
       });
       this.market.onFlush = (models) =>
         this.post({

@@ -3,10 +3,12 @@
 // queued while the connection is down and sent again on every new connection; the decoding of
 // what arrives, for the instruments subscribed (and, for a while, those let go); and the
 // conflated flush of changed models to the quote cache. A lost connection is opened again after
-// the reconnect delay while the feed is started or has requests to carry.
+// the reconnect delay while the feed is started or has requests to carry. An open connection that
+// carries nothing for `feedQuietAfterMs` while instruments are subscribed is reported quiet.
 import { settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import { ReconnectTimer } from "../base/reconnect_timer";
+import type { PreviousClose } from "../base/feed_protocol";
 import type { StockManagerDataModel } from "../models/stock_manager_data_model";
 import type { StockRequestDataModel } from "../request/stock_request_data_model";
 import { StockDataRequester } from "../request/stock_data_requester";
@@ -28,6 +30,8 @@ export interface MarketFeedOptions {
   /** The login user id written into every request packet, read when it is sent. */
   userId: () => string;
   onState?: (state: FeedState) => void;
+  /** Since when the live connection has carried nothing (ms since the epoch), or undefined once it does. */
+  onQuiet?: (since: number | undefined) => void;
 }
 
 export class MarketFeed implements MarketFeedLink {
@@ -46,6 +50,10 @@ export class MarketFeed implements MarketFeedLink {
   /** Closed by `stop`: requests wait for the next `start`. */
   private stopped = false;
   private state: FeedState = "stopped";
+  /** Since when nothing can have been missed: the last message, or the start of the wait for one. */
+  private heardAt = 0;
+  private quiet = false;
+  private quietCheck?: ReturnType<typeof setInterval>;
 
   constructor(private readonly options: MarketFeedOptions) {
     this.socketClient = new MarketSocketClient(options.source, (instrument) => this.wanted.has(instrument));
@@ -66,7 +74,11 @@ export class MarketFeed implements MarketFeedLink {
     this.socketClient.on("disconnect", lost);
     this.socketClient.on("connect_error", lost);
     // The server's first message answers the authentication packet.
-    this.socketClient.onReceive = () => this.setState("live");
+    this.socketClient.onReceive = () => {
+      this.heardAt = Date.now();
+      if (this.quiet) this.setQuiet(false);
+      this.setState("live");
+    };
     this.socketClient.stockController.listen((model) => this.conflator.push(model));
   }
 
@@ -81,6 +93,22 @@ export class MarketFeed implements MarketFeedLink {
     if (this.socketClient.isConnected) return;
     this.setState("connecting");
     void this.socketClient.connect();
+  }
+
+  /** Closes the connection and opens a new one (for another login); the subscriptions go on it. */
+  reopen(): void {
+    this.reconnect.cancel();
+    this.socketClient.close();
+    this.start();
+  }
+
+  /** Previous closes for the changes of instruments the feed has not sent one of yet. */
+  rememberPreviousCloses(closes: readonly PreviousClose[]): void {
+    for (const { exchangeCode, securityId, prevClose } of closes) {
+      this.socketClient._parser.rememberPreviousClose(instrumentKey(exchangeCode, Number(securityId)), {
+        prevClose,
+      });
+    }
   }
 
   /** Closes the connection and opens none until `start`; subscriptions are kept for then. */
@@ -99,6 +127,8 @@ export class MarketFeed implements MarketFeedLink {
     for (const request of requests) {
       const instrument = instrumentKey(request.requestCode, Number(request.securityId));
       if (adding) {
+        // Nothing was due from an instrument before it was asked for.
+        if (this.active.size === 0) this.heardAt = Date.now();
         this.active.set(request.key, request);
         this.wanted.set(instrument, "subscribed");
       } else {
@@ -130,6 +160,23 @@ export class MarketFeed implements MarketFeedLink {
     if (state === this.state) return;
     AppLogger.d(`[SOCKET][MarketFeed] ${this.state} -> ${state}`);
     this.state = state;
+    clearInterval(this.quietCheck);
+    this.quietCheck = undefined;
+    this.quiet = false;
+    if (state === "live") {
+      const quietAfterMs = settings.feedQuietAfterMs;
+      this.quietCheck = setInterval(() => this.checkQuiet(quietAfterMs), Math.min(1_000, quietAfterMs / 2));
+    }
     this.options.onState?.(state);
+  }
+
+  private checkQuiet(quietAfterMs: number): void {
+    const quiet = this.active.size > 0 && Date.now() - this.heardAt > quietAfterMs;
+    if (quiet !== this.quiet) this.setQuiet(quiet);
+  }
+
+  private setQuiet(quiet: boolean): void {
+    this.quiet = quiet;
+    this.options.onQuiet?.(quiet ? this.heardAt : undefined);
   }
 }

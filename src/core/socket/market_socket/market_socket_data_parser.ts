@@ -3,13 +3,15 @@
 // shorter than its kind's layout yields no record and decoding goes on with the next packet;
 // a length that runs past the message (or is 11 or less) ends the message. Records are kept only
 // for the instruments the owner wants (those subscribed, or let go a short while ago), so a feed
-// sending packets of instruments nobody asked for leaves no state behind.
+// sending packets of instruments nobody asked for leaves no state behind. An instrument let go
+// keeps its previous close: the change of its next trade is measured against it.
 import { StockManagerDataModel } from "../models/stock_manager_data_model";
 import { BroadcastHeader, broadcastHeaderLength } from "./responseHeader/broadcast_header";
 import {
   type BroadcastRecordMap,
   type BroadcastRecords,
   decodersByCode,
+  type PreviousCloseHeader,
   type StockHeaderPacket,
 } from "./responseHeader/broadcast_records";
 
@@ -54,6 +56,8 @@ export function instrumentKey(exchangeCode: number, scriptId: number): number {
 export class MarketSocketDataParser {
   /** Instrument key (security identifier and exchange code) to its latest records. */
   private readonly instrumentRecords = new Map<number, InstrumentState>();
+  /** Previous closes of instruments without records, by instrument key. */
+  private readonly previousCloses = new Map<number, PreviousCloseHeader>();
 
   constructor(
     readonly onModel: (model: StockManagerDataModel) => void,
@@ -61,9 +65,19 @@ export class MarketSocketDataParser {
     private readonly wants?: (instrument: number) => boolean,
   ) {}
 
-  /** Drops the records kept of an instrument. */
+  /** Drops the records kept of an instrument, all but its previous close. */
   forget(instrument: number): void {
+    const prevClose = this.instrumentRecords.get(instrument)?.records.prevClose;
+    if (prevClose) this.previousCloses.set(instrument, prevClose);
     this.instrumentRecords.delete(instrument);
+  }
+
+  /** The previous close an instrument's records start with, until the feed sends one. */
+  rememberPreviousClose(instrument: number, prevClose: PreviousCloseHeader): void {
+    const state = this.instrumentRecords.get(instrument);
+    if (!state) this.previousCloses.set(instrument, prevClose);
+    else if (!state.records.prevClose)
+      state.records = Object.assign(new RecordSlots(state.records), { prevClose });
   }
 
   /** How many instruments records are kept of. */
@@ -93,6 +107,8 @@ export class MarketSocketDataParser {
           }
           const securityId = String(scriptId);
           state = { securityId, cacheKey: `${exchangeCode}-${securityId}`, records: new RecordSlots() };
+          state.records.prevClose = this.previousCloses.get(key);
+          this.previousCloses.delete(key);
           this.instrumentRecords.set(key, state);
         }
         // A fresh map per packet: a model already published never changes.

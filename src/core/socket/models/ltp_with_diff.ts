@@ -52,18 +52,21 @@ function settle(value: number): number {
   return !Number.isFinite(value) || (value !== 0 && Math.abs(value) < negligible) ? 0 : value;
 }
 
-/** A price that is not a finite number: the quote cannot be read, and whoever shows one keeps the last. */
+/**
+ * A price that is not a positive finite number (NaN, an infinity, 0 or below: no trade happens at
+ * those): the quote cannot be read, and whoever shows one keeps the last.
+ */
 export class UnreadablePriceError extends RangeError {
   constructor(readonly price: number) {
-    super(`price ${price} is not a finite number`);
+    super(`price ${price} is not a positive finite number`);
     this.name = "UnreadablePriceError";
   }
 }
 
 /**
  * The quote of `price` against `reference`. A reference that is not a finite number gives a
- * change and percentage of 0 with the price kept; a price that is not one throws
- * `UnreadablePriceError`.
+ * change and percentage of 0 with the price kept; a price that is not a positive finite number
+ * throws `UnreadablePriceError`.
  */
 export function ltpWithDiffFromDoubles(
   price: number,
@@ -71,7 +74,7 @@ export function ltpWithDiffFromDoubles(
   vol: number,
   oi: number,
 ): LtpWithDiff {
-  if (!Number.isFinite(price)) throw new UnreadablePriceError(price);
+  if (!(price > 0 && Number.isFinite(price))) throw new UnreadablePriceError(price);
   const change = price - reference;
   const percentage = reference === 0 ? 0 : (change / reference) * 100;
   return new LtpWithDiff(price, settle(change), settle(percentage), vol, oi);

@@ -55,11 +55,14 @@ describe("quote arithmetic", () => {
     expect(texts({ trade: trade(105, 104), prevClose: { prevClose } })).toEqual(["105", "0", "0", 5000, 12]);
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY])("cannot read a quote whose price is %s", (ltp) => {
-    expect(() => quoteOf({ trade: trade(ltp, 100) })).toThrow(UnreadablePriceError);
-    const index = { ltp, open: 1, close: 1, high: 1, low: 1, lastUpdateTime: 0 };
-    expect(() => quoteOf({ indices: index })).toThrow(UnreadablePriceError);
-  });
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 0, -0, -50, -Number.MIN_VALUE])(
+    "cannot read a quote whose price is %s",
+    (ltp) => {
+      expect(() => quoteOf({ trade: trade(ltp, 100) })).toThrow(UnreadablePriceError);
+      const index = { ltp, open: 1, close: 1, high: 1, low: 1, lastUpdateTime: 0 };
+      expect(() => quoteOf({ indices: index })).toThrow(UnreadablePriceError);
+    },
+  );
 
   it.each<[string, BroadcastRecordMap]>([
     ["only a previous close", { prevClose: { prevClose: 100 } }],

@@ -1,7 +1,7 @@
 // The quote a model gives its subscribers. The price comes from a trade (against the previous
 // close, else the average price) or an index record (against its close), never from a price
-// packet. A reference that is not a number makes the change 0; a price that is not a number
-// makes the quote unreadable (`UnreadablePriceError`).
+// packet. A reference that is not a number makes the change 0; a price that is not a positive
+// finite number makes the quote unreadable (`UnreadablePriceError`).
 import { type LtpWithDiff, ltpWithDiffFromDoubles } from "./ltp_with_diff";
 import { OHLCData } from "./ohlc_data";
 import type { StockManagerDataModel } from "./stock_manager_data_model";

@@ -1,7 +1,10 @@
 // Sends add/delete packets on the stock manager's connection, queueing them while it is down.
 // Every successful connect first re-adds each instrument that still has subscribers (a new
 // connection starts with no subscriptions on the server), then sends the queued requests,
-// never adding an instrument twice in one flush.
+// never adding an instrument twice in one flush. Each packet is built on its own: one that
+// cannot be written (a security id or user id outside ASCII) is logged and skipped, and the
+// others go out.
+import { AppLogger } from "../../utils/app_logger";
 import { InitialRequestHeader } from "../auth/initial_request_header";
 import type { MarketSocketClient } from "../market_socket/market_socket_client";
 import type { StockRequestDataModel } from "./stock_request_data_model";
@@ -66,14 +69,19 @@ export class StockDataRequester {
   }
 
   private send(model: StockRequestDataModel, kind: StockRequestType): void {
-    const header = new InitialRequestHeader(
-      stockRequestMessageCode[kind],
-      StockSubscriptionPacketBuilder.packetLength,
-      this.userId(),
-      "",
-    ).toBytes();
-    this.client.sendBinary(
-      StockSubscriptionPacketBuilder.build(header, model.requestCode, -1, [model.securityId]),
-    );
+    let packet: Uint8Array;
+    try {
+      const header = new InitialRequestHeader(
+        stockRequestMessageCode[kind],
+        StockSubscriptionPacketBuilder.packetLength,
+        this.userId(),
+        "",
+      ).toBytes();
+      packet = StockSubscriptionPacketBuilder.build(header, model.requestCode, -1, [model.securityId]);
+    } catch (error) {
+      AppLogger.w(`[StockDataRequester] ${kind} of ${JSON.stringify(model.key)} skipped: ${String(error)}`);
+      return;
+    }
+    this.client.sendBinary(packet);
   }
 }

@@ -160,16 +160,21 @@ describe("first load", () => {
     expect(isins(vm.state)).toEqual(["I5", "I6", "I7"]);
   });
 
-  it("keeps the first 100 picks of a reply that holds more, and says so in a warning", async () => {
-    const warnings: string[] = [];
-    AppLogger.useLogger(
-      new Logger(true, (level, text) => void (level === LogLevel.warning && warnings.push(text))),
-    );
+  it("keeps every pick of a reply that holds more than a page, and pages on from the last of them", async () => {
+    // The server's keys follow the last pick it sent: a pick left out would never be asked again.
     const picks = Array.from({ length: 10_000 }, (_, i) => pickJson(`I${i}`));
-    await firstLoad(pageJson(picks, ["k"]));
-    expect(isins(vm.state)).toEqual(Array.from({ length: 100 }, (_, i) => `I${i}`));
-    expect(warnings).toEqual([
-      expect.stringContaining("A scrips-list reply held 10000 picks; kept the first 100"),
+    await firstLoad(pageJson(picks, ["after-I9999"]));
+    expect(isins(vm.state)).toEqual(Array.from({ length: 10_000 }, (_, i) => `I${i}`));
+    expect([vm.searchAfterKeys, vm.hasMore]).toEqual([["after-I9999"], true]);
+    const [done, call] = await startMore();
+    expect(call.body?.search_after_keys).toEqual(["after-I9999"]);
+    call.reply(200, pageJson([pickJson("I10000")], []));
+    await done;
+    expect(isins(vm.state).slice(-2)).toEqual(["I9999", "I10000"]);
+    expect([vm.searchAfterKeys, vm.hasMore, (vm.state as ExpertPicksData).furtherPages]).toEqual([
+      [],
+      false,
+      "end",
     ]);
   });
 

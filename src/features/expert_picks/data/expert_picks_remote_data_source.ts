@@ -2,6 +2,7 @@
 // filters (GET /data/v1/expert-picks-filters) and a page of picks (POST /data/v4/scrips-list).
 // Both go to the API gateway host and let the use case's ApiException reach the caller; one for a
 // reply that came with a success status but could not be read is an UnreadableReplyException.
+// A page is read whole, however many picks it holds, in slices that leave the page answering input.
 import { KVRApiRequestUsecase } from "../../../core/bridge/usecases/kvr_api_request_usecase";
 import { settings } from "../../../core/config/settings";
 import { ApiException } from "../../../core/network/models/api_exception";
@@ -14,6 +15,7 @@ import {
 } from "../../../core/network/models/base_api_request";
 import { identityHashCode } from "../../../core/socket/utils/unique_tag";
 import { AppLogger } from "../../../core/utils/app_logger";
+import { runInSlices } from "../../../core/utils/task_slices";
 import { ExpertPickFilterResponseResult } from "./models/expert_pick_filter_response";
 import { ExpertPicksListResponse } from "./models/expert_picks_item";
 import type { ExpertPicksRequest } from "./models/expert_picks_request";
@@ -21,19 +23,7 @@ import type { JsonMap } from "./models/json_fields";
 
 export const scripsListPath = "/data/v4/scrips-list";
 export const expertPicksFiltersPath = "/data/v1/expert-picks-filters";
-/** A page asks for 20 picks; a reply holding more is cut to this many, so it cannot stall the page. */
-export const maxPicksPerReply = 100;
-
-function parsePage(json: Record<string, unknown>): ExpertPicksListResponse {
-  const page = ExpertPicksListResponse.fromJson(json, maxPicksPerReply);
-  if (page.omittedCount > 0) {
-    AppLogger.w(
-      `[ExpertPicksVM] A scrips-list reply held ${maxPicksPerReply + page.omittedCount} picks; ` +
-        `kept the first ${maxPicksPerReply}`,
-    );
-  }
-  return page;
-}
+const parsePage = (json: Record<string, unknown>) => runInSlices(ExpertPicksListResponse.readInSlices(json));
 
 /**
  * The call was answered with a success status, but its reply could not be read: no data map, or

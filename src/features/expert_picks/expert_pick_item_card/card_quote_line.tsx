@@ -37,9 +37,10 @@ const sameShown = (a: ShownQuote, b: ShownQuote) =>
  * out what it should show and, when that differs from what it shows, writes the texts straight
  * into its spans (no React render per quote) and the new accessible name onto the card. The feed
  * hands quotes over at most once per render interval, so that is also how often a card is
- * written. The line is one line of text high at any text size, and carries the texts it shows in
- * `data-ltp` and `data-change`; `data-stale` while prices are not live. Before the first quote it
- * shows a quiet placeholder.
+ * written. The line is one line of text high at any text size (a price too long for the card, as
+ * no market quotes, wraps inside its digits rather than being cut), and carries the texts it shows
+ * in `data-ltp` and `data-change`; `data-stale` while prices are not live. Before the first quote
+ * it shows a quiet placeholder.
  */
 export function CardQuoteLine({ item, labelRef, label, onShown }: CardQuoteLineProps) {
   const brightness = useBrightness();
@@ -121,11 +122,12 @@ export function CardQuoteLine({ item, labelRef, label, onShown }: CardQuoteLineP
       aria-hidden="true"
       style={{
         display: "flex",
-        gap: quoteGap,
+        flexWrap: "wrap",
+        columnGap: quoteGap,
         // One line of the quote's text: it grows with the text size instead of clipping.
         ...quoteStyle,
         minHeight: "1.5em",
-        whiteSpace: "nowrap",
+        overflowWrap: "anywhere",
         contain: "layout paint",
       }}
     >

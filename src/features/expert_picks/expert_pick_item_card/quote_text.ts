@@ -34,10 +34,15 @@ export interface QuoteContext {
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 
+/** "10:42:05", in the device's time zone. */
+export function clockText(time: number): string {
+  const date = new Date(time);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+}
+
 /** "as of 10:42:05", in the device's time zone. */
 export function asOfText(time: number): string {
-  const date = new Date(time);
-  return `as of ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+  return `as of ${clockText(time)}`;
 }
 
 /** Shown in place of the price before the first quote. */

@@ -8,6 +8,7 @@ import {
   KVRFlutterToNativeBridge,
   KVRNativeToFlutterBridge,
   PlatformException,
+  decodeInSlicesFromBytes,
   flutterToNativeChannelName,
   nativeToFlutterChannelName,
 } from "./kvr_bridge_channels";
@@ -190,6 +191,30 @@ describe("host-to-module channel", () => {
     const { host, calls } = receiver(() => {});
     expect(await host.sendRawPayload(payload)).toBeNull();
     expect(calls).toEqual([]);
+  });
+
+  it("decodes a large message in slices that let timers run, and hands on the messages after it in order", async () => {
+    const { host, calls } = receiver(() => {});
+    const rows = Array.from(
+      { length: 20_000 },
+      (_, i) => new Map(Array.from({ length: 20 }, (_, field) => [`field_${field}`, `value ${i}.${field}`])),
+    );
+    expect(kvrBridgeCodec.encodeMessage(rows).length).toBeGreaterThan(decodeInSlicesFromBytes);
+    let ticks = 0;
+    const ticker = setInterval(() => (ticks += 1), 0);
+    const [ticksWhenHandled, loginReply] = await Promise.all([
+      host.sendEvent(KVRBridgeName.analytics, rows).then(() => ticks),
+      host.sendEvent(KVRBridgeName.loginInfo, login),
+    ]);
+    clearInterval(ticker);
+    expect(loginReply).toEqual([]);
+    expect(calls.map(([message]) => message.name)).toEqual([
+      KVRBridgeName.analytics,
+      KVRBridgeName.loginInfo,
+    ]);
+    expect(calls[0]![0].data).toEqual(rows);
+    // Decoding at once would have handed the message on before any timer could run.
+    expect(ticksWhenHandled).toBeGreaterThan(0);
   });
 
   it("answers null on a channel without handler, and keeps working after unreadable frames", async () => {

@@ -3,8 +3,10 @@
 // Reply envelope: [] for success, or [code: text, message: text?, details: any?] for a failure;
 // a missing reply (null) means that the other side has no handler on the channel.
 import { defaultBinaryMessenger, type BinaryMessenger } from "./host_transport";
-import { callbackIdOfPayload, kvrBridgeCodec } from "./kvr_bridge_codec";
+import { runInSlices } from "../../../utils/task_slices";
+import { callbackIdOfPayload, createBridgeCodec, kvrBridgeCodec } from "./kvr_bridge_codec";
 import { KVRBridgeMessage } from "./kvr_bridge_records";
+import { TextCache } from "./text_cache";
 
 export const flutterToNativeChannelName =
   "dev.flutter.pigeon.flutter_kvr_app.KVRFlutterToNativeBridge.handleFlutterEvent";
@@ -84,8 +86,14 @@ export interface KVRNativeToFlutterBridge {
   handleUndecodableReply?(callbackId: string, error: unknown): void;
 }
 
+/** Payloads from this size on are decoded in slices: the page keeps answering input meanwhile. */
+export const decodeInSlicesFromBytes = 256 * 1024;
+
 export const KVRNativeToFlutterBridge = {
-  /** Installs (or, with null, removes) the host-to-module channel handler. */
+  /**
+   * Installs (or, with null, removes) the host-to-module channel handler. Messages are handled in
+   * the order they arrive: one that comes while a large one is being decoded waits for it.
+   */
   setUp(
     api: KVRNativeToFlutterBridge | null,
     binaryMessenger: BinaryMessenger = defaultBinaryMessenger(),
@@ -96,18 +104,29 @@ export const KVRNativeToFlutterBridge = {
       binaryMessenger.setMessageHandler(channelName, null);
       return;
     }
-    binaryMessenger.setMessageHandler(channelName, (bytes) => {
-      // A payload that is not [message?, boolean?] fails here: the transport logs it and
-      // answers the host with an empty (null) reply, and no handler sees the message.
-      if (bytes === null) throw new TypeError(`${channelName}: a message without payload`);
-      let args: unknown;
+    // Its own codec: the shared one decodes replies to the module's sends between the slices.
+    const slicedCodec = createBridgeCodec({ textCache: new TextCache() });
+    const undecodable = (bytes: Uint8Array, error: unknown): never => {
+      const callbackId = callbackIdOfPayload(bytes);
+      if (callbackId !== null) api.handleUndecodableReply?.(callbackId, error);
+      throw error;
+    };
+    const decodeNow = (bytes: Uint8Array): unknown => {
       try {
-        args = kvrBridgeCodec.decodeMessage(bytes);
+        return kvrBridgeCodec.decodeMessage(bytes);
       } catch (error) {
-        const callbackId = callbackIdOfPayload(bytes);
-        if (callbackId !== null) api.handleUndecodableReply?.(callbackId, error);
-        throw error;
+        return undecodable(bytes, error);
       }
+    };
+    const decode = async (bytes: Uint8Array): Promise<unknown> => {
+      if (bytes.length < decodeInSlicesFromBytes) return decodeNow(bytes);
+      try {
+        return await runInSlices(slicedCodec.decodeMessageInSlices(bytes));
+      } catch (error) {
+        return undecodable(bytes, error);
+      }
+    };
+    const answer = (args: unknown): Uint8Array => {
       if (!Array.isArray(args)) throw new TypeError(`${channelName}: the payload is not a list`);
       const [message = null, expectsReply = null] = args as unknown[];
       if (message !== null && !(message instanceof KVRBridgeMessage)) {
@@ -129,6 +148,20 @@ export const KVRNativeToFlutterBridge = {
         envelope = wrapResponse({ error: failure });
       }
       return kvrBridgeCodec.encodeMessage(envelope);
+    };
+    let waiting = 0;
+    let lastInLine: Promise<unknown> = Promise.resolve();
+    binaryMessenger.setMessageHandler(channelName, (bytes) => {
+      // A payload that is not [message?, boolean?] fails here: the transport logs it and
+      // answers the host with an empty (null) reply, and no handler sees the message.
+      if (bytes === null) throw new TypeError(`${channelName}: a message without payload`);
+      if (waiting === 0 && bytes.length < decodeInSlicesFromBytes) return answer(decodeNow(bytes));
+      waiting += 1;
+      const turn = lastInLine
+        .then(async () => answer(await decode(bytes)))
+        .finally(() => void (waiting -= 1));
+      lastInLine = turn.catch(() => {});
+      return turn;
     });
   },
 };

@@ -11,6 +11,7 @@ import {
 import { bridgeEnums, bridgeRecords } from "./kvr_bridge_records";
 import { StandardMessageCodec, type CodecOptions } from "./standard_message_codec";
 import { StandardMessageDecoder } from "./standard_message_decoder";
+import type { Slices } from "../../../utils/task_slices";
 import { StandardMessageEncoder } from "./standard_message_encoder";
 import { Tag } from "./standard_message_format";
 import { TextCache } from "./text_cache";
@@ -71,9 +72,23 @@ export class KVRBridgeDecoder extends StandardMessageDecoder {
     return member;
   }
 
+  /** A record's field list can hold a whole reply: it is read in slices too. */
+  protected override extensionInSlices(tag: number): Slices<unknown> | undefined {
+    const recordType = recordsByTag[tag];
+    return recordType && this.recordInSlices(recordType);
+  }
+
+  private *recordInSlices(type: BridgeRecordType): Slices<BridgeRecord> {
+    const at = this.position;
+    return this.recordOf(type, yield* this.readValueInSlices(), at);
+  }
+
   private readRecord(type: BridgeRecordType): BridgeRecord {
     const at = this.position;
-    const fields = this.readValue();
+    return this.recordOf(type, this.readValue(), at);
+  }
+
+  private recordOf(type: BridgeRecordType, fields: unknown, at: number): BridgeRecord {
     if (!Array.isArray(fields)) return this.fail(`${type.recordName} needs a non-null field list`, at);
     try {
       return type.decode(fields);

@@ -3,33 +3,46 @@ import { describe, expect, it } from "vitest";
 import type { BridgeRecord } from "./bridge_record";
 import { anyRecord, plainValue } from "./bridge_arbitraries.test_support";
 import { deepEquals, deepHash } from "./deep_equality";
-import { kvrBridgeCodec } from "./kvr_bridge_codec";
+import { runAtOnce } from "../../../utils/task_slices";
+import { createBridgeCodec, kvrBridgeCodec } from "./kvr_bridge_codec";
 import { StandardMessageCodec } from "./standard_message_codec";
 import { MessageDecodeError } from "./standard_message_errors";
 
 const runs = { seed: 20261220, numRuns: 300 };
 
-/** Only decoding errors may escape; anything else is a fault. */
-function decodesOrFailsCleanly(codec: StandardMessageCodec, bytes: Uint8Array): void {
+const slicedCodec = createBridgeCodec();
+
+/** What decoding `bytes` gives: the value, or the decoding error's text; anything else is a fault. */
+function outcome(decode: () => unknown): unknown {
   try {
-    codec.decodeMessage(bytes);
+    return decode();
   } catch (error) {
     expect(error).toBeInstanceOf(MessageDecodeError);
+    return String(error);
+  }
+}
+
+/** Only decoding errors may escape, and a decode in slices ends as a decode at once does. */
+function decodesOrFailsCleanly(codec: StandardMessageCodec, bytes: Uint8Array): void {
+  const atOnce = outcome(() => codec.decodeMessage(bytes));
+  if (codec === kvrBridgeCodec) {
+    expect(outcome(() => runAtOnce(slicedCodec.decodeMessageInSlices(bytes)))).toStrictEqual(atOnce);
   }
 }
 
 describe("bridge codec properties", () => {
-  it("round-trips random plain values exactly, number kinds included", () => {
+  it("round-trips random plain values exactly, number kinds included, also in slices", () => {
     fc.assert(
       fc.property(plainValue, (value) => {
-        const decoded = kvrBridgeCodec.decodeMessage(kvrBridgeCodec.encodeMessage(value));
-        expect(decoded).toStrictEqual(value);
+        const bytes = kvrBridgeCodec.encodeMessage(value);
+        expect(kvrBridgeCodec.decodeMessage(bytes)).toStrictEqual(value);
+        expect(runAtOnce(slicedCodec.decodeMessageInSlices(bytes))).toStrictEqual(value);
       }),
       runs,
     );
   });
 
-  it("round-trips random records of every type to equal records with equal hashes", () => {
+  it("round-trips random records of every type to equal records with equal hashes, also in slices", () => {
     fc.assert(
       fc.property(anyRecord(0), (record) => {
         const bytes = kvrBridgeCodec.encodeMessage(record);
@@ -37,6 +50,9 @@ describe("bridge codec properties", () => {
         expect(decoded.equals(record)).toBe(true);
         expect(decoded.hashCode).toBe(record.hashCode);
         expect(kvrBridgeCodec.encodeMessage(decoded)).toEqual(bytes);
+        const inSlices = runAtOnce(slicedCodec.decodeMessageInSlices(bytes)) as BridgeRecord;
+        expect(inSlices.equals(record)).toBe(true);
+        expect(kvrBridgeCodec.encodeMessage(inSlices)).toEqual(bytes);
       }),
       runs,
     );

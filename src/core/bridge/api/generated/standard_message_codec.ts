@@ -1,5 +1,6 @@
 import { StandardMessageDecoder, type DecoderOptions } from "./standard_message_decoder";
 import { StandardMessageEncoder, type EncoderOptions } from "./standard_message_encoder";
+import type { Slices } from "../../../utils/task_slices";
 
 export type CodecOptions = EncoderOptions & DecoderOptions;
 
@@ -21,5 +22,10 @@ export class StandardMessageCodec implements MessageCodec {
 
   decodeMessage(message: Uint8Array): unknown {
     return this.decoder.decode(message);
+  }
+
+  /** `decodeMessage` as work in slices; the codec decodes nothing else until it has ended. */
+  decodeMessageInSlices(message: Uint8Array): Slices<unknown> {
+    return this.decoder.decodeInSlices(message);
   }
 }

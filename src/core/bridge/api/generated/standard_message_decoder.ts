@@ -1,4 +1,5 @@
 import { Float64 } from "../../../utils/float64";
+import type { Slices } from "../../../utils/task_slices";
 import { MessageDecodeError } from "./standard_message_errors";
 import { defaultMaxDepth, Tag, twoTo32 } from "./standard_message_format";
 import type { TextCache } from "./text_cache";
@@ -43,11 +44,49 @@ export class StandardMessageDecoder {
     return value;
   }
 
+  /**
+   * Reads one value like `decode`, as work in slices (`runInSlices`): it may pause after each
+   * element of a list or map that is itself a list, a map or an extension value, and after every
+   * 1,024th other element. The decoder serves no other message until the work has ended.
+   */
+  *decodeInSlices(message: Uint8Array): Slices<unknown> {
+    this.bytes = message;
+    this.view = new DataView(message.buffer, message.byteOffset, message.byteLength);
+    this.pos = 0;
+    this.depth = 0;
+    const value = yield* this.readValueInSlices();
+    if (this.pos !== message.length) this.fail(`${message.length - this.pos} bytes after the value`);
+    return value;
+  }
+
   readValue(): unknown {
     const pos = this.pos;
     if (pos >= this.bytes.length) this.fail("unexpected end of message");
     this.pos = pos + 1;
     return this.readValueOfType(this.bytes[pos]!);
+  }
+
+  /** `readValue` in slices: lists, maps and extension values through their sliced readers. */
+  protected *readValueInSlices(): Slices<unknown> {
+    const pos = this.pos;
+    if (pos >= this.bytes.length) this.fail("unexpected end of message");
+    this.pos = pos + 1;
+    const tag = this.bytes[pos]!;
+    if (tag === Tag.list) return yield* this.readListInSlices();
+    if (tag === Tag.map) return yield* this.readMapInSlices();
+    if (tag > Tag.float32List) {
+      const sliced = this.extensionInSlices(tag);
+      return sliced ? yield* sliced : this.readExtension(tag);
+    }
+    return this.readValueOfType(tag);
+  }
+
+  /**
+   * A reader in slices of the extension value after `tag`, or undefined to read it at once;
+   * extensions whose values can be large override it.
+   */
+  protected extensionInSlices(_tag: number): Slices<unknown> | undefined {
+    return undefined;
   }
 
   /** Reads the value that follows a tag the base format does not define; extensions override it. */
@@ -169,6 +208,48 @@ export class StandardMessageDecoder {
     for (let i = 0; i < size; i++) map.set(keys[i], values[i]);
     this.depth--;
     return map;
+  }
+
+  /** Whether the value at the read position is one that `readValueInSlices` may pause inside. */
+  private nestedAhead(): boolean {
+    const tag = this.bytes[this.pos];
+    return tag === Tag.list || tag === Tag.map || (tag !== undefined && tag > Tag.float32List);
+  }
+
+  private *readListInSlices(): Slices<unknown[]> {
+    const size = this.readSize();
+    if (size > this.bytes.length - this.pos) this.fail(`list of ${size} elements exceeds the message`);
+    this.enter();
+    const list = yield* this.readElementsInSlices(size);
+    this.depth--;
+    return list;
+  }
+
+  private *readMapInSlices(): Slices<Map<unknown, unknown>> {
+    const size = this.readSize();
+    if (size * 2 > this.bytes.length - this.pos) this.fail(`map of ${size} entries exceeds the message`);
+    this.enter();
+    // Keys and values in turn, as they are written.
+    const items = yield* this.readElementsInSlices(size * 2);
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < items.length; i += 2) map.set(items[i], items[i + 1]);
+    this.depth--;
+    return map;
+  }
+
+  /** `count` values in a row, pausing after each nested one and after every 1,024th other. */
+  private *readElementsInSlices(count: number): Slices<unknown[]> {
+    const items = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) {
+      if (this.nestedAhead()) {
+        items[i] = yield* this.readValueInSlices();
+        yield;
+      } else {
+        items[i] = this.readValue();
+        if ((i & 1023) === 1023) yield;
+      }
+    }
+    return items;
   }
 
   private readNumericData(width: number): ArrayBuffer {

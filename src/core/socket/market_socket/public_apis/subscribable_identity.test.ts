@@ -52,6 +52,13 @@ describe("stock identity", () => {
     [1, 0.004, "1.00", "0.00%"],
     [undefined, undefined, "0.0", "0.0 (0.0%)"],
     [Number.NaN, Number.NaN, "0.0", "0.0 (0.0%)"],
+    [Math.fround(1e15), 999999986991003.9, "999999986991104.00", "999999986991003.88%"],
+    [
+      Math.fround(3.4e38),
+      -3.4e22,
+      "339999995214436424907732413799364296704.00",
+      "-34000000000000000000000.00%",
+    ],
   ])("formats ltp %s and percentage %s", (ltp, percentage, ltpText, percentageText) => {
     const pick = new Pick("1", "1", "NSE", "ES");
     pick.ltp = ltp;

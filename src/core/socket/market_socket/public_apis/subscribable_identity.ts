@@ -4,6 +4,7 @@
 // shown by several screens at once, and each lets go of its own subscription only.
 import { AppLogger } from "../../../utils/app_logger";
 import { ChangeNotifier } from "../../../utils/change_notifier";
+import { fixedDecimals } from "../../../utils/shown_number";
 import type { LtpWithDiff } from "../../models/ltp_with_diff";
 import type { StockResponseDataModel } from "../../models/stock_response_data_model";
 import type { Exchange } from "../../request/exchange";
@@ -53,15 +54,15 @@ export abstract class SubscribableIdentity extends ChangeNotifier implements TQS
     this.quotedAt = quote === undefined ? undefined : quotedAt;
   }
 
-  /** `ltp` with two decimals; "0.0" when there is none. */
+  /** `ltp` with two decimals, in plain digits however large; "0.0" when there is none. */
   get ltpReadable(): string {
-    return this.ltp !== undefined && Number.isFinite(this.ltp) ? this.ltp.toFixed(2) : "0.0";
+    return this.ltp !== undefined && Number.isFinite(this.ltp) ? fixedDecimals(this.ltp, 2) : "0.0";
   }
 
   /** `percentage` with two decimals and "%", no plus sign; `defaultValue` when there is none. */
   percentageReadable({ defaultValue = "0.0 (0.0%)" }: { defaultValue?: string } = {}): string {
     return this.percentage !== undefined && Number.isFinite(this.percentage)
-      ? `${this.percentage.toFixed(2)}%`
+      ? `${fixedDecimals(this.percentage, 2)}%`
       : defaultValue;
   }
 

@@ -10,13 +10,14 @@
 import { SubscribableIdentity } from "../../../../core/socket/market_socket/public_apis/subscribable_identity";
 import { settings } from "../../../../core/config/settings";
 import { toFloat } from "../../../../core/utils/float64";
+import { runAtOnce, type Slices } from "../../../../core/utils/task_slices";
 import {
   type JsonMap,
   readFloat,
   readInteger,
   readList,
   readMap,
-  parseMapList,
+  parseMapListInSlices,
   readRequiredText,
   readText,
   readTextForm,
@@ -165,20 +166,21 @@ export class ExpertPicksListResponse {
     readonly totalCount: number | null,
     /** The keys that ask for the next page; null when the reply has none. */
     readonly searchAfterKeys: readonly string[] | null,
-    /** Results of the reply beyond `maxItems`, left unread. */
-    readonly omittedCount = 0,
   ) {}
 
-  /** Reads at most `maxItems` results, the first ones; the rest are counted, not parsed. */
-  static fromJson(json: JsonMap, maxItems = Number.POSITIVE_INFINITY): ExpertPicksListResponse {
+  /** Reads every result: the keys of the next page follow the reply's last pick. */
+  static fromJson(json: JsonMap): ExpertPicksListResponse {
+    return runAtOnce(ExpertPicksListResponse.readInSlices(json));
+  }
+
+  /** `fromJson` as work in slices: it may pause after each pick. */
+  static *readInSlices(json: JsonMap): Slices<ExpertPicksListResponse> {
     const data = readMap(json, "data");
     const results = readList(data, "results") ?? [];
-    const kept = results.length > maxItems ? results.slice(0, maxItems) : results;
     return new ExpertPicksListResponse(
-      parseMapList(kept, "results", ExpertPicksItem.fromJson),
+      yield* parseMapListInSlices(results, "results", ExpertPicksItem.fromJson),
       readInteger(data, "total_count"),
       readTextList(data, "search_after_keys"),
-      results.length - kept.length,
     );
   }
 

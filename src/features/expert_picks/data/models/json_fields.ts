@@ -3,6 +3,7 @@
 // floats), booleans, null, lists and plain objects; see core/utils/float64.ts. Each reader takes
 // the map and a key and either returns the converted value or throws a JsonFieldError naming the
 // key, so one bad field fails the whole record.
+import { mapInSlices, runAtOnce, type Slices } from "../../../../core/utils/task_slices";
 import { Float64, formatFloat, isFloat, isInteger, toFloat } from "../../../../core/utils/float64";
 
 export type JsonMap = Record<string, unknown>;
@@ -117,12 +118,16 @@ export function readList(map: JsonMap, key: string): unknown[] | null {
 
 /** An array of objects, each parsed by `parse`, in order; absent or null gives an empty list. */
 export function readMapList<T>(map: JsonMap, key: string, parse: (item: JsonMap) => T): T[] {
-  return parseMapList(readList(map, key) ?? [], key, parse);
+  return runAtOnce(parseMapListInSlices(readList(map, key) ?? [], key, parse));
 }
 
-/** The elements of the array under `key`, each an object parsed by `parse`, in order. */
-export function parseMapList<T>(list: readonly unknown[], key: string, parse: (item: JsonMap) => T): T[] {
-  return list.map((item) => {
+/** The elements of the array under `key`, each an object parsed by `parse`, in order; in slices. */
+export function parseMapListInSlices<T>(
+  list: readonly unknown[],
+  key: string,
+  parse: (item: JsonMap) => T,
+): Slices<T[]> {
+  return mapInSlices(list, (item) => {
     if (!isJsonMap(item)) throw new JsonFieldError(key, "an array of objects", item);
     return parse(item);
   });

@@ -97,7 +97,8 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
             />
           </span>
           <span
-            style={{ display: "flex", gap: 8 }}
+            // A price too long for the line wraps inside its digits rather than being cut.
+            style={{ display: "flex", flexWrap: "wrap", columnGap: 8, overflowWrap: "anywhere" }}
             data-testid="detail-quote"
             data-ltp={quote.price ?? ""}
             data-change={quote.change?.text ?? ""}

@@ -6,12 +6,27 @@ import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_famil
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
+import { clockText } from "../../expert_pick_item_card/quote_text";
 
-/** What the line says while prices are not live. */
-export function livePricesStatusText(health: FeedHealth): string {
-  if (health.state === "connecting" && !health.hasBeenLive) return "Connecting to live prices…";
-  if (health.state === "stopped") return "Live prices paused";
-  return "Live prices paused, reconnecting…";
+/**
+ * What the line says while prices are not live, or while the live feed has carried nothing for a
+ * while; undefined when there is nothing to say.
+ */
+export function livePricesStatusText(health: FeedHealth): string | undefined {
+  switch (health.state) {
+    case "live":
+      return health.quietSince === undefined
+        ? undefined
+        : `No price updates since ${clockText(health.quietSince)}`;
+    case "connecting":
+      return health.hasBeenLive ? "Live prices paused, reconnecting…" : "Connecting to live prices…";
+    case "restarting":
+      return "Live prices paused, reconnecting…";
+    case "unavailable":
+      return "Live prices unavailable, trying again…";
+    case "stopped":
+      return "Live prices paused";
+  }
 }
 
 // Screens showing prices each place a status line; only the one shown last (a sheet over the
@@ -30,9 +45,10 @@ const subscribeHealth = (listener: () => void) => {
 };
 
 /**
- * The line that says in words that prices are not live, present only while they are not. It is
- * a status region: a screen reader announces it once when it appears, not on every tick. A
- * `floating` line is drawn on an opaque surface of its own, for a place over other content.
+ * The line that says in words that prices are not live (or that the feed has gone quiet), present
+ * only while it has something to say. It is a status region: a screen reader announces it once
+ * when it appears, not on every tick. A `floating` line is drawn on an opaque surface of its own,
+ * for a place over other content.
  */
 export function LivePricesStatus({ floating = false }: { floating?: boolean }) {
   const brightness = useBrightness();
@@ -46,9 +62,8 @@ export function LivePricesStatus({ floating = false }: { floating?: boolean }) {
     };
   }, [token]);
   const isTop = useSyncExternalStore(subscribePlaced, () => placed.at(-1) === token);
-  const live = useSyncExternalStore(subscribeHealth, () => feedHealth.isLive);
   const text = useSyncExternalStore(subscribeHealth, () => livePricesStatusText(feedHealth));
-  if (!isTop || live) return null;
+  if (!isTop || text === undefined) return null;
   return (
     <p
       data-testid="live-prices-status"
