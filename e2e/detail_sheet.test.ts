@@ -17,7 +17,7 @@ import { defaultSettings } from "../src/core/config/settings";
 import { BackgroundColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
 import { buyButtonArgb } from "../src/features/expert_picks/presentation/detail/detail_sheet_colors";
 import { modalBarrierArgb } from "../src/features/expert_picks/presentation/detail/modal/modal_sheet_style";
-import { detailPicks, detailPicksReply, type DetailPick } from "./detail_picks";
+import { detailPicks, detailPicksReply, noConsensusPick, picksReply, type DetailPick } from "./detail_picks";
 import { listingSuite, type ListingSession } from "./listing_harness";
 import {
   closeTo,
@@ -169,6 +169,16 @@ async function seriousViolations(page: Page, selector: string): Promise<string[]
   }, selector);
 }
 
+/** The dial's pixels of the needle's greys: neither the arc's colours nor the glow's blue. */
+function needlePixels(dial: Pixels): number {
+  let count = 0;
+  for (let at = 0; at < dial.data.length; at += 4) {
+    const [r, g, b, a] = dial.data.slice(at, at + 4) as [number, number, number, number];
+    if (a > 200 && Math.max(r, g, b) < 130 && Math.max(r, g, b) - Math.min(r, g, b) < 16) count += 1;
+  }
+  return count;
+}
+
 const needleAngle = (mean: number) => Math.PI + ((5 - mean) / 4) * Math.PI;
 
 describe("pick detail sheet", () => {
@@ -233,6 +243,32 @@ describe("pick detail sheet", () => {
     expect(await seriousViolations(session.page, "dialog")).toEqual([]);
     await session.close();
   });
+
+  it.each(["light", "dark"] as const)(
+    "in %s, shows a pick without a consensus on a dial without its needle, and says so",
+    async (scheme) => {
+      const session = await suite.open({
+        colorScheme: scheme,
+        scripsList: () => picksReply([noConsensusPick, detailPicks[1]!]),
+      });
+      // A pick with a consensus shows its needle at rest at the left end; this one none, ever.
+      const withNeedle = await tapCard(session, detailPicks[1]!);
+      expect(needlePixels(await dialPixels(session.page))).toBeGreaterThan(200);
+      await withNeedle.getByRole("button", { name: "Close" }).click();
+      await withNeedle.waitFor({ state: "detached" });
+
+      const sheet = await tapCard(session, noConsensusPick);
+      await sheet.getByRole("img", { name: "No consensus yet" }).waitFor();
+      expect(await sheet.getByTestId("gauge-no-consensus").textContent()).toBe("No consensus yet");
+      const first = await dialPixels(session.page);
+      await session.page.waitForTimeout(settleMs);
+      const later = await dialPixels(session.page);
+      expect(needlePixels(first)).toBe(0);
+      expect(needlePixels(later)).toBe(0);
+      await session.page.screenshot({ path: new URL(`${scheme}_no_consensus.png`, artifacts).pathname });
+      await session.close();
+    },
+  );
 
   it.each(["light", "dark"] as const)("looks right for three picks in %s after the swing", async (scheme) => {
     const session = await open(scheme);

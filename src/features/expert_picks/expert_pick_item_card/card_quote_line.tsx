@@ -12,6 +12,7 @@ import { quoteClock } from "./quote_clock";
 import { changeColor, quotePlaceholder, shownQuote, type ShownQuote } from "./quote_text";
 
 const quoteGap = 8;
+const unbroken = { whiteSpace: "nowrap" } as const;
 const quoteFace = new TQFontStyle(TQFontFamily.inter, InterFont.medium);
 
 interface CardQuoteLineProps {
@@ -37,9 +38,10 @@ const sameShown = (a: ShownQuote, b: ShownQuote) =>
  * out what it should show and, when that differs from what it shows, writes the texts straight
  * into its spans (no React render per quote) and the new accessible name onto the card. The feed
  * hands quotes over at most once per render interval, so that is also how often a card is
- * written. The line is one line of text high at any text size, and carries the texts it shows in
- * `data-ltp` and `data-change`; `data-stale` while prices are not live. Before the first quote it
- * shows a quiet placeholder.
+ * written. The line is one line of text high (the price's placeholder holds it before the first
+ * quote), two when large text leaves no room for the change beside the price, and carries the
+ * texts it shows in `data-ltp` and `data-change`; `data-stale` while prices are not live. Before
+ * the first quote it shows a quiet placeholder.
  */
 export function CardQuoteLine({ item, labelRef, label, onShown }: CardQuoteLineProps) {
   const brightness = useBrightness();
@@ -121,17 +123,16 @@ export function CardQuoteLine({ item, labelRef, label, onShown }: CardQuoteLineP
       aria-hidden="true"
       style={{
         display: "flex",
-        gap: quoteGap,
-        // One line of the quote's text: it grows with the text size instead of clipping.
+        flexWrap: "wrap",
+        columnGap: quoteGap,
         ...quoteStyle,
-        minHeight: "1.5em",
-        whiteSpace: "nowrap",
         contain: "layout paint",
       }}
     >
-      <span ref={priceRef} data-testid="card-ltp" />
-      <span ref={changeRef} data-testid="card-change" />
-      <span ref={asOfRef} data-testid="quote-as-of" hidden />
+      {/* Each text keeps to one piece; under large text the change goes below the price. */}
+      <span ref={priceRef} data-testid="card-ltp" style={unbroken} />
+      <span ref={changeRef} data-testid="card-change" style={unbroken} />
+      <span ref={asOfRef} data-testid="quote-as-of" style={unbroken} hidden />
     </div>
   );
 }

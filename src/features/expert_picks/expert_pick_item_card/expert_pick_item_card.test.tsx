@@ -76,7 +76,7 @@ describe("pick card", () => {
   it.each([
     ["a freshly parsed pick (0.0 until its first quote)", 0, 0],
     ["a pick whose quote carried no price", undefined, undefined],
-  ])("shows a quiet placeholder for %s, of one line's height", (_name, ltp, percentage) => {
+  ])("shows a quiet placeholder for %s, which holds the line", (_name, ltp, percentage) => {
     const item = pick();
     item.ltp = ltp;
     item.percentage = percentage;
@@ -84,7 +84,6 @@ describe("pick card", () => {
     const line = screen.getByTestId("card-quote");
     expect(line.textContent).toBe("—");
     expect(line.dataset.placeholder).toBe("true");
-    expect(line.style.minHeight).toBe("1.5em");
     expect(screen.getByTestId("card-ltp").style.color).toBe(
       cssColor(TQColor.text(TextColor.grey600, "light")),
     );
@@ -246,7 +245,7 @@ describe("pick card", () => {
     Object.assign(item, { ltp: 1000, percentage: 0.5, quotedAt: Date.now() });
     render(<ExpertPickItemCard item={item} onTap={noTap} />);
     expect(screen.queryByTestId("card-experts")).toBeNull();
-    expect(screen.getByTestId("card-upside").hidden).toBe(true);
+    expect(screen.queryByTestId("card-upside")).toBeNull();
     expect(
       screen.getByRole("button", { name: "Kaveri Cements, 1000.00, up 0.50%, 87% Experts recommend Buy" }),
     ).toBeTruthy();

@@ -11,7 +11,8 @@ import { isBuyShare, type ExpertPicksItem } from "../data/models/expert_picks_it
 import { plainButton } from "../presentation/widgets/plain_button";
 import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
 import { CardQuoteLine } from "./card_quote_line";
-import { cardUpside, expertsText } from "./card_figures";
+import { cardUpside, expertsText, upsidePlaceHolder } from "./card_figures";
+import { priceTargets } from "../presentation/pick_figures/price_target";
 import { shownQuote, type ShownQuote } from "./quote_text";
 import { feedHealth } from "../../../core/socket/base/feed_health";
 
@@ -37,6 +38,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
       ? `${roundedBuyShare(item.buyPer)}% Experts recommend Buy`
       : "";
   const experts = expertsText(item.numRecs);
+  const hasUpside = priceTargets(item)?.mean != null;
   // The name a screen reader speaks: company, quote, buy share, experts, upside; the quote line
   // keeps it current.
   const label = (quote: ShownQuote) =>
@@ -118,15 +120,10 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
       <div style={{ height: 1, backgroundColor: TQColor.background(BackgroundColor.grey200, brightness) }} />
       <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 12px" }}>
         <AssetDrawing asset="assets/images/kvr_expert_verified_badge.svg" width={20} height={20} />
-        {/* The experts and the upside on a line of their own below the buy share, kept even when
-            empty: every card has one height whatever its quote shows, so no row moves the list
-            when its first quote brings the upside. */}
         <div
           style={{
             flex: 1,
             minWidth: 0,
-            display: "flex",
-            flexDirection: "column",
             ...TQTextStyle.getBaseStyle(
               TextColor.grey600,
               brightness,
@@ -137,22 +134,31 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
         >
           <span
             data-testid="card-buy-share"
-            style={{ color: TQColor.text(TextColor.profitAndSuccess, brightness) }}
+            style={{ display: "block", color: TQColor.text(TextColor.profitAndSuccess, brightness) }}
           >
             {buyShare}
           </span>
-          <span
-            style={{
-              display: "flex",
-              gap: 8,
-              minWidth: 0,
-              minHeight: "1lh",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-            }}
-          >
-            {experts !== null && <span data-testid="card-experts">{experts}</span>}
-            <span ref={upsideRef} data-testid="card-upside" hidden />
+          {/* The experts and the upside on a line of their own below the buy share, kept even when
+              empty (the zero-width space holds it), and the upside's place held by the widest
+              text it usually has: every card has one height whatever its quote shows, so no row
+              moves the list when its first quote brings the upside. Under large text the upside
+              goes below the experts, and breaks only at its space. */}
+          <span data-testid="card-figures" style={{ display: "block" }}>
+            {"\u200b"}
+            {experts !== null && (
+              <span data-testid="card-experts" style={{ whiteSpace: "nowrap", marginInlineEnd: 4 }}>
+                {experts}
+              </span>
+            )}
+            {experts !== null && hasUpside && " "}
+            {hasUpside && (
+              <span style={{ display: "inline-grid" }}>
+                <span aria-hidden="true" style={{ gridArea: "1 / 1", visibility: "hidden" }}>
+                  {upsidePlaceHolder}
+                </span>
+                <span ref={upsideRef} data-testid="card-upside" style={{ gridArea: "1 / 1" }} hidden />
+              </span>
+            )}
           </span>
         </div>
         <AssetDrawing asset={meterGaugeAsset(item.buyPer, dark)} width={40} height={24} />

@@ -73,9 +73,9 @@ describe("info sheet", () => {
     ["dark", "#eeeeeeff", "#eeeeeeb3"],
   ] as const)("resolves the style sheet's colours for %s", (brightness, grey900, grey600) => {
     const css = expertPicksInfoCss(brightness, ".doc");
-    expect(css).toContain(`.doc { font-family: Inter; font-size: 14px; color: ${grey600}; }`);
+    expect(css).toContain(`.doc { font-family: Inter; font-size: 0.875rem; color: ${grey600}; }`);
     expect(css).toContain(
-      `.doc h1 { font-size: 24px; font-weight: 500; color: ${grey900}; font-family: Inter; }`,
+      `.doc h1 { font-size: 1.5rem; font-weight: 500; color: ${grey900}; font-family: Inter; }`,
     );
     expect(css).toContain(`.doc b { font-weight: 500; color: ${grey900}; }`);
   });

@@ -13,6 +13,7 @@ import { sortDirectionWords, sortFieldLabel } from "../sort/sort_summary";
 import { plainButton } from "../widgets/plain_button";
 import { listingTabIds } from "./listing_tab_ids";
 import { useScrollEdgeFade } from "./scroll_edge_fade";
+import { useWidestItem } from "../../../../generic/widest_item";
 
 interface ListingControlRowProps {
   tabs: readonly string[];
@@ -64,6 +65,9 @@ export function ListingControlRow({
   const brightness = useBrightness();
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const { stripRef, maskImage } = useScrollEdgeFade(tabs);
+  // The strip is at least as wide as its widest chip: where the row cannot give it that much
+  // beside Sort (large text on a narrow screen), it wraps onto a line of its own.
+  useWidestItem(stripRef, tabs, ":scope > [role=tab]", "min-width");
   const ids = listingTabIds(idPrefix);
 
   const onTabKeyDown = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
@@ -74,7 +78,17 @@ export function ListingControlRow({
   };
 
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "12px 12px 8px", flex: "none" }}>
+    // Under large text the tabs go below Sort, on a line of their own.
+    <div
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "center",
+        gap: 10,
+        padding: "12px 12px 8px",
+        flex: "none",
+      }}
+    >
       <button
         type="button"
         className={`kvr-ripple ${touchTarget}`}
@@ -155,8 +169,7 @@ export function ListingControlRow({
         aria-label="Market cap"
         data-testid="tab-strip"
         style={{
-          flex: 1,
-          minWidth: 0,
+          flex: "1 1 0",
           display: "flex",
           gap: 8,
           overflowX: "auto",

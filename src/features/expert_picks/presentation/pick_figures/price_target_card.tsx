@@ -150,8 +150,11 @@ export function PriceTargetCard({ pick, price, stale }: PriceTargetCardProps) {
         aria-hidden={range !== null}
         style={{
           display: "flex",
+          // Under large text the targets that do not fit go onto the next line.
+          flexWrap: "wrap",
           justifyContent: shownTargets.length === 1 ? "flex-start" : "space-between",
-          gap: 8,
+          columnGap: 16,
+          rowGap: 8,
         }}
       >
         {shownTargets.map(([label, value], index) => (

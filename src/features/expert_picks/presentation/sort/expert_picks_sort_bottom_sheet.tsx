@@ -119,7 +119,8 @@ export function ExpertPicksSortBottomSheet({
           ...plainButton,
           marginTop: 16,
           width: "100%",
-          height: 48,
+          minHeight: 48,
+          padding: "6px 16px",
           borderRadius: 8,
           backgroundColor: TQColor.background(BackgroundColor.grey900, brightness),
           ...TQTextStyle.getBaseStyle(
@@ -180,14 +181,18 @@ function SortOptionRow({ option, label, state, brightness, onRowTap, onRadioTap 
           ...plainButton,
           flex: 1,
           display: "flex",
+          // Under large text the direction goes below the label, at the row's end.
+          flexWrap: "wrap",
           alignItems: "center",
           alignSelf: "stretch",
+          columnGap: 8,
+          padding: "6px 0",
           textAlign: "start",
         }}
       >
         <span
           style={{
-            flex: 1,
+            flex: "1 1 auto",
             ...TQTextStyle.getBaseStyle(
               TextColor.grey900,
               brightness,
@@ -199,7 +204,16 @@ function SortOptionRow({ option, label, state, brightness, onRowTap, onRadioTap 
           {label}
         </span>
         {selected && (
-          <span data-testid="sort-direction" style={{ display: "flex", alignItems: "center", gap: 4 }}>
+          <span
+            data-testid="sort-direction"
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 4,
+              whiteSpace: "nowrap",
+              marginInlineStart: "auto",
+            }}
+          >
             <span
               style={TQTextStyle.getBaseStyle(
                 TextColor.primaryBrand,
