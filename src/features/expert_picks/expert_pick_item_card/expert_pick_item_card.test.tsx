@@ -52,9 +52,9 @@ describe("pick card", () => {
 
   it.each([
     [0, 0, "0.00", "0.00%", TextColor.grey600, "0.00, unchanged 0.00%"],
-    [1234.5, 2.345, "1234.50", "2.35%", TextColor.profitAndSuccess, "1234.50, up 2.35%"],
+    [1234.5, 2.345, "1234.50", "+2.35%", TextColor.profitAndSuccess, "1234.50, up 2.35%"],
     [98.1, -1.234, "98.10", "-1.23%", TextColor.lossAndError, "98.10, down 1.23%"],
-    [98.1, -0.004, "98.10", "-0.00%", TextColor.grey600, "98.10, unchanged 0.00%"],
+    [98.1, -0.004, "98.10", "0.00%", TextColor.grey600, "98.10, unchanged 0.00%"],
   ])(
     "quote %s / %s shows %s and %s, and speaks it",
     (ltp, percentage, ltpText, changeText, color, spoken) => {
@@ -231,6 +231,12 @@ describe("pick card", () => {
     act(() => quotes.notifyListeners());
     expect(upside.textContent).toBe("Upside -6.42%");
     expect(upside.style.color).toBe(cssColor(TQColor.text(TextColor.lossAndError, "light")));
+
+    // At the target there is no upside: grey, as an unchanged price is.
+    Object.assign(item, { ltp: 1123, quotedAt: Date.now() });
+    act(() => quotes.notifyListeners());
+    expect(upside.textContent).toBe("Upside 0.00%");
+    expect(upside.style.color).toBe(cssColor(TQColor.text(TextColor.grey600, "light")));
 
     // Marked like the price while prices are not live.
     act(() => feedHealth.setMarketState("connecting"));

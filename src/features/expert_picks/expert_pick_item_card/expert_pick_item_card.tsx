@@ -13,7 +13,7 @@ import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
 import { CardQuoteLine } from "./card_quote_line";
 import { cardUpside, expertsText, upsidePlaceHolder } from "./card_figures";
 import { priceTargets } from "../presentation/pick_figures/price_target";
-import { shownQuote, type ShownQuote } from "./quote_text";
+import { changeColor, shownQuote, type ShownQuote } from "./quote_text";
 import { feedHealth } from "../../../core/socket/base/feed_health";
 
 interface ExpertPickItemCardProps {
@@ -52,12 +52,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
     const upside = cardUpside(item, quote);
     span.hidden = upside === null;
     if (span.textContent !== (upside?.text ?? "")) span.textContent = upside?.text ?? "";
-    const color = quote.stale
-      ? TextColor.grey600
-      : upside?.negative
-        ? TextColor.lossAndError
-        : TextColor.profitAndSuccess;
-    span.style.color = TQColor.text(color, brightness);
+    span.style.color = changeColor(upside?.direction ?? "flat", brightness, quote.stale);
     if (quote.stale) span.dataset.stale = "true";
     else delete span.dataset.stale;
   };

@@ -7,7 +7,8 @@ import { useWidestItem } from "../../../../generic/widest_item";
 import { TextColor } from "../../../../core/theme/colors/tq_colors";
 import { InterFont } from "../../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
-import { FigureCard, figureText, signColor } from "./figure_card";
+import { changeTextColor } from "../../expert_pick_item_card/quote_text";
+import { FigureCard, figureText } from "./figure_card";
 import { pickReturns, type ReturnFields } from "./pick_returns";
 
 const columnGap = 8;
@@ -41,7 +42,7 @@ export function ReturnsCard({ pick }: { pick: ReturnFields }) {
           columnGap,
         }}
       >
-        {returns.map(({ period, spoken, text, negative }) => (
+        {returns.map(({ period, spoken, text, direction }) => (
           <li
             key={period}
             aria-label={`${spoken} ${text}`}
@@ -59,9 +60,9 @@ export function ReturnsCard({ pick }: { pick: ReturnFields }) {
             </span>
             <span
               aria-hidden="true"
-              data-negative={negative}
+              data-direction={direction}
               style={{
-                ...figureText(signColor(negative), brightness, TQFontSize.size14, InterFont.medium),
+                ...figureText(changeTextColor(direction), brightness, TQFontSize.size14, InterFont.medium),
                 ...unbroken,
               }}
             >
