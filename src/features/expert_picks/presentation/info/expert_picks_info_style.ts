@@ -37,6 +37,11 @@ export function expertPicksInfoStyleRules(
     ["h1", { "font-size": textSize(24), "font-weight": "500", color: grey900, ...inter }],
     ["h2", { "font-size": textSize(14), "font-weight": "500", color: grey900, ...inter }],
     ["p", { "font-size": textSize(12), "font-weight": "400", color: grey600, ...inter }],
+    ["ul", { margin: "8px 0", "padding-left": "20px" }],
+    [
+      "li",
+      { "font-size": textSize(12), "font-weight": "400", color: grey600, ...inter, "margin-bottom": "8px" },
+    ],
     ["b", { "font-weight": "500", color: grey900 }],
     ["span", { "font-size": textSize(12), "font-weight": "400", color: grey600, ...inter }],
     ["font", inter],

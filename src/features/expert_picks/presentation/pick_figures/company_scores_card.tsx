@@ -1,5 +1,6 @@
-// The company scores: the average as "7/10" with its word, and a row with a small bar for each
-// component score; the information button opens the info sheet where the scores are explained.
+// The company scores: the average as "7/10" with its word and what it is, and a row with a small
+// bar for each component score; the information button opens the info sheet where the scores are
+// explained, by the same names.
 import { useRef } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
 import { useWidestItem } from "../../../../generic/widest_item";
@@ -15,6 +16,8 @@ const barHeight = 6;
 /** Room a score's bar and figure need beside its name, or they go below it. */
 const minimumBarAndScore = 96;
 const widestName = "--kvr-widest-score-name";
+export const averageMeaning =
+  "Average score: the provider's overall rating, not the mean of the scores below";
 const openScoresInfo = () => gaugeInfoPressed("scores");
 
 /** Green from 8, yellow from 4, red below. */
@@ -40,21 +43,28 @@ export function CompanyScoresCard({ pick }: { pick: CompanyScoreFields }) {
       {scores.average !== null && (
         <div
           role="group"
-          aria-label={`Average score ${scores.average.score} of ${scoreScale}, ${scores.average.label}`}
+          aria-label={`Average score ${scores.average.score} of ${scoreScale}, ${scores.average.label}. ${averageMeaning}`}
           data-testid="average-score"
-          style={{ display: "flex", alignItems: "baseline", gap: 8 }}
         >
-          <span
-            aria-hidden="true"
-            style={figureText(TextColor.grey900, brightness, TQFontSize.size18, InterFont.semiBold)}
-          >
-            {`${scores.average.score}/${scoreScale}`}
+          <span aria-hidden="true" style={{ display: "flex", alignItems: "baseline", gap: 8 }}>
+            <span style={figureText(TextColor.grey900, brightness, TQFontSize.size18, InterFont.semiBold)}>
+              {`${scores.average.score}/${scoreScale}`}
+            </span>
+            <span style={figureText(TextColor.grey600, brightness, TQFontSize.size12, InterFont.medium)}>
+              {scores.average.label}
+            </span>
           </span>
+          {/* The data's average is its provider's own score, which need not add up from the
+              parts below: said, so that it does not read as a wrong sum. */}
           <span
             aria-hidden="true"
-            style={figureText(TextColor.grey600, brightness, TQFontSize.size12, InterFont.medium)}
+            data-testid="average-score-meaning"
+            style={{
+              display: "block",
+              ...figureText(TextColor.grey600, brightness, TQFontSize.size12, InterFont.regular),
+            }}
           >
-            {scores.average.label}
+            {averageMeaning}
           </span>
         </div>
       )}

@@ -175,7 +175,12 @@ function SortOptionRow({ option, label, state, brightness, onRowTap, onRadioTap 
       <button
         type="button"
         className="kvr-ripple"
-        aria-label={selected ? `${label}, ${directionText(order)}` : label}
+        aria-label={
+          selected
+            ? // What pressing the selected row does: it turns the order around.
+              `${label}, ${directionText(order)}, press for ${directionText(state.tapRow(option).orderOf(option))}`
+            : label
+        }
         onClick={onRowTap}
         style={{
           ...plainButton,
