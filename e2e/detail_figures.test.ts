@@ -60,7 +60,9 @@ describe("detail sheet figure cards", () => {
         })
         .count(),
     ).toBe(1);
-    expect(await sheet.getByTestId("average-score").textContent()).toBe("7/10Neutral");
+    expect(await sheet.getByTestId("average-score").textContent()).toBe(
+      "7/10NeutralAverage score: the provider's overall rating, not the mean of the scores below",
+    );
     expect(await sheet.getByTestId("score-row").count()).toBe(5);
     expect(await sheet.getByTestId("period-return").allTextContents()).toEqual([
       "1W+1.25%",

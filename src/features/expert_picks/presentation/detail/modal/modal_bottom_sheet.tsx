@@ -127,11 +127,12 @@ export function ModalBottomSheet({
       const base = size && (grown.current ? size.full : size.rest);
       const resizing = base !== null && (offset < 0 || grown.current);
       const motion = `${sheetEnterMs}ms ${sheetCurve}`;
-      element.style.transition = animated ? `transform ${motion}, height ${motion}` : "none";
+      element.style.transition =
+        animated && !reducedMotion ? `transform ${motion}, height ${motion}` : "none";
       element.style.transform = `translateY(${resizing ? 0 : offset}px)`;
       element.style.height = base === null ? "" : `${resizing ? base - offset : base}px`;
     },
-    [sizes],
+    [sizes, reducedMotion],
   );
 
   const reportHeights = useCallback(
