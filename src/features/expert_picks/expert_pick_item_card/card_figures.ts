@@ -14,8 +14,8 @@ export function expertsText(numRecs: number | null): string | null {
   return numRecs === 1 ? "1 expert" : `${numRecs} experts`;
 }
 
-/** As wide as the upside usually is: the card holds its place before the first quote. */
-export const upsidePlaceHolder = "Upside +00.00%";
+/** As wide as the upside is short of 1,000 %: the card holds its place before the first quote. */
+export const upsidePlaceHolder = "Upside +000.00%";
 
 /** "Upside +12.30%" from the price as shown; null without a shown price or a mean target. */
 export function cardUpside(

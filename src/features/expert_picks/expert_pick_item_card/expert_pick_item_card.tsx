@@ -135,9 +135,9 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
           </span>
           {/* The experts and the upside on a line of their own below the buy share, kept even when
               empty (the zero-width space holds it), and the upside's place held by the widest
-              text it usually has: every card has one height whatever its quote shows, so no row
-              moves the list when its first quote brings the upside. Under large text the upside
-              goes below the experts, and breaks only at its space. */}
+              text it has short of 1,000 %: every card has one height whatever its quote shows,
+              so no row moves the list when its first quote brings the upside. Under large text
+              the upside goes below the experts, and breaks only at its space. */}
           <span data-testid="card-figures" style={{ display: "block" }}>
             {"\u200b"}
             {experts !== null && (
@@ -147,11 +147,18 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
             )}
             {experts !== null && hasUpside && " "}
             {hasUpside && (
-              <span style={{ display: "inline-grid" }}>
-                <span aria-hidden="true" style={{ gridArea: "1 / 1", visibility: "hidden" }}>
+              // Laid over its place, out of the line's flow: a new upside is written without the
+              // line being laid out again.
+              <span style={{ display: "inline-block", position: "relative" }}>
+                <span aria-hidden="true" style={{ visibility: "hidden" }}>
                   {upsidePlaceHolder}
                 </span>
-                <span ref={upsideRef} data-testid="card-upside" style={{ gridArea: "1 / 1" }} hidden />
+                <span
+                  ref={upsideRef}
+                  data-testid="card-upside"
+                  style={{ position: "absolute", top: 0, left: 0, right: 0 }}
+                  hidden
+                />
               </span>
             )}
           </span>
