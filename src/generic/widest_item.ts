@@ -4,6 +4,7 @@
 // neighbour. An item counts at its whole width, overflow included (`scrollWidth`), so a text that
 // keeps to one line is measured whole even in a box the property has made too narrow for it.
 import { useLayoutEffect, type RefObject } from "react";
+import { observeSizes } from "./observe_sizes";
 
 /** `content` is what the container shows: a change of it measures the items again. */
 export function useWidestItem(
@@ -24,10 +25,6 @@ export function useWidestItem(
       const width = `${Math.ceil(widest)}px`;
       if (element.style.getPropertyValue(property) !== width) element.style.setProperty(property, width);
     };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    for (const item of items) observer.observe(item);
-    return () => observer.disconnect();
+    return observeSizes(items, measure);
   }, [container, content, itemSelector, property]);
 }

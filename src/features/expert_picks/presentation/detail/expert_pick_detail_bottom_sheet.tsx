@@ -19,6 +19,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { observeSizes } from "../../../../generic/observe_sizes";
 import { touchTarget } from "../../../../generic/touch_target";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { GaugeCard } from "../gauge/gauge_card";
@@ -71,11 +72,7 @@ function useReportHeights(parts: {
         full: content.offsetHeight + footer.offsetHeight,
       });
     };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    for (const part of [content, restingPart, footer]) observer.observe(part);
-    return () => observer.disconnect();
+    return observeSizes([content, restingPart, footer], measure);
   }, [report, parts.content, parts.restingPart, parts.footer]);
 }
 

@@ -10,6 +10,7 @@ import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_famil
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
+import { observeSizes } from "../../../../generic/observe_sizes";
 import { InfoButton } from "../widgets/info_button";
 import { GaugeArcStack } from "./gauge_arc_stack";
 import { hasConsensus, noConsensusText } from "./gauge_description";
@@ -32,11 +33,7 @@ function useLabelsBeside(row: RefObject<HTMLDivElement | null>): boolean {
     const [sell, , buy] = [...element.children] as HTMLElement[];
     const measure = () =>
       setBeside(sell!.scrollWidth + buy!.scrollWidth + dialSize + 2 * labelGap <= element.clientWidth);
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    for (const box of [element, sell!, buy!]) observer.observe(box);
-    return () => observer.disconnect();
+    return observeSizes([element, sell!, buy!], measure);
   }, [row]);
   return beside;
 }

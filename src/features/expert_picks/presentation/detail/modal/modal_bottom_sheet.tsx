@@ -147,11 +147,6 @@ export function ModalBottomSheet({
     [sizes],
   );
 
-  // The content reports before the dialog opens (its layout effects run first): applied once open.
-  useLayoutEffect(() => {
-    if (heights.current) reportHeights(heights.current);
-  }, [reportHeights]);
-
   useEffect(() => {
     const onResize = () => {
       if (heights.current) reportHeights(heights.current);
