@@ -135,6 +135,9 @@ describe("first load", () => {
 
     expect(published.map((state) => state.constructor)).toEqual([ExpertPicksLoading, ExpertPicksData]);
     expect((vm.state as ExpertPicksData).items.map((item) => item.id)).toEqual(["X-NSE", "Y"]);
+    // The gateway's count of the listings that match goes with the picks, as the list's size.
+    expect((vm.state as ExpertPicksData).totalCount).toBe(200);
+    expect((vm.state as ExpertPicksData).setSize).toBe(200);
     expect(vm.filterResult?.results[0]?.filterList.mcapType).toEqual(["Large Cap", "Mid Cap"]);
     expect(vm.searchAfterKeys).toEqual(["85.5", "Y"]);
     expect(vm.hasMore).toBe(true);

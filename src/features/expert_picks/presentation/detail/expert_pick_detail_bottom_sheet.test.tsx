@@ -140,7 +140,7 @@ describe("live price", () => {
   it.each([
     [-1.5, "-1.50%", TextColor.lossAndError, "9001"],
     [0, "0.00%", TextColor.grey600, "9002"],
-    [2.25, "2.25%", TextColor.profitAndSuccess, "9003"],
+    [2.25, "+2.25%", TextColor.profitAndSuccess, "9003"],
   ])("a change of %f shows %s in its colour", (percentage, text, color, securityId) => {
     const item = pick({ security_id: securityId });
     item.percentage = percentage;

@@ -1,5 +1,6 @@
 // The "/expert-pick-detail" page: the detail sheet for the route's pick on a rounded surface
-// that scrolls, closed by going back or, at the router's first route, by the host.
+// (its content scrolls above the Buy button), closed by going back or, at the router's first
+// route, by the host.
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
@@ -17,8 +18,8 @@ export function ExpertPickDetailRoutePage({ item }: { item: ExpertPicksItem }) {
       data-testid="detail-route-page"
       style={{
         height: "100%",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
+        display: "flex",
+        flexDirection: "column",
         backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
         borderRadius: "16px 16px 0 0",
       }}
