@@ -272,21 +272,31 @@ describe("detail sheet figure cards", () => {
         // A period's value, without its label.
         const periodValue = (index: number) =>
           sheet.getByTestId("period-return").nth(index).locator("span").last();
+        // A picture is read once the part is at rest in it: a shot taken while the sheet still
+        // scrolls, or while a busy machine holds the prices' liveness check, is taken again.
+        const colours = (name: string, expected: [Locator | string, [number, number, number]][]) =>
+          expect
+            .poll(
+              async () => {
+                const shot = await screenshotPixels(session.page, new URL(name, artifacts).pathname);
+                return Promise.all(
+                  expected.map(async ([part, colour]) => closeTo(await inkOf(shot, part), colour)),
+                );
+              },
+              { timeout: 15_000 },
+            )
+            .toEqual(expected.map(() => true));
         await sheet.getByTestId("price-target-card").scrollIntoViewIfNeeded();
-        const top = await screenshotPixels(
-          session.page,
-          new URL(`${scheme}_figures_top.png`, artifacts).pathname,
-        );
-        expect(closeTo(await inkOf(top, "price-target-upside"), tone(TextColor.profitAndSuccess))).toBe(true);
-        expect(closeTo(await inkOf(top, "price-marker"), tone(IconColor.grey900))).toBe(true);
-        expect(closeTo(await inkOf(top, "mean-target-marker"), tone(IconColor.link))).toBe(true);
+        await colours(`${scheme}_figures_top.png`, [
+          ["price-target-upside", tone(TextColor.profitAndSuccess)],
+          ["price-marker", tone(IconColor.grey900)],
+          ["mean-target-marker", tone(IconColor.link)],
+        ]);
         await sheet.getByTestId("key-figures-card").scrollIntoViewIfNeeded();
-        const bottom = await screenshotPixels(
-          session.page,
-          new URL(`${scheme}_figures_bottom.png`, artifacts).pathname,
-        );
-        expect(closeTo(await inkOf(bottom, periodValue(1)), tone(TextColor.lossAndError))).toBe(true);
-        expect(closeTo(await inkOf(bottom, periodValue(0)), tone(TextColor.profitAndSuccess))).toBe(true);
+        await colours(`${scheme}_figures_bottom.png`, [
+          [periodValue(1), tone(TextColor.lossAndError)],
+          [periodValue(0), tone(TextColor.profitAndSuccess)],
+        ]);
         expect(await seriousViolations(session.page, { include: "dialog" })).toEqual([]);
       } finally {
         suite.feed.stall(0);
