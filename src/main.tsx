@@ -11,6 +11,7 @@ import { globalProviderContainer } from "./core/providers/global_provider_contai
 import { AppRoutes } from "./core/routes/app_routes";
 import { handleSystemBack } from "./core/routes/system_back";
 import { ExpertPicksRoutes } from "./features/expert_picks/presentation/routes/expert_picks_routes";
+import { startWorkerSession } from "./core/worker/module_worker_client";
 
 declare global {
   var main: (args: string[]) => void;
@@ -33,7 +34,7 @@ function _registerRoutes(): void {
 function main(args: string[] = []): void {
   applySettingsOverride(globalThis.KVR_SETTINGS);
   installContentSecurityPolicy();
-  LiveFeeds.installWorker();
+  LiveFeeds.installWorker(startWorkerSession);
   const startupArguments = Array.isArray(args) ? args : [];
   // The host transport must exist before the view model installs the bridge on it.
   defaultBinaryMessenger();

@@ -4,10 +4,24 @@
 import { applySettingsOverride } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import { MarketFeed } from "../market_socket/market_feed";
+import type { StockManagerDataModel } from "../models/stock_manager_data_model";
 import { OrderSocketClient } from "../order_socket/order_socket_client";
 import { StockRequestDataModel } from "../request/stock_request_data_model";
 import type { FeedEvent, FeedName, FeedPort, FeedRequest } from "./feed_protocol";
 import { SocketConnectionManager } from "./socket_connection_manager";
+
+/** The message that hands a flush of changed models over to the page. */
+export function quotesEvent(models: readonly StockManagerDataModel[]): FeedEvent {
+  return {
+    type: "quotes",
+    models: models.map(({ securityId, exchangeCode, data, receivedAt }) => ({
+      securityId,
+      exchangeCode,
+      data,
+      receivedAt,
+    })),
+  };
+}
 
 interface Login {
   url: string;
@@ -62,16 +76,7 @@ export class FeedService {
         userId: () => this.logins.market?.userId ?? "",
         onState: (state) => this.post({ type: "state", feed: "market", state }),
       });
-      this.market.onFlush = (models) =>
-        this.post({
-          type: "quotes",
-          models: models.map(({ securityId, exchangeCode, data, receivedAt }) => ({
-            securityId,
-            exchangeCode,
-            data,
-            receivedAt,
-          })),
-        });
+      this.market.onFlush = (models) => this.post(quotesEvent(models));
     }
     return this.market;
   }

@@ -1,13 +1,12 @@
 // The page's entry to the two live feeds: connect them when the module is ready, close both
 // and forget their logins (signing out), and connect them again. In the bundle they run in the
 // module worker (or, where none starts, on the page) behind the one `FeedHost`, installed by
-// `main` before the stock manager's first use; Node (tests, benchmarks) installs feeds of its
-// own thread.
-import { startModuleWorker } from "../../worker/module_worker_client";
+// `main` with the worker's session before the stock manager's first use; Node (tests,
+// benchmarks) installs feeds of its own thread.
 import { feedLogin } from "../auth/feed_login";
 import { StockManager } from "../market_socket/stock_manager";
 import { FeedHost, type StartSession } from "./feed_host";
-import type { FeedEvent, FeedName } from "./feed_protocol";
+import type { FeedName } from "./feed_protocol";
 
 /** Opens and closes the feeds, wherever they run. */
 export interface FeedControl {
@@ -17,22 +16,11 @@ export interface FeedControl {
   disconnect(feed: FeedName): void;
 }
 
-const startWorkerSession: StartSession = (onEvent, onFailure) => {
-  const worker = startModuleWorker();
-  worker.onmessage = ({ data }: MessageEvent<FeedEvent>) => onEvent(data);
-  worker.onerror = (event) => {
-    event.preventDefault();
-    onFailure(`error: ${event.message}`);
-  };
-  worker.onmessageerror = () => onFailure("unreadable message");
-  return { post: (request) => worker.postMessage(request), end: () => worker.terminate(), supervised: true };
-};
-
 let control: FeedControl | undefined;
 
 export const LiveFeeds = {
-  /** Runs the feeds in the module worker for the process-wide stock manager; before its first use. */
-  installWorker(startSession: StartSession = startWorkerSession): FeedHost {
+  /** Runs the feeds in `startSession`'s worker for the process-wide stock manager; before its first use. */
+  installWorker(startSession: StartSession): FeedHost {
     const host = new FeedHost(startSession, () => StockManager.instance.tracker.activeRequests());
     StockManager.linkFeed(host);
     LiveFeeds.install({
