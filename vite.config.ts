@@ -1,4 +1,3 @@
-import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 
@@ -7,15 +6,6 @@ import react from "@vitejs/plugin-react";
 export default defineConfig({
   base: "./",
   plugins: [react()],
-  resolve: {
-    // React Router's package exports name only its development build; the production build,
-    // without the development warnings, ships beside it.
-    alias: {
-      "react-router": fileURLToPath(
-        import.meta.resolve("react-router").replace("/development/", "/production/"),
-      ),
-    },
-  },
   build: {
     outDir: "dist",
     assetsInlineLimit: 0,

@@ -5,13 +5,12 @@ import { defaultBinaryMessenger } from "./core/bridge/api/generated/host_transpo
 import { OuterShell } from "./core/common/widgets/outer_shell";
 import { installContentSecurityPolicy } from "./core/config/content_security_policy";
 import { applySettingsOverride } from "./core/config/settings";
-import { LiveFeeds } from "./core/socket/base/live_feeds";
+import { installDeferredFeeds } from "./core/socket/base/deferred_feeds";
 import { appViewModelProvider } from "./core/providers/core_providers";
 import { globalProviderContainer } from "./core/providers/global_provider_container";
 import { AppRoutes } from "./core/routes/app_routes";
 import { handleSystemBack } from "./core/routes/system_back";
 import { ExpertPicksRoutes } from "./features/expert_picks/presentation/routes/expert_picks_routes";
-import { startWorkerSession } from "./core/worker/module_worker_client";
 
 declare global {
   var main: (args: string[]) => void;
@@ -34,7 +33,7 @@ function _registerRoutes(): void {
 function main(args: string[] = []): void {
   applySettingsOverride(globalThis.KVR_SETTINGS);
   installContentSecurityPolicy();
-  LiveFeeds.installWorker(startWorkerSession);
+  installDeferredFeeds();
   const startupArguments = Array.isArray(args) ? args : [];
   // The host transport must exist before the view model installs the bridge on it.
   defaultBinaryMessenger();
