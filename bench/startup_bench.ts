@@ -1,10 +1,11 @@
 // Startup: the production bundle's size after gzip, for the first paint (what index.html loads)
 // and in total (with the chunks fetched later: the listing and its three sheets), and, in
-// Chromium with the CPU slowed four times, the time from `main` to the loader's first paint and
-// from the page's navigation to it (the host calls `main` once the page has loaded), each side by
+// Chromium with the CPU slowed four times, the time from the page's navigation to the first paint
+// of a loader (the page's own, which index.html carries, or the one `main` renders; the host
+// calls `main` once the page has loaded) and from `main` to the first paint of its loader, each side by
 // side with the anchor (a bare React 19 page whose only job is the loader) and with the same
 // code built as one chunk (every dynamic import inlined, as the bundle was before the chunks);
-// the first also beside a bare element's paint (the floor any first paint pays).
+// the second also beside a bare element's paint (the floor any first paint pays).
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -58,7 +59,10 @@ function firstPaintCode(directory: string): string[] {
   return [...files];
 }
 
-const loaderSelector = "[data-testid=activity-indicator]";
+/** The loader `main` renders. */
+const renderedLoader = "[data-testid=activity-indicator]";
+/** Any loader: the page's own, painted at navigation where the page has one, or the rendered one. */
+const anyLoader = `[data-testid=page-loader], ${renderedLoader}`;
 const startupArgument = JSON.stringify({ deviceInfo: { platform: "android", appVersion: "912" } });
 
 // What the host injects before the page's scripts: a bridge object, to which the module posts its
@@ -78,7 +82,7 @@ const loadToPaintScript = `{
   const channel = new MessageChannel();
   channel.port1.onmessage = () => { globalThis.loaderPaintedAt = performance.now(); };
   const watch = () => {
-    if (document.querySelector(${JSON.stringify(loaderSelector)})) channel.port2.postMessage(null);
+    if (document.querySelector(${JSON.stringify(anyLoader)})) channel.port2.postMessage(null);
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
@@ -118,7 +122,7 @@ async function paintTimes(browser: Browser, pages: Pages, runs: number) {
   for (let i = 0; i < runs; i += 1) {
     for (const variant of variants) times.load[variant].push(await loadToPaint(browser, pages[variant]));
     for (const [url, start, selector, record] of [
-      ...variants.map((variant) => [pages[variant], main, loaderSelector, times.main[variant]] as const),
+      ...variants.map((variant) => [pages[variant], main, renderedLoader, times.main[variant]] as const),
       [pages.module, { kind: "bare" }, "#bare", times.bare] as const,
     ]) {
       const { page, cdp } = await hostedPage(browser);
@@ -170,11 +174,13 @@ export async function run({ short }: BenchOptions): Promise<void> {
       ];
       const times = await paintTimes(browser, { module, anchor: anchorPage, oneChunk: oneChunkPage }, runs);
       console.log(
-        `main to the loader's first paint, CPU ${cpuSlowdown}x slower, median of ${runs}: ${comparison(times.main)}; ` +
+        `main to the first paint of the loader it renders, CPU ${cpuSlowdown}x slower, median of ${runs}: ` +
+          `${comparison(times.main)}; ` +
           `bare element ${median(times.bare).toFixed(1)} ms`,
       );
       console.log(
-        `navigation to the loader's first paint, main called on load, CPU ${cpuSlowdown}x slower, median of ` +
+        `navigation to the first paint of a loader (the page's own, or the one main renders; main called on ` +
+          `load), CPU ${cpuSlowdown}x slower, median of ` +
           `${runs}: ${comparison(times.load)}`,
       );
     } finally {
