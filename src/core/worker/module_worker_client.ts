@@ -1,6 +1,7 @@
 // Runs the feed service in the module's worker. Its code is inlined as a blob: it so inherits the
-// page's Content-Security-Policy, whose connect-src keeps applying to the feeds. Only the bundle
-// imports this file (through `main`): Node, which has no such import, runs feeds of its own thread.
+// page's Content-Security-Policy, whose connect-src keeps applying to the feeds. The inlined import
+// is the bundler's: only the bundle's feeds (worker_feeds.ts) import this file, and Node (tests,
+// benchmarks) runs feeds of its own thread.
 import type { StartSession } from "../socket/base/feed_host";
 import type { FeedEvent } from "../socket/base/feed_protocol";
 import ModuleWorker from "./module_worker?worker&inline";
