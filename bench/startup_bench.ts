@@ -76,13 +76,13 @@ async function hostedPage(browser: Browser) {
   return { page, cdp: await page.context().newCDPSession(page) };
 }
 
-// Installed before the page's scripts: notes when the frame that first shows the loader has been
-// drawn, in ms since navigation, and calls `main` on the load event, as the host does.
+// Installed before the page's scripts: notes when the frame that first shows a loader began, in
+// ms since navigation, and calls `main` on the load event, as the host does. The frame's start,
+// not a task posted from it: the page's module script, queued meanwhile, would hold such a task
+// back for as long as it runs, though the frame is on screen.
 const loadToPaintScript = `{
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => { globalThis.loaderPaintedAt = performance.now(); };
   const watch = () => {
-    if (document.querySelector(${JSON.stringify(anyLoader)})) channel.port2.postMessage(null);
+    if (document.querySelector(${JSON.stringify(anyLoader)})) globalThis.loaderPaintedAt = performance.now();
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
