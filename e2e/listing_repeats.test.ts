@@ -60,30 +60,40 @@ interface PassFigures {
   heapBytes: number;
 }
 
-/** Scrolls the list by viewports to its end (waiting for each page) and back to its top. */
+/**
+ * Scrolls the list by viewports to its end (waiting for each page) and back to its top, in the
+ * page itself: one round trip a pass, not one a viewport, so that a busy machine slows only the
+ * frames.
+ */
 async function scrollEndToEnd(page: Page, seen: Set<string>): Promise<void> {
-  const list = page.getByTestId("pick-list");
-  const end = page.getByText(/^That's all \d+ picks$/);
-  for (const direction of [1, -1]) {
-    for (;;) {
-      const { atEdge, keys } = await list.evaluate(async (element, step) => {
+  const { keys, shownTwice } = await page.getByTestId("pick-list").evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const atEnd = () =>
+      [...element.querySelectorAll("*")].some((node) =>
+        /^That's all \d+ picks$/.test(node.textContent ?? ""),
+      );
+    const keys: string[] = [];
+    let shownTwice = false;
+    for (const step of [1, -1]) {
+      for (;;) {
         element.scrollBy(0, step * element.clientHeight);
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        await frame();
         const cards = [...element.querySelectorAll<HTMLElement>("[data-testid=expert-pick-card]")];
-        return {
-          atEdge:
-            step > 0
-              ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1
-              : element.scrollTop === 0,
-          keys: cards.map((card) => card.dataset.pickKey ?? ""),
-        };
-      }, direction);
-      // One card per pick at any moment.
-      if (new Set(keys).size < keys.length) seen.add("a pick shown twice at once");
-      for (const key of keys) seen.add(key);
-      if (atEdge && (direction < 0 || (await end.count()) > 0)) break;
+        const shown = cards.map((card) => card.dataset.pickKey ?? "");
+        // One card per pick at any moment.
+        if (new Set(shown).size < shown.length) shownTwice = true;
+        keys.push(...shown);
+        const atEdge =
+          step > 0
+            ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1
+            : element.scrollTop === 0;
+        if (atEdge && (step < 0 || atEnd())) break;
+      }
     }
-  }
+    return { keys, shownTwice };
+  });
+  if (shownTwice) seen.add("a pick shown twice at once");
+  for (const key of keys) seen.add(key);
 }
 
 /** Security ids of the built cards, sorted. */
