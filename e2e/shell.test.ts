@@ -104,6 +104,47 @@ describe("module shell in Chromium", () => {
     await Promise.all([market.close(), orders.close()]);
   });
 
+  it.each(["light", "dark"] as const)(
+    "paints the loader at navigation in %s mode, and main's loading shell takes its place unchanged",
+    async (colorScheme) => {
+      const page = await browser.newPage({ colorScheme, viewport: { width: 360, height: 640 } });
+      const failures = watchFailures(page);
+      await attachPageHost(page);
+      await page.goto(bundle.url);
+      // The shell's colour, and the disc's size, place and look: the page's own loader draws its
+      // disc before itself (a pseudo-element), centred in the shell.
+      const look = (shell: string, disc?: string) =>
+        page.evaluate(
+          ([shellSelector, discSelector]) => {
+            const shellElement = document.querySelector(shellSelector!)!;
+            const discElement = discSelector ? document.querySelector(discSelector)! : shellElement;
+            const style = getComputedStyle(discElement, discSelector ? null : "::before");
+            const box = discElement.getBoundingClientRect();
+            return {
+              shell: getComputedStyle(shellElement).backgroundColor,
+              centre: [box.left + box.width / 2, box.top + box.height / 2],
+              disc: [style.width, style.height, style.borderRadius, style.backgroundColor, style.boxShadow],
+            };
+          },
+          [shell, disc],
+        );
+      const atNavigation = await look("[data-testid=page-loader]");
+      expect(await page.evaluate(() => typeof globalThis.main)).toBe("function");
+      await expect(page.getByRole("progressbar", { name: "Loading" }).count()).resolves.toBe(1);
+      expect(atNavigation.centre).toEqual([180, 320]);
+
+      await page.evaluate(() => globalThis.main([]));
+      await page.getByTestId("activity-indicator").waitFor();
+      expect(await look("[data-testid=loading-shell]", "[data-testid=activity-indicator] > div")).toEqual(
+        atNavigation,
+      );
+      await expect(page.getByTestId("page-loader").count()).resolves.toBe(0);
+      await expect(page.getByRole("progressbar", { name: "Loading" }).count()).resolves.toBe(1);
+      expect(failures).toEqual([]);
+      await page.close();
+    },
+  );
+
   it.each(["light", "dark"] as const)("draws the animated loader in %s mode", async (colorScheme) => {
     const page = await browser.newPage({
       colorScheme,

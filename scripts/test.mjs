@@ -14,6 +14,7 @@ const steps = [
   ["unit and component tests", "npx", ["vitest", "run"]],
   ["production build", "npx", ["vite", "build", "--logLevel", "warn"]],
   ["browser tests", "npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"]],
+  ["benchmarks, one short pass each", "npx", ["tsx", "--expose-gc", "bench/run.ts", "--short"]],
 ];
 
 for (const [name, command, args] of steps) {

@@ -76,6 +76,7 @@ export function processMarketFeed(): MarketFeed {
     LiveFeeds.install({
       connect: (feed) => (feed === "market" ? market.start() : void order.connect()),
       disconnect: (feed) => (feed === "market" ? market.stop() : order.disconnect()),
+      forgetQuotes: () => StockManager.existing?.forgetQuotes(),
     });
     processFeed = market;
   }

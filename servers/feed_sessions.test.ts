@@ -15,6 +15,7 @@ import { createProviderContainer } from "../src/core/providers/global_provider_c
 import type { FeedPort } from "../src/core/socket/base/feed_protocol";
 import { channelSessions, serviceEnd } from "../src/core/socket/base/feed_session.test_support";
 import { LiveFeeds } from "../src/core/socket/base/live_feeds";
+import { startWorkerFeeds } from "../src/core/socket/base/worker_feeds";
 import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { samplePick } from "./feed_client_setup";
@@ -62,7 +63,7 @@ beforeAll(async () => {
     marketFeedUrls: { dev: market.url, staging: market.url, production: market.url },
     orderFeedUrls: { dev: order.url, staging: order.url, production: order.url },
   });
-  LiveFeeds.installWorker(sessions.start);
+  LiveFeeds.install(startWorkerFeeds(sessions.start));
   host = installInMemoryHost();
   createProviderContainer().get(appViewModelProvider).initializeApp(deviceArguments("912"));
 });

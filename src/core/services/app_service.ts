@@ -15,7 +15,6 @@ import { HeaderConfig } from "../network/header_config";
 import { loaderGateProvider } from "../providers/loader_gate_provider";
 import type { ProviderRef } from "../providers/global_provider_container";
 import { LiveFeeds } from "../socket/base/live_feeds";
-import { StockManager } from "../socket/market_socket/stock_manager";
 import { AppLogger } from "../utils/app_logger";
 import { debugPrint } from "../utils/debug_print";
 import type { StreamSubscription } from "../utils/broadcast_stream";
@@ -133,8 +132,7 @@ export class AppService {
    */
   processLogout(): void {
     LiveFeeds.disconnectFeeds();
-    // No manager yet means no screen has shown a quote.
-    StockManager.existing?.forgetQuotes();
+    LiveFeeds.forgetQuotes();
     this.appConfig.loginInfo = undefined;
     for (const header of sessionHeaders) this.apiManager._removeGlobalHeader(header);
     AppLogger.i("[KVR_APP_SERVICE] signed out: feeds closed, session headers removed");

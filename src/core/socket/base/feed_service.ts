@@ -6,10 +6,24 @@
 import { applySettingsOverride } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import { MarketFeed } from "../market_socket/market_feed";
+import type { StockManagerDataModel } from "../models/stock_manager_data_model";
 import { OrderSocketClient } from "../order_socket/order_socket_client";
 import { StockRequestDataModel } from "../request/stock_request_data_model";
 import type { FeedEvent, FeedLogin, FeedName, FeedPort, FeedRequest } from "./feed_protocol";
 import { SocketConnectionManager } from "./socket_connection_manager";
+
+/** The message that hands a flush of changed models over to the page. */
+export function quotesEvent(models: readonly StockManagerDataModel[]): FeedEvent {
+  return {
+    type: "quotes",
+    models: models.map(({ securityId, exchangeCode, data, receivedAt }) => ({
+      securityId,
+      exchangeCode,
+      data,
+      receivedAt,
+    })),
+  };
+}
 
 export class FeedService {
   private readonly logins: Partial<Record<FeedName, FeedLogin>> = {};
@@ -71,16 +85,7 @@ export class FeedService {
         onState: (state) => this.post({ type: "state", feed: "market", state }),
         onQuiet: (since) => this.post({ type: "quiet", since: since ?? null }),
       });
-      this.market.onFlush = (models) =>
-        this.post({
-          type: "quotes",
-          models: models.map(({ securityId, exchangeCode, data, receivedAt }) => ({
-            securityId,
-            exchangeCode,
-            data,
-            receivedAt,
-          })),
-        });
+      this.market.onFlush = (models) => this.post(quotesEvent(models));
     }
     return this.market;
   }
