@@ -123,11 +123,11 @@ describe("loading outcomes", () => {
     await until(() =>
       scripsListBodies(session).some((body) => (body.search_after_keys as unknown[]).length > 0),
     );
+    // The further pages asked for by themselves fill the tall screen until the list scrolls.
     const list = session.page.getByTestId("pick-list");
-    await until(() => true);
-    expect(await list.evaluate((element) => element.scrollHeight - element.clientHeight)).toBeGreaterThan(
-      300,
-    );
+    await expect
+      .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight))
+      .toBeGreaterThan(300);
     await session.close();
   });
 
