@@ -4,8 +4,8 @@
 // fall its "-", so colour is not the only sign of either.
 import { describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
-import { detailPicks, detailPicksReply, figuresPick, figuresPickFeed } from "./detail_picks";
-import { listingSuite } from "./listing_harness";
+import { detailPicks, detailPicksReply, figuresPick, figuresPickFeed } from "./support/detail_picks";
+import { listingSuite } from "./support/listing_harness";
 import { seriousViolations } from "./support/axe";
 import { settled } from "./support/sheet_settled";
 

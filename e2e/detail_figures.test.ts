@@ -4,8 +4,8 @@
 import { mkdirSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
-import { detailPicks, detailPicksReply, figuresPick, figuresPickFeed } from "./detail_picks";
-import { listingSuite, type ListingSession } from "./listing_harness";
+import { detailPicks, detailPicksReply, figuresPick, figuresPickFeed } from "./support/detail_picks";
+import { listingSuite, type ListingSession } from "./support/listing_harness";
 import { BackgroundColor, IconColor, TextColor } from "../src/core/theme/colors/tq_colors";
 import { seriousViolations } from "./support/axe";
 import { closeTo, ink, pixelsIn, screenshotPixels, tokenRgb, type Pixels } from "./support/screenshot_pixels";

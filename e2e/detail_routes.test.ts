@@ -7,8 +7,8 @@ import {
   KVRBridgePriority,
   type KVRHandleDeepLinkBridgeRequest,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
-import { detailPicks, detailPicksReply } from "./detail_picks";
-import { listingSuite } from "./listing_harness";
+import { detailPicks, detailPicksReply } from "./support/detail_picks";
+import { listingSuite } from "./support/listing_harness";
 
 const suite = listingSuite({ seed: 5 });
 const artifacts = new URL("../artifacts/detail/", import.meta.url);

@@ -18,9 +18,15 @@ import {
   buyButtonArgb,
   buyLabelArgb,
 } from "../src/features/expert_picks/presentation/detail/detail_sheet_colors";
-import { modalBarrierArgb } from "../src/features/expert_picks/presentation/detail/modal/modal_sheet_style";
-import { detailPicks, detailPicksReply, noConsensusPick, picksReply, type DetailPick } from "./detail_picks";
-import { listingSuite, type ListingSession } from "./listing_harness";
+import { modalBarrierArgb } from "../src/generic/bottom_sheet/modal_sheet_style";
+import {
+  detailPicks,
+  detailPicksReply,
+  noConsensusPick,
+  picksReply,
+  type DetailPick,
+} from "./support/detail_picks";
+import { listingSuite, type ListingSession } from "./support/listing_harness";
 import {
   closeTo,
   ink,

@@ -5,8 +5,8 @@
 import { mkdirSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { CDPSession, Locator, Page } from "playwright-core";
-import { detailPicksReply, figuresPick, figuresPickFeed } from "./detail_picks";
-import { listingSuite } from "./listing_harness";
+import { detailPicksReply, figuresPick, figuresPickFeed } from "./support/detail_picks";
+import { listingSuite } from "./support/listing_harness";
 import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 4, seed: 8, instruments: figuresPickFeed });

@@ -5,7 +5,7 @@
 // the module must keep its login, its feed and its listing.
 import { describe, expect, it } from "vitest";
 import { answerGatewayRequest, type GatewayRequest } from "../servers/api_gateway";
-import { listingSuite } from "./listing_harness";
+import { listingSuite } from "./support/listing_harness";
 
 const suite = listingSuite({ rateHz: 10, seed: 17 });
 

@@ -9,7 +9,12 @@ import type { Locator, Page } from "playwright-core";
 import { KVRBridgeName, KVREventBridgeModel } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { BackgroundColor, TextColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
-import { listingSuite, scripsListBodies, scripsListWire, type ListingSession } from "./listing_harness";
+import {
+  listingSuite,
+  scripsListBodies,
+  scripsListWire,
+  type ListingSession,
+} from "./support/listing_harness";
 import { seriousViolations } from "./support/axe";
 import { closeTo, ink, pixelAt, pixelsIn, screenshotPixels, tokenRgb } from "./support/screenshot_pixels";
 import { settled } from "./support/sheet_settled";

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KVRBridgeName, KVREventBridgeModel } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { answerGatewayRequest, defaultKnobs, filtersPath, type GatewayKnobs } from "../servers/api_gateway";
 import { BackgroundColor, TextColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
-import { listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
+import { listingSuite, scripsListBodies, type ListingSession } from "./support/listing_harness";
 import { seriousViolations } from "./support/axe";
 import { closeTo, ink, pixelAt, pixelsIn, screenshotPixels, tokenRgb } from "./support/screenshot_pixels";
 

@@ -10,7 +10,7 @@ import {
   type GatewayRequest,
 } from "../servers/api_gateway";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
-import { listingSuite } from "./listing_harness";
+import { listingSuite } from "./support/listing_harness";
 
 const suite = listingSuite({ rateHz: 2, seed: 11 });
 

@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { BackgroundColor, TextColor } from "../src/core/theme/colors/tq_colors";
-import { listingSuite } from "./listing_harness";
+import { listingSuite } from "./support/listing_harness";
 import { closeTo, ink, pixelAt, pixelsIn, screenshotPixels, tokenRgb } from "./support/screenshot_pixels";
 
 const suite = listingSuite({ rateHz: 5, seed: 29 });

@@ -5,8 +5,8 @@ import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { IconColor, TQColor } from "../src/core/theme/colors/tq_colors";
-import { detailPicks, detailPicksReply } from "./detail_picks";
-import { listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
+import { detailPicks, detailPicksReply } from "./support/detail_picks";
+import { listingSuite, scripsListBodies, type ListingSession } from "./support/listing_harness";
 import { closeTo, cssRgb, decodePng, pixelAt } from "./support/screenshot_pixels";
 import { settled } from "./support/sheet_settled";
 

@@ -6,8 +6,8 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { answerGatewayRequest, scripsListPath } from "../servers/api_gateway";
-import { figuresPick } from "./detail_picks";
-import { listingSuite } from "./listing_harness";
+import { figuresPick } from "./support/detail_picks";
+import { listingSuite } from "./support/listing_harness";
 import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 2, seed: 4 });

@@ -2,8 +2,8 @@
 // fetches them from the bundle's own assets afterwards, under the page's policy, and each sheet
 // then opens from its chunk.
 import { describe, expect, it } from "vitest";
-import { detailPicksReply, figuresPick } from "./detail_picks";
-import { listingSuite } from "./listing_harness";
+import { detailPicksReply, figuresPick } from "./support/detail_picks";
+import { listingSuite } from "./support/listing_harness";
 
 const suite = listingSuite({ rateHz: 4, seed: 5 });
 const chunks = [

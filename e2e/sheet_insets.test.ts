@@ -6,8 +6,8 @@ import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
-import { detailPicks, detailPicksReply } from "./detail_picks";
-import { listingSuite } from "./listing_harness";
+import { detailPicks, detailPicksReply } from "./support/detail_picks";
+import { listingSuite } from "./support/listing_harness";
 import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 2, seed: 9 });

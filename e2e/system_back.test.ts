@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import { KVRBridgeName } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { startPlayground, type Playground } from "../playground/playground";
-import { detailPicks, detailPicksReply } from "./detail_picks";
+import { detailPicks, detailPicksReply } from "./support/detail_picks";
 import { launchChromium } from "./support/browser";
-import { listingSuite, type ListingSession } from "./listing_harness";
+import { listingSuite, type ListingSession } from "./support/listing_harness";
 import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 2, seed: 13 });

@@ -5,8 +5,8 @@
 import { mkdirSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { detailPicks, detailPicksReply, figuresPick, figuresPickFeed } from "./detail_picks";
-import { listingSuite } from "./listing_harness";
+import { detailPicks, detailPicksReply, figuresPick, figuresPickFeed } from "./support/detail_picks";
+import { listingSuite } from "./support/listing_harness";
 import { settled } from "./support/sheet_settled";
 import { textLayoutProblems } from "./support/text_layout";
 

@@ -5,7 +5,7 @@
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
-import { detailSheet } from "../lazy_screens";
+import { detailSheet } from "../routes/lazy_screens";
 import { pickFromDetailRouteExtra } from "../routes/detail_route_argument";
 import { popRouteOrCloseSheet } from "./route_close";
 

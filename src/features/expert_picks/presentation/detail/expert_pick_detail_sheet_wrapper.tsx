@@ -5,9 +5,12 @@
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
-import { detailSheet, showWhenLoaded } from "../lazy_screens";
-import { useSheetNavigator } from "./modal/sheet_navigator";
-import { showModalBottomSheet, type ModalSheetHandle } from "./modal/show_modal_bottom_sheet";
+import { detailSheet, showWhenLoaded } from "../routes/lazy_screens";
+import { useSheetNavigator } from "../../../../generic/bottom_sheet/sheet_navigator";
+import {
+  showModalBottomSheet,
+  type ModalSheetHandle,
+} from "../../../../generic/bottom_sheet/show_modal_bottom_sheet";
 
 export function ExpertPickDetailSheetWrapper({ item }: { item: ExpertPicksItem }) {
   const brightness = useBrightness();

@@ -7,7 +7,7 @@ import {
   PreferenceDataModel,
   PreferenceType,
 } from "../../../../core/bridge/api/generated/kvr_bridge";
-import { withInfoSheetHost } from "../info_sheet_host.test_support";
+import { withInfoSheetHost } from "../routes/info_sheet_host.test_support";
 import { GaugeCard } from "./gauge_card";
 
 const bridge = withInfoSheetHost();

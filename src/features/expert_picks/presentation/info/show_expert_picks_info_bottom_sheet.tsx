@@ -1,7 +1,10 @@
 // Opens the info sheet over the current screen, at the start or at one of its sections, once its
 // chunk is loaded.
-import { showModalBottomSheet, type ModalSheetHandle } from "../detail/modal/show_modal_bottom_sheet";
-import { infoSheet, showWhenLoaded } from "../lazy_screens";
+import {
+  showModalBottomSheet,
+  type ModalSheetHandle,
+} from "../../../../generic/bottom_sheet/show_modal_bottom_sheet";
+import { infoSheet, showWhenLoaded } from "../routes/lazy_screens";
 import type { InfoSection } from "./expert_picks_info_document";
 
 /** Room kept above the sheet: the status bar and 60 more. */

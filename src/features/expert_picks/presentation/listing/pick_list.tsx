@@ -5,7 +5,7 @@ import { LifecycleAwareWidgetV2 } from "../../../../core/utils/lifecycle_aware_w
 import type { FurtherPages } from "../../data/expert_picks_state";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickItemCard } from "../../expert_pick_item_card/expert_pick_item_card";
-import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { PullToRefresh } from "../../../../generic/pull_to_refresh";
 import type { ExpertPickListingController } from "./expert_pick_listing_controller";
 import type { ListScrollPort } from "./list_scroll_port";
 import { hasTailRow, ListTailRow } from "./list_tail_row";

@@ -6,7 +6,7 @@ import {
   PreferenceDataModel,
   PreferenceType,
 } from "../../../../core/bridge/api/generated/kvr_bridge";
-import { withInfoSheetHost } from "../info_sheet_host.test_support";
+import { withInfoSheetHost } from "../routes/info_sheet_host.test_support";
 import { expertPicksInfoDocument } from "../info/expert_picks_info_document";
 import { averageMeaning, CompanyScoresCard } from "./company_scores_card";
 import type { CompanyScoreFields } from "./company_scores";

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { showModalBottomSheet } from "./show_modal_bottom_sheet";
 import { useSheetNavigator } from "./sheet_navigator";
-import { AppRouter } from "../../../../../core/routes/app_router";
-import { handleSystemBack } from "../../../../../core/routes/system_back";
+import { AppRouter } from "../../core/routes/app_router";
+import { handleSystemBack } from "../../core/routes/system_back";
 
 function Content() {
   const navigator = useSheetNavigator();

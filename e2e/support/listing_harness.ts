@@ -8,7 +8,7 @@ import {
   KVRApiResponseBridgeModel,
   KVRLoginInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
-} from "../src/core/bridge/api/generated/kvr_bridge_records";
+} from "../../src/core/bridge/api/generated/kvr_bridge_records";
 import {
   answerGatewayRequest,
   defaultKnobs,
@@ -16,21 +16,21 @@ import {
   type GatewayKnobs,
   type GatewayReply,
   type GatewayRequest,
-} from "../servers/api_gateway";
-import { Float64 } from "../src/core/utils/float64";
-import { stringifyJson } from "../src/core/utils/json";
+} from "../../servers/api_gateway";
+import { Float64 } from "../../src/core/utils/float64";
+import { stringifyJson } from "../../src/core/utils/json";
 import {
   startMarketFeedServer,
   type MarketFeedOptions,
   type MarketFeedServer,
-} from "../servers/market_feed_server";
-import { startOrderFeedServer, type OrderFeedServer } from "../servers/order_feed_server";
-import type { StaticServer } from "../servers/static_server";
-import { launchChromium } from "./support/browser";
-import { serveBundle } from "./support/bundle";
-import type { ScriptedHost } from "../servers/scripted_host";
-import { attachPageHost } from "./support/page_host";
-import { setTextScale } from "./support/text_layout";
+} from "../../servers/market_feed_server";
+import { startOrderFeedServer, type OrderFeedServer } from "../../servers/order_feed_server";
+import type { StaticServer } from "../../servers/static_server";
+import { launchChromium } from "./browser";
+import { serveBundle } from "./bundle";
+import type { ScriptedHost } from "../../servers/scripted_host";
+import { attachPageHost } from "./page_host";
+import { setTextScale } from "./text_layout";
 
 export const logoHost = "logos.listing.test";
 /** Logos of ids ending in this digit are missing on the logo host. */

@@ -6,7 +6,7 @@ import { cleanup } from "@testing-library/react";
 import {
   withInMemoryBridgeHost,
   type BridgeHostFixture,
-} from "../../../core/bridge/in_memory_bridge_host.test_support";
+} from "../../../../core/bridge/in_memory_bridge_host.test_support";
 import { infoSheet } from "./lazy_screens";
 
 export function withInfoSheetHost(): BridgeHostFixture {
