@@ -359,13 +359,16 @@ describe("the filter and sort sheets, by keyboard and back", () => {
 describe("before the filters reply", () => {
   it("the Filter button is disabled, and the error view offers Retry", async () => {
     const session = await suite.open({ knobs: { failure: "filters" } });
-    const { page } = session;
-    await page.getByTestId("listing-error").waitFor();
-    expect(await page.getByTestId("filter-button").isDisabled()).toBe(true);
-    session.knobs.failure = "off";
-    await page.getByRole("button", { name: "Retry" }).click();
-    await page.getByTestId("expert-pick-card").first().waitFor();
-    expect(await page.getByTestId("filter-button").isEnabled()).toBe(true);
-    await session.close();
+    try {
+      const { page } = session;
+      await page.getByTestId("listing-error").waitFor();
+      expect(await page.getByTestId("filter-button").isDisabled()).toBe(true);
+      session.knobs.failure = "off";
+      await page.getByRole("button", { name: "Retry" }).click();
+      await page.getByTestId("expert-pick-card").first().waitFor();
+      expect(await page.getByTestId("filter-button").isEnabled()).toBe(true);
+    } finally {
+      await session.close();
+    }
   });
 });

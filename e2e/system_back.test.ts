@@ -102,20 +102,23 @@ describe("the playground's System back button", () => {
 
   it("closes the open sheet, then reports that the host would close the container", async () => {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.goto(playground.url);
-    const module = page.frameLocator('[data-testid="module-frame"]');
-    await module.getByTestId("expert-pick-card").first().waitFor({ timeout: 30_000 });
-    await module.getByTestId("sort-button").click();
-    const sort = module.getByRole("dialog", { name: "Sort By" });
-    await sort.waitFor();
-    await page.getByRole("button", { name: "System back" }).click();
-    await sort.waitFor({ state: "detached" });
-    await expect
-      .poll(() => page.getByTestId("host-status").textContent())
-      .toMatch(/^System back: the module/);
-    await page.getByRole("button", { name: "System back" }).click();
-    await expect.poll(() => page.getByTestId("host-status").textContent()).toMatch(/not consumed/);
-    expect(await module.getByTestId("expert-pick-listing").isVisible()).toBe(true);
-    await page.close();
+    try {
+      await page.goto(playground.url);
+      const module = page.frameLocator('[data-testid="module-frame"]');
+      await module.getByTestId("expert-pick-card").first().waitFor({ timeout: 30_000 });
+      await module.getByTestId("sort-button").click();
+      const sort = module.getByRole("dialog", { name: "Sort By" });
+      await sort.waitFor();
+      await page.getByRole("button", { name: "System back" }).click();
+      await sort.waitFor({ state: "detached" });
+      await expect
+        .poll(() => page.getByTestId("host-status").textContent())
+        .toMatch(/^System back: the module/);
+      await page.getByRole("button", { name: "System back" }).click();
+      await expect.poll(() => page.getByTestId("host-status").textContent()).toMatch(/not consumed/);
+      expect(await module.getByTestId("expert-pick-listing").isVisible()).toBe(true);
+    } finally {
+      await page.close();
+    }
   });
 });
