@@ -7,7 +7,7 @@ import { listingSuite } from "./support/listing_harness";
 
 const suite = listingSuite({ rateHz: 4, seed: 5 });
 const chunks = [
-  "expert_pick_listing_widget",
+  "expert_pick_listing_route_page",
   "expert_pick_detail_bottom_sheet",
   "expert_picks_info_bottom_sheet",
   "expert_picks_sort_bottom_sheet",

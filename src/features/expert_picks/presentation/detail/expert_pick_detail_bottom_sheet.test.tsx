@@ -1,7 +1,7 @@
 // The detail sheet against real parts: the module's bridge talking to an in-memory host through
 // the real frames and codec, and the market feed server on loopback for live prices.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import {
   KVRBridgeName,
   KVRBridgePriority,
@@ -18,7 +18,8 @@ import { startMarketFeedServer, type MarketFeedServer } from "../../../../../ser
 import { feedHealth } from "../../../../core/socket/base/feed_health";
 import { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
-import { openExpertPickDetailSheet } from "./expert_pick_detail_sheet_wrapper";
+import { sheetOpeners } from "../routes/sheet_openers";
+import { renderWithSheetOpeners } from "../routes/sheet_openers.test_support";
 
 let feed: MarketFeedServer;
 let host: InMemoryHost;
@@ -75,7 +76,7 @@ describe("detail sheet actions", () => {
     ["the logo tile", () => screen.getByRole("button", { name: "Tata Motors Ltd company page" })],
     ["the company row", () => screen.getByTestId("detail-company")],
   ])("%s sends the company page link after its analytics event", async (_name, target) => {
-    render(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
+    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
     fireEvent.click(target());
     const event = await nextAnalytics();
     expect([event.eventAction, event.eventLabel, event.screenName]).toEqual([
@@ -93,7 +94,7 @@ describe("detail sheet actions", () => {
   });
 
   it("Buy sends the buy order link, with the id kept to one path segment", async () => {
-    render(
+    renderWithSheetOpeners(
       <ExpertPickDetailBottomSheet
         item={pick({ id: "../x?y", name: "  Infosys Limited" })}
         onClose={() => {}}
@@ -107,7 +108,7 @@ describe("detail sheet actions", () => {
   });
 
   it("a logo that cannot be loaded gives way to the placeholder drawing", () => {
-    render(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
+    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
     const tile = screen.getByTestId("detail-logo");
     const logo = tile.querySelector("img")!;
     expect(logo.getAttribute("src")).toBe(
@@ -121,7 +122,7 @@ describe("detail sheet actions", () => {
 
   it("isolates the company name in its row and in the Buy label", () => {
     const name = "\u202Eevil\u202D Motors";
-    render(<ExpertPickDetailBottomSheet item={pick({ name })} onClose={() => {}} />);
+    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={pick({ name })} onClose={() => {}} />);
     expect(screen.getByTestId("detail-name").tagName).toBe("BDI");
     const buy = screen.getByRole("button", { name: "Buy \u202Eevil\u202D" });
     expect(buy.querySelector("bdi")?.textContent).toBe("\u202Eevil\u202D");
@@ -129,7 +130,7 @@ describe("detail sheet actions", () => {
 
   it("the close button calls the close callback", () => {
     const onClose = vi.fn();
-    render(<ExpertPickDetailBottomSheet item={pick()} onClose={onClose} />);
+    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={pick()} onClose={onClose} />);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onClose).toHaveBeenCalledOnce();
   });
@@ -146,7 +147,7 @@ describe("live price", () => {
     item.percentage = percentage;
     item.quotedAt = Date.now();
     feedHealth.setMarketState("live");
-    render(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
+    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
     const change = screen.getByTestId("detail-change");
     expect(change.textContent).toBe(text);
     expect(change.style.color).toBe(TQColor.text(color, "light"));
@@ -160,7 +161,7 @@ describe("live price", () => {
     item.ltp = ltp;
     item.percentage = percentage;
     item.quotedAt = Date.now();
-    render(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
+    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
     const quote = screen.getByTestId("detail-quote");
     expect([quote.textContent, quote.dataset.placeholder]).toEqual(["—", "true"]);
   });
@@ -168,9 +169,9 @@ describe("live price", () => {
   it("subscribes the pick while open, lets go on close, and subscribes again on the next opening", async () => {
     const item = pick({ security_id: "1594", id: "1201" });
     for (let opening = 0; opening < 2; opening++) {
-      let sheet!: Awaited<ReturnType<typeof openExpertPickDetailSheet>>;
+      let sheet!: Awaited<ReturnType<typeof sheetOpeners.showExpertPickDetailSheet>>;
       await act(async () => {
-        sheet = await openExpertPickDetailSheet(item);
+        sheet = await sheetOpeners.showExpertPickDetailSheet(item);
       });
       const dialog = screen.getByRole("dialog", { name: "Tata Motors Ltd" });
       await waitFor(() => expect(feed.subscriptions().flat()).toContain("1-1594"), { timeout: 3000 });

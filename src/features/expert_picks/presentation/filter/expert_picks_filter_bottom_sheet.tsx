@@ -10,7 +10,7 @@ import { ChoiceSheet, ChoiceSheetDivider } from "../../../../generic/choice_shee
 import { FilterChipGroup, type FilterChip } from "./filter_chip_group";
 import { buyShareChip, buyShareGroupLabel, expertsChip, expertsGroupLabel } from "./filter_summary";
 
-interface ExpertPicksFilterBottomSheetProps {
+export interface ExpertPicksFilterBottomSheetProps {
   /** The bounds on offer, within the filters reply's ranges. */
   steps: FilterSteps;
   initialFilter: PickFilter;

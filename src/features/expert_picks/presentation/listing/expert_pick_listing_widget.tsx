@@ -7,10 +7,13 @@ import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_color
 import { TQContainerStyle } from "../../../../core/theme/containers/container_styles";
 import { KVRActivityIndicator } from "../../../../core/utils/activity_indicator";
 import { expertPicksListViewModelProvider } from "../../data/expert_picks_providers";
-import { ExpertPicksData, ExpertPicksError, ExpertPicksLoading } from "../../data/expert_picks_state";
+import {
+  ExpertPicksData,
+  ExpertPicksError,
+  ExpertPicksLoading,
+  type ExpertPicksState,
+} from "../../data/expert_picks_state";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
-import { openExpertPickDetailSheet } from "../detail/expert_pick_detail_sheet_wrapper";
-import { initialDisplayedState, takeOver } from "./displayed_state";
 import { ExpertPickListingController } from "./expert_pick_listing_controller";
 import { ListingControlRow } from "./listing_control_row";
 import { ListingAnnouncements } from "./listing_announcements";
@@ -18,16 +21,14 @@ import { ListingHeader } from "./listing_header";
 import { listingTabIds } from "./listing_tab_ids";
 import { tailRowText } from "./list_tail_row";
 import { ListingMessageView } from "./listing_message_view";
-import { PageStorage } from "./page_storage";
 import { goBackOrCloseContainer } from "./listing_navigation";
 import { PickList } from "./pick_list";
-import { listStorageKey, RowSubscriptions } from "./row_subscriptions";
+import { listStorageKey } from "./row_subscriptions";
 import { LivePricesStatus } from "../widgets/live_prices_status";
-import { TabTickerScope } from "./tab_ticker_scope";
 import { activeSort, sortSummary } from "../sort/sort_summary";
 import { filterAnnouncement, filterWords } from "../filter/filter_summary";
-import { showModalBottomSheet } from "../../../../generic/bottom_sheet/show_modal_bottom_sheet";
-import { filterSheet, showWhenLoaded, sortSheet } from "../routes/lazy_screens";
+import { LiveQuotesContext } from "../../expert_pick_item_card/live_quote";
+import { useExpertPicksNavigation } from "../navigation/expert_picks_navigation";
 import { PickFilter } from "../../data/models/pick_filter";
 import { rippleColors } from "../../../../generic/plain_button";
 
@@ -44,66 +45,67 @@ const floatingStatusPlace = {
   pointerEvents: "none",
 } as const;
 
+interface ListingBody {
+  tab: number;
+  generation: number;
+  shown: ExpertPicksState;
+  filtersLoaded: boolean;
+  filter: PickFilter;
+}
+
+/** Whether the body lists picks, rather than showing the loader or a message. */
+function listsPicks({ shown, filtersLoaded }: ListingBody): boolean {
+  return filtersLoaded && shown instanceof ExpertPicksData && shown.items.length > 0;
+}
+
 /**
  * The feature's screen: header, Sort, Filter and the market-cap tabs, and the picks of the
- * selected tab.
+ * selected tab. Its state is its controller's, which it follows alone.
  */
 export function ExpertPickListingWidget() {
   const brightness = useBrightness();
-  const viewModel = useListenable(
-    useAtomValue(expertPicksListViewModelProvider, { store: globalProviderContainer() }),
-  );
+  const navigation = useExpertPicksNavigation();
+  const viewModel = useAtomValue(expertPicksListViewModelProvider, { store: globalProviderContainer() });
   const [controller] = useState(() => new ExpertPickListingController(viewModel));
-  const [rows] = useState(() => new RowSubscriptions());
-  // Scroll offsets live as long as this screen: a listing opened again starts at the top.
-  const [storage] = useState(() => new PageStorage());
-  const [displayed, setDisplayed] = useState(() => takeOver(initialDisplayedState, viewModel.state));
   useListenable(controller);
 
   useEffect(() => {
-    const onState = () => setDisplayed((current) => takeOver(current, viewModel.state));
-    viewModel.addListener(onState);
-    return () => viewModel.removeListener(onState);
-  }, [viewModel]);
-
-  useEffect(() => {
     controller.start();
-    return () => {
-      controller.dispose();
-      rows.clear();
-    };
-  }, [controller, rows]);
+    return () => controller.dispose();
+  }, [controller]);
 
   const onCardTap = useCallback(
     async (item: ExpertPicksItem) => {
-      void openExpertPickDetailSheet(item);
+      void navigation.showExpertPickDetailSheet(item);
       controller.cardTapped(item);
     },
-    [controller],
+    [controller, navigation],
   );
 
-  const refresh = useCallback(() => {
-    rows.clear();
-    void controller.handleRefresh();
-  }, [controller, rows]);
+  const refresh = useCallback(() => void controller.handleRefresh(), [controller]);
 
   const clearFilters = useCallback(() => void controller.applyFilter(PickFilter.none), [controller]);
 
   const idPrefix = useId();
   const ids = listingTabIds(idPrefix);
   const tab = controller.selectedTab;
-  const filtersLoaded = viewModel.filterResult !== null;
+  const filtersLoaded = controller.filtersLoaded;
   const filter = controller.pickFilter;
-  const current = useMemo(
-    () => ({ tab, generation: controller.tickerGeneration, shown: displayed.shown, filtersLoaded, filter }),
-    [tab, controller.tickerGeneration, displayed.shown, filtersLoaded, filter],
+  const shownNow = controller.shown;
+  const current = useMemo<ListingBody>(
+    () => ({ tab, generation: controller.tickerGeneration, shown: shownNow, filtersLoaded, filter }),
+    [tab, controller.tickerGeneration, shownNow, filtersLoaded, filter],
   );
   // The tab strip follows a tap at once. The body, whose cards are the costly part, is built after
   // it in a deferred render, in slices that leave the page free to draw and take input; a reply's
   // picks come in the same way. A state superseded before its render is skipped.
   const body = useDeferredValue(current);
-  // Paging measures the list, so it waits for the list to show the latest picks.
-  useLayoutEffect(() => controller.listShowsLatest(body === current), [controller, body, current]);
+  // The rows of the committed body subscribe on its tab's manager; paging measures the list, so it
+  // waits for the list to show the latest picks.
+  useLayoutEffect(
+    () => controller.bodyCommitted({ ...body, picks: listsPicks(body) }, body === current),
+    [controller, body, current],
+  );
   const sort = activeSort(controller.selectedSortOption, controller.selectedSortOrder);
   const filterSteps = controller.filterSteps;
   const content = useMemo(() => {
@@ -136,14 +138,9 @@ export function ExpertPickListingWidget() {
       );
     }
     return (
-      // One scope, and one set of rows, per ticker manager: the body may go from picks to picks
-      // without the loader in between, and a new manager's rows subscribe on it as they appear.
-      <TabTickerScope
-        key={`${body.tab}:${body.generation}`}
-        tab={body.tab}
-        generation={body.generation}
-        rows={rows}
-      >
+      // One set of rows per ticker manager: the body may go from picks to picks without the loader
+      // in between, and a new manager's rows subscribe on it as they appear.
+      <LiveQuotesContext.Provider key={`${body.tab}:${body.generation}`} value={controller.rows}>
         <div
           style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
         >
@@ -153,18 +150,16 @@ export function ExpertPickListingWidget() {
             items={shown.items}
             furtherPages={shown.furtherPages}
             setSize={shown.setSize}
-            rows={rows}
             controller={controller}
-            storage={storage}
             onCardTap={onCardTap}
           />
           <div style={floatingStatusPlace}>
             <LivePricesStatus floating />
           </div>
         </div>
-      </TabTickerScope>
+      </LiveQuotesContext.Provider>
     );
-  }, [body, refresh, clearFilters, rows, controller, storage, onCardTap]);
+  }, [body, refresh, clearFilters, controller, onCardTap]);
   const shown = body.shown;
 
   return (
@@ -200,32 +195,22 @@ export function ExpertPickListingWidget() {
           idPrefix={idPrefix}
           onSort={() => {
             controller.sendSortEvent();
-            void showWhenLoaded(sortSheet, () =>
-              showModalBottomSheet(
-                <sortSheet.View
-                  initialOption={controller.selectedSortOption}
-                  initialOrder={controller.selectedSortOrder}
-                  onApply={(option, order) => void controller.applySort(option, order)}
-                />,
-                { label: "Sort By" },
-              ),
-            );
+            void navigation.showSortBottomSheet({
+              initialOption: controller.selectedSortOption,
+              initialOrder: controller.selectedSortOrder,
+              onApply: (option, order) => void controller.applySort(option, order),
+            });
           }}
           onFilter={
             filterSteps === null
               ? null
               : () => {
                   controller.sendFilterEvent();
-                  void showWhenLoaded(filterSheet, () =>
-                    showModalBottomSheet(
-                      <filterSheet.View
-                        steps={filterSteps}
-                        initialFilter={controller.pickFilter}
-                        onApply={(chosen) => void controller.applyFilter(chosen)}
-                      />,
-                      { label: "Filter By" },
-                    ),
-                  );
+                  void navigation.showFilterBottomSheet({
+                    steps: filterSteps,
+                    initialFilter: controller.pickFilter,
+                    onApply: (chosen) => void controller.applyFilter(chosen),
+                  });
                 }
           }
           onTabSelected={(index) => controller.onTabSelected(index)}

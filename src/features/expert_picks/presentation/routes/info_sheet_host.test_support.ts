@@ -7,7 +7,7 @@ import {
   withInMemoryBridgeHost,
   type BridgeHostFixture,
 } from "../../../../core/bridge/in_memory_bridge_host.test_support";
-import { infoSheet } from "./lazy_screens";
+import { infoSheet } from "./lazy_sheets";
 
 export function withInfoSheetHost(): BridgeHostFixture {
   const bridge = withInMemoryBridgeHost();

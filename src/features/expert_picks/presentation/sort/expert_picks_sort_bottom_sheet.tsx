@@ -13,7 +13,7 @@ import { plainButton } from "../../../../generic/plain_button";
 import { SortSheetState } from "./sort_sheet_state";
 import { sortFieldLabel } from "./sort_summary";
 
-interface ExpertPicksSortBottomSheetProps {
+export interface ExpertPicksSortBottomSheetProps {
   onApply: (option: PrimarySortOption, order: SortOrder) => void;
   initialOption?: PrimarySortOption | null;
   initialOrder?: SortOrder | null;
