@@ -1,10 +1,10 @@
 // Feed section: broadcast decoding against a bare DataView loop, stock-manager fan-out, and the
 // heap held after millions of updates.
 import { Bench } from "tinybench";
-import { MarketSocketDataParser } from "../src/core/socket/market_socket/market_socket_data_parser";
-import { StockManager } from "../src/core/socket/market_socket/stock_manager";
-import { SubscribableIdentity } from "../src/core/socket/market_socket/public_apis/subscribable_identity";
-import { TickerSubscriptionManager } from "../src/core/socket/market_socket/public_apis/ticker_subscription_manager";
+import { MarketSocketDataParser } from "../src/core/socket/worker/market_socket/market_socket_data_parser";
+import { StockManager } from "../src/core/socket/page/market_socket/stock_manager";
+import { SubscribableIdentity } from "../src/core/socket/page/market_socket/public_apis/subscribable_identity";
+import { TickerSubscriptionManager } from "../src/core/socket/page/market_socket/public_apis/ticker_subscription_manager";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { processMarketFeed, setUpFeedClients } from "../servers/feed_client_setup";
 import { concatBytes, encodePacket, type PacketKindName } from "../servers/feed_packets";

@@ -4,14 +4,14 @@
 import { WebSocket } from "ws";
 import { AppConfig, type LoginInfo } from "../src/core/config/app_config";
 import { applySettingsOverride } from "../src/core/config/settings";
-import { thisThreadSource } from "../src/core/socket/auth/feed_login";
-import { feedHealth } from "../src/core/socket/base/feed_health";
-import { LiveFeeds } from "../src/core/socket/base/live_feeds";
-import { SocketConnectionManager } from "../src/core/socket/base/socket_connection_manager";
-import { OrderSocketClient } from "../src/core/socket/order_socket/order_socket_client";
-import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
-import { MarketFeed, type MarketFeedOptions } from "../src/core/socket/market_socket/market_feed";
-import { StockManager } from "../src/core/socket/market_socket/stock_manager";
+import { thisThreadSource } from "../src/core/socket/page/auth/feed_login";
+import { feedHealth } from "../src/core/socket/page/feed_health";
+import { LiveFeeds } from "../src/core/socket/page/live_feeds";
+import { SocketConnectionManager } from "../src/core/socket/worker/base/socket_connection_manager";
+import { OrderSocketClient } from "../src/core/socket/worker/order_socket/order_socket_client";
+import { installWebSocketConstructor } from "../src/core/socket/worker/base/web_socket_factory";
+import { MarketFeed, type MarketFeedOptions } from "../src/core/socket/worker/market_socket/market_feed";
+import { StockManager } from "../src/core/socket/page/market_socket/stock_manager";
 import { ExpertPicksItem } from "../src/features/expert_picks/data/models/expert_picks_item";
 
 export interface FeedClientSetup {

@@ -2,11 +2,11 @@ import { createServer } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { AppConfig } from "../src/core/config/app_config";
-import { MarketSocketClient } from "../src/core/socket/market_socket/market_socket_client";
+import { MarketSocketClient } from "../src/core/socket/worker/market_socket/market_socket_client";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { setUpFeedClients } from "./feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
-import { thisThreadSource } from "../src/core/socket/auth/feed_login";
+import { thisThreadSource } from "../src/core/socket/page/auth/feed_login";
 
 async function closedPort(): Promise<number> {
   const server = createServer();

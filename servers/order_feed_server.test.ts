@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { OrderSocketClient } from "../src/core/socket/order_socket/order_socket_client";
-import { Order } from "../src/core/socket/order_socket/order";
-import { SocketConnectionManager } from "../src/core/socket/base/socket_connection_manager";
+import { OrderSocketClient } from "../src/core/socket/worker/order_socket/order_socket_client";
+import { Order } from "../src/core/socket/worker/order_socket/order";
+import { SocketConnectionManager } from "../src/core/socket/worker/base/socket_connection_manager";
 import { AppLogger, Logger, LogLevel } from "../src/core/utils/app_logger";
 import { setUpFeedClients } from "./feed_client_setup";
 import { type OrderFeedServer, startOrderFeedServer } from "./order_feed_server";
-import { thisThreadSource } from "../src/core/socket/auth/feed_login";
+import { thisThreadSource } from "../src/core/socket/page/auth/feed_login";
 
 describe("order feed over loopback", () => {
   let feed: OrderFeedServer;

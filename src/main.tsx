@@ -5,7 +5,7 @@ import { defaultBinaryMessenger } from "./core/bridge/api/generated/host_transpo
 import { OuterShell } from "./core/common/widgets/outer_shell";
 import { installContentSecurityPolicy } from "./core/config/content_security_policy";
 import { applySettingsOverride } from "./core/config/settings";
-import { LiveFeeds } from "./core/socket/base/live_feeds";
+import { LiveFeeds } from "./core/socket/page/live_feeds";
 import { appViewModelProvider } from "./core/providers/core_providers";
 import { globalProviderContainer } from "./core/providers/global_provider_container";
 import { AppRoutes } from "./core/routes/app_routes";

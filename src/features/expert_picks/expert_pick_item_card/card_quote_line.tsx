@@ -1,5 +1,5 @@
 import { useContext, useLayoutEffect, useRef, type RefObject } from "react";
-import { feedHealth } from "../../../core/socket/base/feed_health";
+import { feedHealth } from "../../../core/socket/page/feed_health";
 import { useBrightness } from "../../../core/theme/brightness";
 import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../core/theme/fonts/font_family";

@@ -4,7 +4,7 @@ import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { ChangeNotifier } from "../../../core/utils/change_notifier";
 import { ExpertPicksItem } from "../data/models/expert_picks_item";
 import { ExpertPickItemCard } from "./expert_pick_item_card";
-import { feedHealth } from "../../../core/socket/base/feed_health";
+import { feedHealth } from "../../../core/socket/page/feed_health";
 import { LiveQuotesContext } from "./live_quote";
 
 beforeEach(() => feedHealth.setMarketState("live"));

@@ -13,7 +13,7 @@ import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
 import { CardQuoteLine } from "./card_quote_line";
 import { cardUpside, expertsText } from "./card_figures";
 import { shownQuote, type ShownQuote } from "./quote_text";
-import { feedHealth } from "../../../core/socket/base/feed_health";
+import { feedHealth } from "../../../core/socket/page/feed_health";
 
 interface ExpertPickItemCardProps {
   item: ExpertPicksItem;

@@ -1,7 +1,7 @@
 // What a screen shows of a pick's live quote, in one place for the card and the detail sheet:
 // the price and change texts, the change's direction (which picks its colour), and the words a
 // screen reader speaks. A pick with no quote yet shows a placeholder, never a price of 0.00.
-import type { SubscribableIdentity } from "../../../core/socket/market_socket/public_apis/subscribable_identity";
+import type { SubscribableIdentity } from "../../../core/socket/page/market_socket/public_apis/subscribable_identity";
 import type { Brightness } from "../../../core/theme/brightness";
 import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { isShownNumber } from "../../../core/utils/shown_number";

@@ -3,8 +3,8 @@
 // renders again when the screen's ticker manager reports an update, when prices stop or start
 // being live, and when a shown price becomes old enough to show its time.
 import { useCallback, useSyncExternalStore } from "react";
-import { feedHealth, type FeedHealthState } from "../../../core/socket/base/feed_health";
-import type { SubscribableIdentity } from "../../../core/socket/market_socket/public_apis/subscribable_identity";
+import { feedHealth, type FeedHealthState } from "../../../core/socket/page/feed_health";
+import type { SubscribableIdentity } from "../../../core/socket/page/market_socket/public_apis/subscribable_identity";
 import type { Listenable } from "./live_quote";
 import { quoteClock } from "./quote_clock";
 import { shownQuote, type ShownQuote } from "./quote_text";

@@ -4,9 +4,9 @@
 // disposes the manager, so a later opening of the same pick gets a fresh one.
 import { useEffect, useReducer, useState } from "react";
 import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
-import type { SubscribableIdentity } from "../../../../core/socket/market_socket/public_apis/subscribable_identity";
-import type { TickerSubscriptionManager } from "../../../../core/socket/market_socket/public_apis/ticker_subscription_manager";
-import { nonAutoDisposeTickerManager } from "../../../../core/socket/market_socket/public_apis/ws_client_manager";
+import type { SubscribableIdentity } from "../../../../core/socket/page/market_socket/public_apis/subscribable_identity";
+import type { TickerSubscriptionManager } from "../../../../core/socket/page/market_socket/public_apis/ticker_subscription_manager";
+import { nonAutoDisposeTickerManager } from "../../../../core/socket/page/market_socket/public_apis/ws_client_manager";
 
 /** Subscribes `pick` for the sheet's life; returns the subscribed pick, whose live fields update. */
 export function useDetailTickerManager<T extends SubscribableIdentity>(pick: T): T {

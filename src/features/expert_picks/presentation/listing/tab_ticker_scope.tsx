@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useLayoutEffect, type ReactNode } from "react";
 import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
-import { tickerClientManagerKeyFamilyProvider } from "../../../../core/socket/market_socket/public_apis/ws_client_manager";
+import { tickerClientManagerKeyFamilyProvider } from "../../../../core/socket/page/market_socket/public_apis/ws_client_manager";
 import { LiveQuotesContext } from "../../expert_pick_item_card/live_quote";
 import type { RowSubscriptions } from "./row_subscriptions";
 

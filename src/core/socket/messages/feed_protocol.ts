@@ -1,0 +1,76 @@
+// The messages between the page and the feed service (in the module worker, or on the page
+// where no worker runs). The service owns both feed sockets; the page speaks to it in requests
+// and hears flushes of changed quotes, the feeds' states and its answers to liveness checks.
+import type { BroadcastRecordMap } from "../shared/market_socket/responseHeader/broadcast_records";
+import type { FeedState } from "../worker/market_socket/market_feed";
+import type { Exchange } from "../shared/request/exchange";
+import type { RequestType } from "../shared/request/request_type";
+import type { StockRequestType } from "../shared/request/stock_request_type";
+import type { Settings } from "../../config/settings";
+
+export type FeedName = "market" | "order";
+
+/** What a request names of an instrument. */
+export interface InstrumentRequest {
+  securityId: string;
+  requestType: RequestType;
+  exchange: Exchange;
+}
+
+/** The previous close an instrument's change is computed against, kept across sessions. */
+export interface PreviousClose {
+  exchangeCode: number;
+  securityId: string;
+  prevClose: number;
+}
+
+/** What a feed connection is opened with. */
+export interface FeedLogin {
+  url: string;
+  /** Sent first on every new connection; built from the login and device data current when sent. */
+  authPacket?: Uint8Array;
+  userId: string;
+  /**
+   * Whom the packet authenticates (user, token, credential): a connection opened for another
+   * identity is closed and opened again.
+   */
+  identity: string;
+}
+
+export type FeedRequest =
+  /** The settings the service runs with; the first message. */
+  | { type: "configure"; settings: Settings }
+  /**
+   * Opens `feed` and keeps it open. Sent again whenever the login or device data change: an open
+   * connection of the same identity stays, and the new packet serves its next connection.
+   */
+  | ({ type: "connect"; feed: FeedName } & FeedLogin)
+  /** Closes `feed` and forgets its authentication; subscriptions are kept for the next connect. */
+  | { type: "disconnect"; feed: FeedName }
+  | { type: "request"; kind: StockRequestType; instruments: InstrumentRequest[] }
+  /** Previous closes known on the page, for the changes of a new service's first trades. */
+  | { type: "previousCloses"; closes: PreviousClose[] }
+  | { type: "ping"; n: number };
+
+/** A decoded model as it crosses to the page. */
+export interface ModelRecord {
+  securityId: string;
+  exchangeCode: number;
+  data: BroadcastRecordMap;
+  receivedAt: number;
+}
+
+export type FeedEvent =
+  | { type: "quotes"; models: ModelRecord[] }
+  | { type: "state"; feed: FeedName; state: FeedState }
+  /**
+   * The market connection has carried nothing since `since` (ms since the epoch) while
+   * instruments are subscribed; null once something arrives again.
+   */
+  | { type: "quiet"; since: number | null }
+  | { type: "pong"; n: number };
+
+/** One side's end of the service's channel: a Worker, the worker's scope, a MessagePort. */
+export interface FeedPort {
+  postMessage(message: unknown): void;
+}

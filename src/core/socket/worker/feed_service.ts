@@ -1,0 +1,107 @@
+// The feed side of the live-price path: both feed sockets, the decoding of what they receive and
+// the conflated flush of changed quotes, driven by the page's requests. The module worker runs
+// one; where no worker can start, the page runs the same class itself. A connect for another
+// identity than the one a feed's connection was opened for closes that connection and opens it
+// again, so no session authenticated as one user carries another's requests or orders.
+import { applySettingsOverride } from "../../config/settings";
+import { AppLogger } from "../../utils/app_logger";
+import { MarketFeed } from "./market_socket/market_feed";
+import { OrderSocketClient } from "./order_socket/order_socket_client";
+import { StockRequestDataModel } from "../shared/request/stock_request_data_model";
+import type { FeedEvent, FeedLogin, FeedName, FeedPort, FeedRequest } from "../messages/feed_protocol";
+import { SocketConnectionManager } from "./base/socket_connection_manager";
+
+export class FeedService {
+  private readonly logins: Partial<Record<FeedName, FeedLogin>> = {};
+  private market?: MarketFeed;
+  private order?: SocketConnectionManager<OrderSocketClient>;
+
+  constructor(private readonly port: FeedPort) {}
+
+  handle(request: FeedRequest): void {
+    switch (request.type) {
+      case "configure":
+        applySettingsOverride(request.settings);
+        if (this.market) this.market.renderIntervalMs = request.settings.quoteRenderIntervalMs;
+        break;
+      case "connect": {
+        const { feed, url, authPacket, userId, identity } = request;
+        const opened = this.logins[feed];
+        this.logins[feed] = { url, authPacket, userId, identity };
+        // An open feed of the same identity keeps its connection (or its wait to reconnect); the
+        // new packet serves its next connection.
+        if (opened?.identity === identity) break;
+        if (feed === "market") {
+          if (opened) this.marketFeed().reopen();
+          else this.marketFeed().start();
+        } else {
+          if (opened) this.orderFeed().disconnect();
+          void this.orderFeed().connect();
+        }
+        break;
+      }
+      case "disconnect":
+        delete this.logins[request.feed];
+        if (request.feed === "market") this.market?.stop();
+        else this.order?.disconnect();
+        break;
+      case "request":
+        this.marketFeed().sendRequest(
+          request.instruments.map(
+            ({ securityId, requestType, exchange }) =>
+              new StockRequestDataModel(securityId, requestType, exchange),
+          ),
+          request.kind,
+        );
+        break;
+      case "previousCloses":
+        this.marketFeed().rememberPreviousCloses(request.closes);
+        break;
+      case "ping":
+        this.post({ type: "pong", n: request.n });
+        break;
+    }
+  }
+
+  private marketFeed(): MarketFeed {
+    if (!this.market) {
+      this.market = new MarketFeed({
+        source: this.source("market"),
+        userId: () => this.logins.market?.userId ?? "",
+        onState: (state) => this.post({ type: "state", feed: "market", state }),
+        onQuiet: (since) => this.post({ type: "quiet", since: since ?? null }),
+      });
+      this.market.onFlush = (models) =>
+        this.post({
+          type: "quotes",
+          models: models.map(({ securityId, exchangeCode, data, receivedAt }) => ({
+            securityId,
+            exchangeCode,
+            data,
+            receivedAt,
+          })),
+        });
+    }
+    return this.market;
+  }
+
+  private orderFeed(): SocketConnectionManager<OrderSocketClient> {
+    this.order ??= new SocketConnectionManager(new OrderSocketClient(this.source("order")));
+    return this.order;
+  }
+
+  private source(feed: FeedName) {
+    return {
+      url: () => this.logins[feed]?.url ?? "",
+      authPacket: () => this.logins[feed]?.authPacket,
+    };
+  }
+
+  private post(event: FeedEvent): void {
+    try {
+      this.port.postMessage(event);
+    } catch (error) {
+      AppLogger.e(`[SOCKET][FeedService] could not hand over a ${event.type} message`, error);
+    }
+  }
+}
