@@ -4,7 +4,7 @@
 import { WebSocket } from "ws";
 import { AppConfig, type LoginInfo } from "../src/core/config/app_config";
 import { applySettingsOverride } from "../src/core/config/settings";
-import { thisThreadSource } from "../src/core/socket/page/auth/feed_login";
+import { feedLogin } from "../src/core/socket/page/auth/feed_login";
 import { feedHealth } from "../src/core/socket/page/feed_health";
 import { LiveFeeds } from "../src/core/socket/page/live_feeds";
 import { SocketConnectionManager } from "../src/core/socket/worker/base/socket_connection_manager";
@@ -45,8 +45,7 @@ export function marketFeedOfThisThread(
   hooks: Pick<MarketFeedOptions, "onState" | "onQuiet"> = {},
 ): MarketFeed {
   return new MarketFeed({
-    source: thisThreadSource("market"),
-    userId: () => AppConfig.instance.loginInfo?.userId ?? "",
+    login: () => feedLogin("market"),
     ...hooks,
   });
 }
@@ -71,7 +70,7 @@ export function processMarketFeed(): MarketFeed {
       onState: (state) => feedHealth.setMarketState(state),
       onQuiet: (since) => feedHealth.setQuietSince(since),
     });
-    const order = new SocketConnectionManager(new OrderSocketClient(thisThreadSource("order")));
+    const order = new SocketConnectionManager(new OrderSocketClient(() => feedLogin("order")));
     StockManager.linkFeed(market);
     LiveFeeds.install({
       connect: (feed) => (feed === "market" ? market.start() : void order.connect()),

@@ -6,7 +6,7 @@ import { MarketSocketClient } from "../src/core/socket/worker/market_socket/mark
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { setUpFeedClients } from "./feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
-import { thisThreadSource } from "../src/core/socket/page/auth/feed_login";
+import { feedLogin } from "../src/core/socket/page/auth/feed_login";
 
 async function closedPort(): Promise<number> {
   const server = createServer();
@@ -27,7 +27,7 @@ describe("market socket client over loopback", () => {
   afterEach(() => feed.close());
 
   it("authenticates first, with the login data current at connect time", async () => {
-    const client = new MarketSocketClient(thisThreadSource("market"));
+    const client = new MarketSocketClient(() => feedLogin("market"));
     AppConfig.instance.loginInfo = { userId: "LATE42", ssoToken: "tok", credential: "c" };
     await client.connect();
     expect(client.isConnected).toBe(true);
@@ -41,7 +41,7 @@ describe("market socket client over loopback", () => {
   });
 
   it("opens one connection however often connect is called while opening or open", async () => {
-    const client = new MarketSocketClient(thisThreadSource("market"));
+    const client = new MarketSocketClient(() => feedLogin("market"));
     await Promise.all([client.connect(), client.connect(), client.connect()]);
     await client.connect();
     await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
@@ -50,7 +50,7 @@ describe("market socket client over loopback", () => {
   });
 
   it("close gives up an attempt in progress and reports nothing; a later connect opens again", async () => {
-    const client = new MarketSocketClient(thisThreadSource("market"));
+    const client = new MarketSocketClient(() => feedLogin("market"));
     const reported = vi.fn();
     client.on("disconnect", reported);
     client.on("connect_error", reported);
@@ -67,7 +67,7 @@ describe("market socket client over loopback", () => {
   });
 
   it('reports "disconnect" once when an open connection ends', async () => {
-    const client = new MarketSocketClient(thisThreadSource("market"));
+    const client = new MarketSocketClient(() => feedLogin("market"));
     const lost = vi.fn();
     client.on("disconnect", lost);
     await client.connect();
@@ -79,7 +79,7 @@ describe("market socket client over loopback", () => {
 
   it('completes a connect to a closed port without error and reports "connect_error"', async () => {
     setUpFeedClients({ marketUrl: `ws://127.0.0.1:${await closedPort()}` });
-    const client = new MarketSocketClient(thisThreadSource("market"));
+    const client = new MarketSocketClient(() => feedLogin("market"));
     const failed = vi.fn();
     client.on("connect_error", failed);
     await expect(client.connect()).resolves.toBeUndefined();
@@ -89,7 +89,7 @@ describe("market socket client over loopback", () => {
 
   it("counts a connection without an authentication packet as failed, sends nothing on it, and replaces it later", async () => {
     AppConfig.instance.loginInfo = { userId: "Ü", ssoToken: null, credential: null };
-    const client = new MarketSocketClient(thisThreadSource("market"));
+    const client = new MarketSocketClient(() => feedLogin("market"));
     const failed = vi.fn();
     client.on("connect_error", failed);
     await client.connect();

@@ -6,7 +6,7 @@ import { SocketConnectionManager } from "../src/core/socket/worker/base/socket_c
 import { AppLogger, Logger, LogLevel } from "../src/core/utils/app_logger";
 import { setUpFeedClients } from "./feed_client_setup";
 import { type OrderFeedServer, startOrderFeedServer } from "./order_feed_server";
-import { thisThreadSource } from "../src/core/socket/page/auth/feed_login";
+import { feedLogin } from "../src/core/socket/page/auth/feed_login";
 
 describe("order feed over loopback", () => {
   let feed: OrderFeedServer;
@@ -21,7 +21,7 @@ describe("order feed over loopback", () => {
   afterEach(() => feed.close());
 
   it("authenticates, then forwards each record and logs the order decoded from it", async () => {
-    const client = new OrderSocketClient(thisThreadSource("order"));
+    const client = new OrderSocketClient(() => feedLogin("order"));
     const received: Uint8Array[] = [];
     client.orderStream.listen((bytes) => received.push(bytes));
     await client.connect();
@@ -40,7 +40,7 @@ describe("order feed over loopback", () => {
   });
 
   it("warns about a text message and still logs a short binary message as an order", async () => {
-    const client = new OrderSocketClient(thisThreadSource("order"));
+    const client = new OrderSocketClient(() => feedLogin("order"));
     await client.connect();
     await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
     feed.stall(500);
@@ -55,7 +55,7 @@ describe("order feed over loopback", () => {
   });
 
   it("is opened again by its manager after the feed drops it", async () => {
-    await new SocketConnectionManager(new OrderSocketClient(thisThreadSource("order"))).connect();
+    await new SocketConnectionManager(new OrderSocketClient(() => feedLogin("order"))).connect();
     await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
     feed.drop();
     await vi.waitFor(() => expect(feed.authenticated).toHaveLength(2), { timeout: 2000 });

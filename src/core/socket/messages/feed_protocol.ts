@@ -2,13 +2,15 @@
 // where no worker runs). The service owns both feed sockets; the page speaks to it in requests
 // and hears flushes of changed quotes, the feeds' states and its answers to liveness checks.
 import type { BroadcastRecordMap } from "../shared/market_socket/responseHeader/broadcast_records";
-import type { FeedState } from "../worker/market_socket/market_feed";
 import type { Exchange } from "../shared/request/exchange";
 import type { RequestType } from "../shared/request/request_type";
 import type { StockRequestType } from "../shared/request/stock_request_type";
 import type { Settings } from "../../config/settings";
 
 export type FeedName = "market" | "order";
+
+/** Where a feed stands: opening (or waiting to), open and authenticated, or stopped. */
+export type FeedState = "connecting" | "live" | "stopped";
 
 /** What a request names of an instrument. */
 export interface InstrumentRequest {
@@ -24,7 +26,7 @@ export interface PreviousClose {
   prevClose: number;
 }
 
-/** What a feed connection is opened with. */
+/** What a feed's connections are opened with: the one login a feed thread knows. */
 export interface FeedLogin {
   url: string;
   /** Sent first on every new connection; built from the login and device data current when sent. */
@@ -44,7 +46,7 @@ export type FeedRequest =
    * Opens `feed` and keeps it open. Sent again whenever the login or device data change: an open
    * connection of the same identity stays, and the new packet serves its next connection.
    */
-  | ({ type: "connect"; feed: FeedName } & FeedLogin)
+  | { type: "connect"; feed: FeedName; login: FeedLogin }
   /** Closes `feed` and forgets its authentication; subscriptions are kept for the next connect. */
   | { type: "disconnect"; feed: FeedName }
   | { type: "request"; kind: StockRequestType; instruments: InstrumentRequest[] }

@@ -4,7 +4,7 @@
 // that has carried nothing for a while, with instruments subscribed, stays live (a quiet stock is
 // no fault) and says since when it is quiet.
 import { ChangeNotifier } from "../../utils/change_notifier";
-import type { FeedState } from "../worker/market_socket/market_feed";
+import type { FeedState } from "../messages/feed_protocol";
 
 export type FeedHealthState =
   /** Quotes flow. */

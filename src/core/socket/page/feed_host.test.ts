@@ -139,7 +139,7 @@ describe("feed worker supervision", () => {
     expect(sessions.requests[1]!.filter((request) => request.type !== "ping")).toEqual([
       expect.objectContaining({ type: "configure" }),
       { type: "previousCloses", closes: [{ exchangeCode: 1, securityId: "2885", prevClose: 100 }] },
-      { type: "connect", feed: "market", ...login },
+      { type: "connect", feed: "market", login },
       expect.objectContaining({
         type: "request",
         instruments: [expect.objectContaining({ securityId: "2885" })],

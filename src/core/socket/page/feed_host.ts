@@ -110,7 +110,7 @@ export class FeedHost implements MarketFeedLink {
   /** Opens `feed` with `login`, or hands an open feed the login current now. */
   connect(feed: FeedName, login: FeedLogin): void {
     this.logins[feed] = login;
-    this.session.post({ type: "connect", feed, ...login });
+    this.session.post({ type: "connect", feed, login });
   }
 
   /** Closes `feed` and forgets its login. */
@@ -229,7 +229,7 @@ export class FeedHost implements MarketFeedLink {
     }
     if (closes.length > 0) this.session.post({ type: "previousCloses", closes });
     for (const [feed, login] of Object.entries(this.logins) as [FeedName, FeedLogin][]) {
-      this.session.post({ type: "connect", feed, ...login });
+      this.session.post({ type: "connect", feed, login });
     }
     const byKind = new Map<StockRequestType, StockRequestDataModel[]>();
     for (const request of this.carried.subscribed()) {

@@ -25,12 +25,12 @@ export class FeedService {
         if (this.market) this.market.renderIntervalMs = request.settings.quoteRenderIntervalMs;
         break;
       case "connect": {
-        const { feed, url, authPacket, userId, identity } = request;
+        const { feed, login } = request;
         const opened = this.logins[feed];
-        this.logins[feed] = { url, authPacket, userId, identity };
+        this.logins[feed] = login;
         // An open feed of the same identity keeps its connection (or its wait to reconnect); the
         // new packet serves its next connection.
-        if (opened?.identity === identity) break;
+        if (opened?.identity === login.identity) break;
         if (feed === "market") {
           if (opened) this.marketFeed().reopen();
           else this.marketFeed().start();
@@ -66,8 +66,7 @@ export class FeedService {
   private marketFeed(): MarketFeed {
     if (!this.market) {
       this.market = new MarketFeed({
-        source: this.source("market"),
-        userId: () => this.logins.market?.userId ?? "",
+        login: () => this.logins.market,
         onState: (state) => this.post({ type: "state", feed: "market", state }),
         onQuiet: (since) => this.post({ type: "quiet", since: since ?? null }),
       });
@@ -86,15 +85,8 @@ export class FeedService {
   }
 
   private orderFeed(): SocketConnectionManager<OrderSocketClient> {
-    this.order ??= new SocketConnectionManager(new OrderSocketClient(this.source("order")));
+    this.order ??= new SocketConnectionManager(new OrderSocketClient(() => this.logins.order));
     return this.order;
-  }
-
-  private source(feed: FeedName) {
-    return {
-      url: () => this.logins[feed]?.url ?? "",
-      authPacket: () => this.logins[feed]?.authPacket,
-    };
   }
 
   private post(event: FeedEvent): void {

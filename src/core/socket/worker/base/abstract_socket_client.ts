@@ -1,3 +1,5 @@
+import type { FeedLogin } from "../../messages/feed_protocol";
+
 /** A feed client: opens its connection, closes it, and reports "disconnect" and "connect_error". */
 export interface AbstractSocketClient {
   connect(): Promise<void>;
@@ -8,8 +10,5 @@ export interface AbstractSocketClient {
 
 export type SocketEvent = "disconnect" | "connect_error";
 
-/** Where a feed client's connections go and what authenticates them. */
-export interface FeedConnectionSource {
-  url(): string;
-  authPacket(): Uint8Array | undefined;
-}
+/** The login a feed client's next connection opens with (its URL and authentication packet). */
+export type LoginSource = () => FeedLogin | undefined;

@@ -8,33 +8,28 @@
 import { settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
 import { ReconnectTimer } from "../base/reconnect_timer";
-import type { PreviousClose } from "../../messages/feed_protocol";
+import type { FeedState, PreviousClose } from "../../messages/feed_protocol";
 import type { StockManagerDataModel } from "../../shared/models/stock_manager_data_model";
 import type { StockRequestDataModel } from "../../shared/request/stock_request_data_model";
 import { StockDataRequester } from "../request/stock_data_requester";
 import { isAddKind, type StockRequestType } from "../../shared/request/stock_request_type";
-import type { FeedConnectionSource } from "../base/abstract_socket_client";
+import type { LoginSource } from "../base/abstract_socket_client";
 import { MarketSocketClient } from "./market_socket_client";
 import { instrumentKey } from "./market_socket_data_parser";
 import { QuoteConflator } from "./quote_conflator";
-import type { MarketFeedLink } from "../../page/market_socket/stock_manager";
 
 /** How long the records of an instrument let go are kept, for a screen that shows it again. */
 export const recentlySubscribedMs = 60_000;
 
-/** Where a feed stands: opening (or waiting to), open and authenticated, or stopped. */
-export type FeedState = "connecting" | "live" | "stopped";
-
 export interface MarketFeedOptions {
-  source: FeedConnectionSource;
-  /** The login user id written into every request packet, read when it is sent. */
-  userId: () => string;
+  /** The login of the next connection; its user id is written into every request packet as it is sent. */
+  login: LoginSource;
   onState?: (state: FeedState) => void;
   /** Since when the live connection has carried nothing (ms since the epoch), or undefined once it does. */
   onQuiet?: (since: number | undefined) => void;
 }
 
-export class MarketFeed implements MarketFeedLink {
+export class MarketFeed {
   /** Receives each flush of changed models. */
   onFlush?: (models: readonly StockManagerDataModel[]) => void;
   readonly socketClient: MarketSocketClient;
@@ -56,10 +51,9 @@ export class MarketFeed implements MarketFeedLink {
   private quietCheck?: ReturnType<typeof setInterval>;
 
   constructor(private readonly options: MarketFeedOptions) {
-    this.socketClient = new MarketSocketClient(options.source, (instrument) => this.wanted.has(instrument));
-    this.requester = new StockDataRequester(this.socketClient, options.userId, () => [
-      ...this.active.values(),
-    ]);
+    this.socketClient = new MarketSocketClient(options.login, (instrument) => this.wanted.has(instrument));
+    const userId = () => options.login()?.userId ?? "";
+    this.requester = new StockDataRequester(this.socketClient, userId, () => [...this.active.values()]);
     this.conflator = new QuoteConflator((models) => {
       this.forgetLongGone();
       this.onFlush?.(models);

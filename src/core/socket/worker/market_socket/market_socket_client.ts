@@ -1,7 +1,7 @@
 // A market-feed connection: authenticates first on every new connection, then hands every
-// received message to the decoder, whose models go out on `stockController`. Where the URL and
-// the authentication packet come from is the owner's.
-import type { AbstractSocketClient, FeedConnectionSource, SocketEvent } from "../base/abstract_socket_client";
+// received message to the decoder, whose models go out on `stockController`. The URL and the
+// authentication packet are those of the owner's login current at each connection.
+import type { AbstractSocketClient, LoginSource, SocketEvent } from "../base/abstract_socket_client";
 import { SocketClient } from "../base/socket_client";
 import { BroadcastStream } from "../../../utils/broadcast_stream";
 import type { StockManagerDataModel } from "../../shared/models/stock_manager_data_model";
@@ -16,7 +16,7 @@ export class MarketSocketClient implements AbstractSocketClient {
   readonly _parser: MarketSocketDataParser;
 
   constructor(
-    private readonly source: FeedConnectionSource,
+    private readonly login: LoginSource,
     wants?: (instrument: number) => boolean,
   ) {
     this._parser = new MarketSocketDataParser((model) => this.stockController.add(model), wants);
@@ -31,8 +31,8 @@ export class MarketSocketClient implements AbstractSocketClient {
   }
 
   connect(): Promise<void> {
-    return this.socketClient.connect(this.source.url(), () => {
-      const packet = this.source.authPacket();
+    return this.socketClient.connect(this.login()?.url ?? "", () => {
+      const packet = this.login()?.authPacket;
       if (!packet) throw new Error("no authentication packet");
       this.socketClient.sendBinary(packet);
       this.onConnected?.();

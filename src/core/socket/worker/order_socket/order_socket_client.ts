@@ -2,7 +2,7 @@
 // `orderStream` and logs the order decoded from it. Nothing else is sent on it.
 import { AppLogger } from "../../../utils/app_logger";
 import { BroadcastStream, type StreamSubscription } from "../../../utils/broadcast_stream";
-import type { AbstractSocketClient, FeedConnectionSource, SocketEvent } from "../base/abstract_socket_client";
+import type { AbstractSocketClient, LoginSource, SocketEvent } from "../base/abstract_socket_client";
 import { SocketClient } from "../base/socket_client";
 import { Order } from "./order";
 
@@ -22,7 +22,7 @@ export class OrderSocketClient implements AbstractSocketClient {
   readonly socketClient = new SocketClient(tag);
   readonly orderStream: BroadcastStream<Uint8Array> = new OrderStream();
 
-  constructor(private readonly source: FeedConnectionSource) {
+  constructor(private readonly login: LoginSource) {
     this.socketClient.onMessage = (message) => this.handle(message);
   }
 
@@ -32,9 +32,9 @@ export class OrderSocketClient implements AbstractSocketClient {
 
   connect(): Promise<void> {
     AppLogger.i(`${tag} connect`);
-    return this.socketClient.connect(this.source.url(), () => {
+    return this.socketClient.connect(this.login()?.url ?? "", () => {
       AppLogger.i(`${tag} connected; authenticating`);
-      const packet = this.source.authPacket();
+      const packet = this.login()?.authPacket;
       if (!packet) throw new Error("no authentication packet");
       this.socketClient.sendBinary(packet);
     });
