@@ -5,6 +5,7 @@ import { defaultBinaryMessenger } from "./core/bridge/api/generated/host_transpo
 import { OuterShell } from "./core/common/widgets/outer_shell";
 import { installContentSecurityPolicy } from "./core/config/content_security_policy";
 import { applySettingsOverride } from "./core/config/settings";
+import { startFeedSession } from "./core/socket/page/feed_sessions";
 import { LiveFeeds } from "./core/socket/page/live_feeds";
 import { appViewModelProvider } from "./core/providers/core_providers";
 import { globalProviderContainer } from "./core/providers/global_provider_container";
@@ -33,7 +34,7 @@ function _registerRoutes(): void {
 function main(args: string[] = []): void {
   applySettingsOverride(globalThis.KVR_SETTINGS);
   installContentSecurityPolicy();
-  LiveFeeds.installWorker();
+  LiveFeeds.installWorker(startFeedSession);
   const startupArguments = Array.isArray(args) ? args : [];
   // The host transport must exist before the view model installs the bridge on it.
   defaultBinaryMessenger();

@@ -1,5 +1,5 @@
-// The page's half of the live-price path: it runs the feed service in the module worker (or, where
-// no worker can start, on the page), hands it the stock manager's requests and the feeds'
+// The page's half of the live-price path: it runs the feed service in a session (`feed_sessions.ts`:
+// the module worker, or, where no worker can start, the page), hands it the stock manager's requests and the feeds'
 // logins, passes its flushes of changed quotes on, and keeps `feedHealth` current.
 //
 // Supervision: every `pingEveryMs` the page pings the worker, one ping at a time, and times each
@@ -64,24 +64,6 @@ export interface CarriedState {
   lastModels(): Iterable<StockManagerDataModel>;
 }
 
-/**
- * Runs the service on the page itself: the same class the worker runs, loaded only where it is
- * needed. Requests made while it loads wait for it, in order.
- */
-export const startPageSession: StartSession = (onEvent) => {
-  let service: { handle(request: FeedRequest): void } | undefined;
-  const waiting: FeedRequest[] = [];
-  void import("../worker/feed_service").then(({ FeedService }) => {
-    service = new FeedService({ postMessage: (event) => onEvent(event as FeedEvent) });
-    waiting.splice(0).forEach((request) => service!.handle(request));
-  });
-  return {
-    post: (request) => (service ? service.handle(request) : void waiting.push(request)),
-    end: () => {},
-    supervised: false,
-  };
-};
-
 const clock = () => performance.now();
 
 export class FeedHost implements MarketFeedLink {
@@ -126,21 +108,10 @@ export class FeedHost implements MarketFeedLink {
   private begin(): FeedSession {
     this.startedAt = clock();
     this.waiting = undefined;
-    let session: FeedSession;
-    try {
-      session = this.startSession(
-        (event) => this.receive(event),
-        (reason) => this.restart(reason),
-      );
-    } catch (error) {
-      AppLogger.w(
-        `[SOCKET][FeedHost] the feed worker did not start, the feeds run on the page: ${String(error)}`,
-      );
-      session = startPageSession(
-        (event) => this.receive(event),
-        () => {},
-      );
-    }
+    const session = this.startSession(
+      (event) => this.receive(event),
+      (reason) => this.restart(reason),
+    );
     session.post({ type: "configure", settings: { ...settings } });
     if (session.supervised) this.supervise();
     return session;

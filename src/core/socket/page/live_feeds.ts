@@ -3,11 +3,10 @@
 // (signing out), and connect them again. In the bundle they run in the module worker (or, where
 // none starts, on the page) behind the one `FeedHost`, installed by the first `main` before the
 // stock manager's first use; Node (tests, benchmarks) installs feeds of its own thread.
-import { startModuleWorker } from "./module_worker_client";
 import { feedLogin } from "./auth/feed_login";
 import { StockManager } from "./market_socket/stock_manager";
 import { FeedHost, type StartSession } from "./feed_host";
-import type { FeedEvent, FeedName } from "../messages/feed_protocol";
+import type { FeedName } from "../messages/feed_protocol";
 
 /** Opens and closes the feeds, wherever they run. */
 export interface FeedControl {
@@ -19,17 +18,6 @@ export interface FeedControl {
   /** Closes `feed` and forgets its login; nothing opens it until the next `connect`. */
   disconnect(feed: FeedName): void;
 }
-
-const startWorkerSession: StartSession = (onEvent, onFailure) => {
-  const worker = startModuleWorker();
-  worker.onmessage = ({ data }: MessageEvent<FeedEvent>) => onEvent(data);
-  worker.onerror = (event) => {
-    event.preventDefault();
-    onFailure(`error: ${event.message}`);
-  };
-  worker.onmessageerror = () => onFailure("unreadable message");
-  return { post: (request) => worker.postMessage(request), end: () => worker.terminate(), supervised: true };
-};
 
 let control: FeedControl | undefined;
 let workerHost: FeedHost | undefined;
@@ -43,10 +31,11 @@ function connect(feed: FeedName): void {
 
 export const LiveFeeds = {
   /**
-   * Runs the feeds in the module worker for the process-wide stock manager; before its first use.
-   * One worker for the page's life: a later call returns the host already running.
+   * Runs the feeds in sessions of `startSession` (the bundle's: `startFeedSession`) for the
+   * process-wide stock manager; before its first use. One host for the page's life: a later call
+   * returns the host already running.
    */
-  installWorker(startSession: StartSession = startWorkerSession): FeedHost {
+  installWorker(startSession: StartSession): FeedHost {
     if (workerHost) return workerHost;
     const host = new FeedHost(startSession, {
       subscribed: () => StockManager.instance.tracker.activeRequests(),
