@@ -35,8 +35,7 @@ export class FeedService {
           if (opened) this.marketFeed().reopen();
           else this.marketFeed().start();
         } else {
-          if (opened) this.orderFeed().disconnect();
-          void this.orderFeed().connect();
+          void (opened ? this.orderFeed().reopen() : this.orderFeed().connect());
         }
         break;
       }

@@ -7,7 +7,8 @@
 // `maxMessageBytes` is dropped unread and counted.
 import { settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
-import type { SocketEvent } from "./abstract_socket_client";
+import type { SocketEvent, SocketEventHandler } from "./abstract_socket_client";
+import { SocketError, SocketErrorCode } from "./socket_error";
 import { openWebSocket, WebSocketReadyState, type WebSocketLike } from "./web_socket_factory";
 
 const { OPEN, CLOSING } = WebSocketReadyState;
@@ -19,7 +20,7 @@ export class SocketClient {
   socket?: WebSocketLike;
   isConnected = false;
   onMessage?: (message: Uint8Array | string) => void;
-  readonly eventHandlers = new Map<SocketEvent, (argument: unknown) => void>();
+  readonly eventHandlers = new Map<SocketEvent, SocketEventHandler>();
   /** Messages over `maxMessageBytes` dropped so far. */
   oversizedDropped = 0;
   private opening?: WebSocketLike;
@@ -38,7 +39,7 @@ export class SocketClient {
     } catch (error) {
       AppLogger.w(`${this.tag} connect to "${url}" failed: ${String(error)}`);
       this.isConnected = false;
-      this.report("connect_error", error);
+      this.report("connect_error", new SocketError(SocketErrorCode.openFailed, String(error)));
       return;
     }
     ws.binaryType = "arraybuffer";
@@ -59,7 +60,13 @@ export class SocketClient {
         AppLogger.w(`${this.tag} no handshake from "${url}" within ${settings.socketConnectTimeoutMs} ms`);
         giveUp();
         this.isConnected = false;
-        this.report("connect_error", new Error("handshake timed out"));
+        this.report(
+          "connect_error",
+          new SocketError(
+            SocketErrorCode.handshakeTimeout,
+            `no handshake within ${settings.socketConnectTimeoutMs} ms`,
+          ),
+        );
         settle();
       }, settings.socketConnectTimeoutMs);
       this.abandonOpening = () => {
@@ -78,7 +85,7 @@ export class SocketClient {
         } catch (error) {
           AppLogger.w(`${this.tag} connection step failed: ${String(error)}`);
           this.isConnected = false;
-          this.report("connect_error", error);
+          this.report("connect_error", new SocketError(SocketErrorCode.authenticationFailed, String(error)));
         }
         settle();
       };
@@ -105,13 +112,13 @@ export class SocketClient {
             this.abandonOpening = undefined;
           }
           this.isConnected = false;
-          this.report("connect_error", event);
+          this.report("connect_error", closeError(SocketErrorCode.refused, event));
           settle();
           return;
         }
         if (this.socket !== ws) return;
         this.isConnected = false;
-        this.report("disconnect", event);
+        this.report("disconnect", closeError(SocketErrorCode.closed, event));
       };
     });
   }
@@ -127,12 +134,12 @@ export class SocketClient {
     this.isConnected = false;
   }
 
-  on(event: SocketEvent, handler: (argument: unknown) => void): void {
+  on(event: SocketEvent, handler: SocketEventHandler): void {
     this.eventHandlers.set(event, handler);
   }
 
-  private report(event: SocketEvent, argument: unknown): void {
-    this.eventHandlers.get(event)?.(argument);
+  private report(event: SocketEvent, error: SocketError): void {
+    this.eventHandlers.get(event)?.(error);
   }
 
   /** Closes a replaced connection without reporting its end. */
@@ -147,4 +154,12 @@ export class SocketClient {
 function describe(event: unknown): string {
   const message = (event as { message?: unknown } | null)?.message;
   return typeof message === "string" ? message : "connection error";
+}
+
+/** The error of a close event: its code, and its reason where the peer gave one. */
+function closeError(code: SocketErrorCode, event: unknown): SocketError {
+  const { code: closeCode, reason } = (event ?? {}) as { code?: unknown; reason?: unknown };
+  const shown = typeof closeCode === "number" ? closeCode : undefined;
+  const why = typeof reason === "string" && reason !== "" ? `: ${reason}` : "";
+  return new SocketError(code, `closed${shown === undefined ? "" : ` with ${shown}`}${why}`, shown);
 }

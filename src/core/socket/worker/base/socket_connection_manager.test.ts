@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AbstractSocketClient, SocketEvent } from "./abstract_socket_client";
-import { SocketConnectionManager } from "./socket_connection_manager";
+import type { AbstractSocketClient, SocketEvent, SocketEventHandler } from "./abstract_socket_client";
+import { type ReconnectOptions, SocketConnectionManager } from "./socket_connection_manager";
+import { SocketError, SocketErrorCode } from "./socket_error";
+
+const errorOf: Record<SocketEvent, SocketError> = {
+  disconnect: new SocketError(SocketErrorCode.closed, "closed with 1006", 1006),
+  connect_error: new SocketError(SocketErrorCode.refused, "closed with 1006", 1006),
+};
 
 /** Records connects and every handler registration, in order. */
 class RecordingClient implements AbstractSocketClient {
   connects = 0;
-  readonly registrations: [SocketEvent, (argument: unknown) => void][] = [];
+  readonly registrations: [SocketEvent, SocketEventHandler][] = [];
   closes = 0;
   async connect(): Promise<void> {
     this.connects += 1;
@@ -13,12 +19,12 @@ class RecordingClient implements AbstractSocketClient {
   close(): void {
     this.closes += 1;
   }
-  on(event: SocketEvent, handler: (argument: unknown) => void): void {
+  on(event: SocketEvent, handler: SocketEventHandler): void {
     this.registrations.push([event, handler]);
   }
   /** Reports `event` to every handler registered for it, as a client that kept them all would. */
   report(event: SocketEvent): void {
-    for (const [name, handler] of this.registrations) if (name === event) handler(undefined);
+    for (const [name, handler] of this.registrations) if (name === event) handler(errorOf[event]);
   }
 }
 
@@ -81,5 +87,49 @@ describe("connection manager reconnects", () => {
     expect(client.connects).toBe(3);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(client.connects).toBe(3);
+  });
+
+  it("opens a client on demand again while it has work, until the work is done or it is disconnected", async () => {
+    const client = new RecordingClient();
+    let work = true;
+    const lost: [string, boolean][] = [];
+    const options: ReconnectOptions = {
+      wanted: () => work,
+      onLost: (error, reconnecting) => lost.push([error.code, reconnecting]),
+    };
+    const manager = new SocketConnectionManager(client, options);
+    // Opened by its owner's request, not by `connect`.
+    await client.connect();
+    client.report("connect_error");
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(client.connects).toBe(2);
+    client.report("disconnect");
+    work = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(client.connects).toBe(2);
+    client.report("disconnect");
+    expect(manager.isReconnectPending).toBe(false);
+    work = true;
+    manager.disconnect();
+    client.report("connect_error");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(client.connects).toBe(2);
+    expect(lost).toEqual([
+      ["refused", true],
+      ["closed", true],
+      ["closed", false],
+      ["refused", false],
+    ]);
+  });
+
+  it("reopens: closes the connection, drops a pending reconnect and connects at once", async () => {
+    const client = new RecordingClient();
+    const manager = new SocketConnectionManager(client);
+    await manager.connect();
+    client.report("disconnect");
+    await manager.reopen();
+    expect([client.closes, client.connects, manager.isReconnectPending]).toEqual([1, 2, false]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(client.connects).toBe(2);
   });
 });

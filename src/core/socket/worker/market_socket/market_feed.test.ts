@@ -68,7 +68,7 @@ describe("market feed bounds", () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
     const grownMiB = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;
-    expect(feed.socketClient._parser.instrumentCount).toBe(1);
+    expect(feed.socketClient.instrumentCount).toBe(1);
     expect(flushed.every((model) => model.cacheKey === "1-2885")).toBe(true);
     // 700,000 kept instruments would hold hundreds of MiB; garbage not yet collected stays far below.
     expect(grownMiB).toBeLessThan(64);

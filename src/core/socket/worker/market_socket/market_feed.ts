@@ -2,12 +2,13 @@
 // where no worker runs): one connection, authenticated first; the add and delete requests,
 // queued while the connection is down and sent again on every new connection; the decoding of
 // what arrives, for the instruments subscribed (and, for a while, those let go); and the
-// conflated flush of changed models to the quote cache. A lost connection is opened again after
-// the reconnect delay while the feed is started or has requests to carry. An open connection that
+// conflated flush of changed models to the quote cache. A lost connection is opened again by the
+// feeds' reconnect policy (`SocketConnectionManager`) while the feed is started or has requests to
+// carry. An open connection that
 // carries nothing for `feedQuietAfterMs` while instruments are subscribed is reported quiet.
 import { settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
-import { ReconnectTimer } from "../base/reconnect_timer";
+import { SocketConnectionManager } from "../base/socket_connection_manager";
 import type { FeedState, PreviousClose } from "../../messages/feed_protocol";
 import type { StockManagerDataModel } from "../../shared/models/stock_manager_data_model";
 import type { StockRequestDataModel } from "../../shared/request/stock_request_data_model";
@@ -35,15 +36,12 @@ export class MarketFeed {
   readonly socketClient: MarketSocketClient;
   readonly requester: StockDataRequester;
   private readonly conflator: QuoteConflator;
-  private readonly reconnect: ReconnectTimer;
+  /** Opens the connection again after a loss while the feed is started or has requests to carry. */
+  private readonly connection: SocketConnectionManager<MarketSocketClient>;
   /** Subscribed instruments, by request key. */
   private readonly active = new Map<string, StockRequestDataModel>();
   /** Instruments wanted by the decoder: subscribed, or let go at the time given. */
   private readonly wanted = new Map<number, number | "subscribed">();
-  /** Opened by `start` and kept open. */
-  private started = false;
-  /** Closed by `stop`: requests wait for the next `start`. */
-  private stopped = false;
   private state: FeedState = "stopped";
   /** Since when nothing can have been missed: the last message, or the start of the wait for one. */
   private heardAt = 0;
@@ -58,15 +56,10 @@ export class MarketFeed {
       this.forgetLongGone();
       this.onFlush?.(models);
     }, settings.quoteRenderIntervalMs);
-    this.reconnect = new ReconnectTimer(() => {
-      if (this.hasWork()) void this.socketClient.connect();
+    this.connection = new SocketConnectionManager(this.socketClient, {
+      wanted: () => this.active.size > 0 || this.requester.pendingRequests.length > 0,
+      onLost: (error, reconnecting) => this.setState(reconnecting ? "connecting" : "stopped", error.message),
     });
-    const lost = () => {
-      this.setState(this.started || this.hasWork() ? "connecting" : "stopped");
-      if (this.hasWork()) this.reconnect.schedule();
-    };
-    this.socketClient.on("disconnect", lost);
-    this.socketClient.on("connect_error", lost);
     // The server's first message answers the authentication packet.
     this.socketClient.onReceive = () => {
       this.heardAt = Date.now();
@@ -82,35 +75,26 @@ export class MarketFeed {
 
   /** Opens the connection (if not open) and keeps it open until `stop`. */
   start(): void {
-    this.started = true;
-    this.stopped = false;
-    if (this.socketClient.isConnected) return;
-    this.setState("connecting");
-    void this.socketClient.connect();
+    if (!this.socketClient.isConnected) this.setState("connecting");
+    void this.connection.connect();
   }
 
   /** Closes the connection and opens a new one (for another login); the subscriptions go on it. */
   reopen(): void {
-    this.reconnect.cancel();
-    this.socketClient.close();
-    this.start();
+    this.setState("connecting");
+    void this.connection.reopen();
   }
 
   /** Previous closes for the changes of instruments the feed has not sent one of yet. */
   rememberPreviousCloses(closes: readonly PreviousClose[]): void {
     for (const { exchangeCode, securityId, prevClose } of closes) {
-      this.socketClient._parser.rememberPreviousClose(instrumentKey(exchangeCode, Number(securityId)), {
-        prevClose,
-      });
+      this.socketClient.rememberPreviousClose(instrumentKey(exchangeCode, Number(securityId)), { prevClose });
     }
   }
 
   /** Closes the connection and opens none until `start`; subscriptions are kept for then. */
   stop(): void {
-    this.started = false;
-    this.stopped = true;
-    this.reconnect.cancel();
-    this.socketClient.close();
+    this.connection.disconnect();
     this.requester.pendingRequests = [];
     this.conflator.cancel();
     this.setState("stopped");
@@ -131,13 +115,9 @@ export class MarketFeed {
       }
     }
     // While stopped, the next start adds every subscribed instrument.
-    if (this.stopped) return;
+    if (this.connection.isClosed) return;
     if (!this.socketClient.isConnected) this.setState("connecting");
     this.requester.sendRequest(requests, kind);
-  }
-
-  private hasWork(): boolean {
-    return this.started || this.active.size > 0 || this.requester.pendingRequests.length > 0;
   }
 
   private forgetLongGone(): void {
@@ -145,14 +125,14 @@ export class MarketFeed {
     for (const [instrument, leftAt] of this.wanted) {
       if (leftAt !== "subscribed" && leftAt < before) {
         this.wanted.delete(instrument);
-        this.socketClient._parser.forget(instrument);
+        this.socketClient.forget(instrument);
       }
     }
   }
 
-  private setState(state: FeedState): void {
+  private setState(state: FeedState, why?: string): void {
     if (state === this.state) return;
-    AppLogger.d(`[SOCKET][MarketFeed] ${this.state} -> ${state}`);
+    AppLogger.d(`[SOCKET][MarketFeed] ${this.state} -> ${state}${why ? ` (${why})` : ""}`);
     this.state = state;
     clearInterval(this.quietCheck);
     this.quietCheck = undefined;

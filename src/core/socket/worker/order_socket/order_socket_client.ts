@@ -2,7 +2,12 @@
 // `orderStream` and logs the order decoded from it. Nothing else is sent on it.
 import { AppLogger } from "../../../utils/app_logger";
 import { BroadcastStream, type StreamSubscription } from "../../../utils/broadcast_stream";
-import type { AbstractSocketClient, LoginSource, SocketEvent } from "../base/abstract_socket_client";
+import type {
+  AbstractSocketClient,
+  LoginSource,
+  SocketEvent,
+  SocketEventHandler,
+} from "../base/abstract_socket_client";
 import { SocketClient } from "../base/socket_client";
 import { Order } from "./order";
 
@@ -44,7 +49,7 @@ export class OrderSocketClient implements AbstractSocketClient {
     this.socketClient.close();
   }
 
-  on(event: SocketEvent, handler: (argument: unknown) => void): void {
+  on(event: SocketEvent, handler: SocketEventHandler): void {
     AppLogger.d(`${tag} on: ${event}`);
     this.socketClient.on(event, handler);
   }
