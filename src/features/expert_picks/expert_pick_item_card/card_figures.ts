@@ -14,12 +14,12 @@ export function expertsText(numRecs: number | null): string | null {
   return numRecs === 1 ? "1 expert" : `${numRecs} experts`;
 }
 
-/** "Upside +12.30%" from the price as shown; null without a shown price or a mean target. */
+/** "Upside +12.30%" from the shown quote's price; null without a shown price or a mean target. */
 export function cardUpside(
   pick: PriceTargetFields,
   quote: ShownQuote,
 ): { text: string; negative: boolean } | null {
-  if (quote.price === undefined) return null;
-  const percent = signedPercent(upsidePercent(priceTargets(pick)?.mean ?? null, Number(quote.price)));
+  if (quote.ltp === undefined) return null;
+  const percent = signedPercent(upsidePercent(priceTargets(pick)?.mean ?? null, quote.ltp));
   return percent === null ? null : { text: `Upside ${percent}`, negative: percent.startsWith("-") };
 }

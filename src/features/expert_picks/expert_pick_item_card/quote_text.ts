@@ -11,6 +11,8 @@ export type QuoteDirection = "up" | "down" | "flat";
 export interface ShownQuote {
   /** The price text; absent before the first quote (the screen shows the placeholder). */
   price?: string;
+  /** The price the text shows, as the number it is; absent with `price`. */
+  ltp?: number;
   change?: { text: string; direction: QuoteDirection };
   /** The prices are not live (the feed is down, reconnecting, or its worker restarting). */
   stale: boolean;
@@ -80,7 +82,19 @@ export function shownQuote(
     ...(asOf ? [asOf] : []),
     ...(stale ? ["not live"] : []),
   ];
-  return { price, change, stale, asOf, spoken: words.join(", ") };
+  return { price, ltp: item.ltp, change, stale, asOf, spoken: words.join(", ") };
+}
+
+/** Whether two shown quotes show the same. */
+export function sameShownQuote(a: ShownQuote, b: ShownQuote): boolean {
+  return (
+    a.price === b.price &&
+    a.ltp === b.ltp &&
+    a.change?.text === b.change?.text &&
+    a.change?.direction === b.change?.direction &&
+    a.stale === b.stale &&
+    a.asOf === b.asOf
+  );
 }
 
 const directionColor: Readonly<Record<QuoteDirection, (typeof TextColor)[keyof typeof TextColor]>> = {

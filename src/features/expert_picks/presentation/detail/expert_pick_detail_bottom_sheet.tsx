@@ -32,7 +32,7 @@ import { buyButtonArgb } from "./detail_sheet_colors";
 import { buyClicked, companyPageClicked } from "./expert_pick_detail_actions";
 import { useDetailTickerManager } from "./use_detail_ticker_manager";
 import { changeColor, quotePlaceholder } from "../../expert_pick_item_card/quote_text";
-import { useShownQuote } from "../../expert_pick_item_card/use_shown_quote";
+import { useShownQuote } from "./use_shown_quote";
 import { LivePricesStatus } from "../widgets/live_prices_status";
 
 export interface ExpertPickDetailBottomSheetProps {
@@ -49,8 +49,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
     TQTextStyle.getBaseStyle(color, brightness, size, new TQFontStyle(TQFontFamily.inter, font));
   const ripple = { [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey100, brightness) };
   const openCompanyPage = () => companyPageClicked(item);
-  // The sheet renders again on each update of its manager; the hook adds health and age.
-  const { quote } = useShownQuote(live, null, "0.0%");
+  const quote = useShownQuote(live, "0.0%");
   // The name is the host's text: <bdi> keeps its direction marks from reordering what follows.
   const buyWord = buyLabelWord(item.name);
 
@@ -159,11 +158,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
       <GaugeCard value={item.mean} item={item} />
       <SuperPickCard pick={item} />
       {/* The upside follows the price as shown, and is stale with it. */}
-      <PriceTargetCard
-        pick={item}
-        price={quote.price === undefined ? undefined : Number(quote.price)}
-        stale={quote.stale}
-      />
+      <PriceTargetCard pick={item} price={quote.ltp} stale={quote.stale} />
       <CompanyScoresCard pick={item} />
       <ReturnsCard pick={item} />
       <KeyFiguresCard pick={item} />

@@ -74,4 +74,16 @@ describe("stock identity", () => {
     pick.update(undefined);
     expect([pick.ltp, pick.percentage]).toEqual([undefined, undefined]);
   });
+
+  it("tells its own listeners of each quote it takes, from the feed or from an item of its instrument", () => {
+    const [pick, repeated] = [new Pick("1", "2885", "NSE", "ES"), new Pick("1", "2885", "NSE", "ES")];
+    const told: string[] = [];
+    pick.addListener(() => told.push(`pick ${pick.ltp}`));
+    repeated.addListener(() => told.push(`repeated ${repeated.ltp}`));
+    pick.update(new LtpWithDiff(105.25, 5, 5.25, 0, 0), 1_000);
+    repeated.takeQuoteOf(pick);
+    pick.update(undefined);
+    expect(told).toEqual(["pick 105.25", "repeated 105.25", "pick undefined"]);
+    expect([repeated.ltp, repeated.percentage, repeated.quotedAt]).toEqual([105.25, 5.25, 1_000]);
+  });
 });

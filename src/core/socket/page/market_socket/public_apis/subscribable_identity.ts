@@ -1,7 +1,8 @@
 // A screen item with a live price: it subscribes its own instrument, keeps the latest price and
-// percentage change, and formats them. Plain TypeScript, no UI code. The subscription identifier
-// belongs to the screen that subscribes (its ticker manager), not to the item: one item may be
-// shown by several screens at once, and each lets go of its own subscription only.
+// percentage change (telling its own listeners, the screens showing it, of each), and formats
+// them. Plain TypeScript, no UI code. The subscription identifier belongs to the screen that
+// subscribes (its ticker manager), not to the item: one item may be shown by several screens at
+// once, and each lets go of its own subscription only.
 import { AppLogger } from "../../../../utils/app_logger";
 import { ChangeNotifier } from "../../../../utils/change_notifier";
 import { fixedDecimals } from "../../../../utils/shown_number";
@@ -48,10 +49,25 @@ export abstract class SubscribableIdentity extends ChangeNotifier implements TQS
     return `${this.id}-${this.identifier}`;
   }
 
+  /** Takes `quote` (absent: no quote) and tells the item's listeners, the screens showing it. */
   update(quote: LtpWithDiff | undefined, quotedAt: number = Date.now()): void {
-    this.ltp = quote?.ltpDouble;
-    this.percentage = quote?.percentageDouble;
-    this.quotedAt = quote === undefined ? undefined : quotedAt;
+    this.setQuote(quote?.ltpDouble, quote?.percentageDouble, quote === undefined ? undefined : quotedAt);
+  }
+
+  /** Takes the quote `other` holds (an item of the same instrument), and tells the item's listeners. */
+  takeQuoteOf(other: SubscribableIdentity): void {
+    this.setQuote(other.ltp, other.percentage, other.quotedAt);
+  }
+
+  private setQuote(
+    ltp: number | undefined,
+    percentage: number | undefined,
+    quotedAt: number | undefined,
+  ): void {
+    this.ltp = ltp;
+    this.percentage = percentage;
+    this.quotedAt = quotedAt;
+    this.notifyListeners();
   }
 
   /** `ltp` with two decimals, in plain digits however large; "0.0" when there is none. */

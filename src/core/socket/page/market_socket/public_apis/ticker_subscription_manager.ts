@@ -11,10 +11,6 @@ import type { SubscribableIdentity } from "./subscribable_identity";
 
 const tag = "[SubscribableIdentity]";
 
-function quoteOf(item: SubscribableIdentity): Pick<SubscribableIdentity, "ltp" | "percentage" | "quotedAt"> {
-  return { ltp: item.ltp, percentage: item.percentage, quotedAt: item.quotedAt };
-}
-
 function describeError(error: unknown): string {
   return `${String(error)} ${error instanceof Error ? (error.stack ?? "") : ""}`;
 }
@@ -52,7 +48,7 @@ export class TickerSubscriptionManager<T extends SubscribableIdentity = Subscrib
       if (this.isDisposed) return;
       try {
         for (const holder of this.holders.get(key) ?? []) {
-          if (holder !== updated) Object.assign(holder, quoteOf(updated));
+          if (holder !== updated) holder.takeQuoteOf(updated);
         }
         this.updatedItems.set(key, updated);
         this.notifyListeners();
