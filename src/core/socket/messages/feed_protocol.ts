@@ -1,7 +1,7 @@
 // The messages between the page and the feed service (in the module worker, or on the page
 // where no worker runs). The service owns both feed sockets; the page speaks to it in requests
 // and hears flushes of changed quotes, the feeds' states and its answers to liveness checks.
-import type { BroadcastRecordMap } from "../shared/market_socket/responseHeader/broadcast_records";
+import type { StockManagerDataModel } from "../shared/models/stock_manager_data_model";
 import type { Exchange } from "../shared/request/exchange";
 import type { RequestType } from "../shared/request/request_type";
 import type { StockRequestType } from "../shared/request/stock_request_type";
@@ -39,38 +39,49 @@ export interface FeedLogin {
   identity: string;
 }
 
+/** The page's requests to the feed service, each named once. */
+export const FeedCommand = {
+  configure: "configure",
+  connect: "connect",
+  disconnect: "disconnect",
+  request: "request",
+  previousCloses: "previousCloses",
+  ping: "ping",
+} as const;
+
+/** What the feed service tells the page, each named once. */
+export const FeedReport = {
+  quotes: "quotes",
+  state: "state",
+  quiet: "quiet",
+  pong: "pong",
+} as const;
+
 export type FeedRequest =
   /** The settings the service runs with; the first message. */
-  | { type: "configure"; settings: Settings }
+  | { type: typeof FeedCommand.configure; settings: Settings }
   /**
    * Opens `feed` and keeps it open. Sent again whenever the login or device data change: an open
    * connection of the same identity stays, and the new packet serves its next connection.
    */
-  | { type: "connect"; feed: FeedName; login: FeedLogin }
+  | { type: typeof FeedCommand.connect; feed: FeedName; login: FeedLogin }
   /** Closes `feed` and forgets its authentication; subscriptions are kept for the next connect. */
-  | { type: "disconnect"; feed: FeedName }
-  | { type: "request"; kind: StockRequestType; instruments: InstrumentRequest[] }
+  | { type: typeof FeedCommand.disconnect; feed: FeedName }
+  | { type: typeof FeedCommand.request; kind: StockRequestType; instruments: InstrumentRequest[] }
   /** Previous closes known on the page, for the changes of a new service's first trades. */
-  | { type: "previousCloses"; closes: PreviousClose[] }
-  | { type: "ping"; n: number };
-
-/** A decoded model as it crosses to the page. */
-export interface ModelRecord {
-  securityId: string;
-  exchangeCode: number;
-  data: BroadcastRecordMap;
-  receivedAt: number;
-}
+  | { type: typeof FeedCommand.previousCloses; closes: PreviousClose[] }
+  | { type: typeof FeedCommand.ping; n: number };
 
 export type FeedEvent =
-  | { type: "quotes"; models: ModelRecord[] }
-  | { type: "state"; feed: FeedName; state: FeedState }
+  /** The models changed since the last flush, as the decoder made them. */
+  | { type: typeof FeedReport.quotes; models: readonly StockManagerDataModel[] }
+  | { type: typeof FeedReport.state; feed: FeedName; state: FeedState }
   /**
    * The market connection has carried nothing since `since` (ms since the epoch) while
    * instruments are subscribed; null once something arrives again.
    */
-  | { type: "quiet"; since: number | null }
-  | { type: "pong"; n: number };
+  | { type: typeof FeedReport.quiet; since: number | null }
+  | { type: typeof FeedReport.pong; n: number };
 
 /** One side's end of the service's channel: a Worker, the worker's scope, a MessagePort. */
 export interface FeedPort {

@@ -17,12 +17,20 @@
 // `hungRestartDelayMs`: one worker at a time, and never two sessions of one feed.
 import { settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
-import { StockManagerDataModel } from "../shared/models/stock_manager_data_model";
+import type { StockManagerDataModel } from "../shared/models/stock_manager_data_model";
 import type { StockRequestDataModel } from "../shared/request/stock_request_data_model";
 import { addKindFor, type StockRequestType } from "../shared/request/stock_request_type";
 import type { MarketFeedLink } from "./market_socket/stock_manager";
 import { type FeedHealth, feedHealth } from "./feed_health";
-import type { FeedEvent, FeedLogin, FeedName, FeedRequest, PreviousClose } from "../messages/feed_protocol";
+import {
+  FeedCommand,
+  type FeedEvent,
+  type FeedLogin,
+  type FeedName,
+  FeedReport,
+  type FeedRequest,
+  type PreviousClose,
+} from "../messages/feed_protocol";
 
 export interface SupervisionTimes {
   pingEveryMs: number;
@@ -92,17 +100,17 @@ export class FeedHost implements MarketFeedLink {
   /** Opens `feed` with `login`, or hands an open feed the login current now. */
   connect(feed: FeedName, login: FeedLogin): void {
     this.logins[feed] = login;
-    this.session.post({ type: "connect", feed, login });
+    this.session.post({ type: FeedCommand.connect, feed, login });
   }
 
   /** Closes `feed` and forgets its login. */
   disconnect(feed: FeedName): void {
     delete this.logins[feed];
-    this.session.post({ type: "disconnect", feed });
+    this.session.post({ type: FeedCommand.disconnect, feed });
   }
 
   sendRequest(requests: readonly StockRequestDataModel[], kind: StockRequestType): void {
-    this.session.post({ type: "request", kind, instruments: requests.map(instrumentOf) });
+    this.session.post({ type: FeedCommand.request, kind, instruments: requests.map(instrumentOf) });
   }
 
   private begin(): FeedSession {
@@ -112,7 +120,7 @@ export class FeedHost implements MarketFeedLink {
       (event) => this.receive(event),
       (reason) => this.restart(reason),
     );
-    session.post({ type: "configure", settings: { ...settings } });
+    session.post({ type: FeedCommand.configure, settings: { ...settings } });
     if (session.supervised) this.supervise();
     return session;
   }
@@ -130,7 +138,7 @@ export class FeedHost implements MarketFeedLink {
     const waiting = this.waiting;
     if (!waiting) {
       this.waiting = { n: ++this.pinged, since: now };
-      this.session.post({ type: "ping", n: this.pinged });
+      this.session.post({ type: FeedCommand.ping, n: this.pinged });
       return;
     }
     if (pageWasLate) {
@@ -145,22 +153,18 @@ export class FeedHost implements MarketFeedLink {
 
   private receive(event: FeedEvent): void {
     switch (event.type) {
-      case "quotes":
+      case FeedReport.quotes:
         // A flush already on its way when the market feed was closed is not shown as live.
         if (!this.logins.market) return;
-        this.onFlush?.(
-          event.models.map(
-            (m) => new StockManagerDataModel(m.securityId, m.exchangeCode, m.data, undefined, m.receivedAt),
-          ),
-        );
+        this.onFlush?.(event.models);
         break;
-      case "state":
+      case FeedReport.state:
         if (event.feed === "market") this.health.setMarketState(event.state);
         break;
-      case "quiet":
+      case FeedReport.quiet:
         if (this.logins.market) this.health.setQuietSince(event.since ?? undefined);
         break;
-      case "pong":
+      case FeedReport.pong:
         if (event.n !== this.waiting?.n) return;
         this.waiting = undefined;
         this.health.setResponsive(true);
@@ -198,9 +202,9 @@ export class FeedHost implements MarketFeedLink {
     for (const { exchangeCode, securityId, data } of this.carried.lastModels()) {
       if (data.prevClose) closes.push({ exchangeCode, securityId, prevClose: data.prevClose.prevClose });
     }
-    if (closes.length > 0) this.session.post({ type: "previousCloses", closes });
+    if (closes.length > 0) this.session.post({ type: FeedCommand.previousCloses, closes });
     for (const [feed, login] of Object.entries(this.logins) as [FeedName, FeedLogin][]) {
-      this.session.post({ type: "connect", feed, login });
+      this.session.post({ type: FeedCommand.connect, feed, login });
     }
     const byKind = new Map<StockRequestType, StockRequestDataModel[]>();
     for (const request of this.carried.subscribed()) {

@@ -8,7 +8,15 @@ import { AppLogger } from "../../utils/app_logger";
 import { MarketFeed } from "./market_socket/market_feed";
 import { OrderSocketClient } from "./order_socket/order_socket_client";
 import { StockRequestDataModel } from "../shared/request/stock_request_data_model";
-import type { FeedEvent, FeedLogin, FeedName, FeedPort, FeedRequest } from "../messages/feed_protocol";
+import {
+  type FeedEvent,
+  FeedCommand,
+  type FeedLogin,
+  type FeedName,
+  type FeedPort,
+  FeedReport,
+  type FeedRequest,
+} from "../messages/feed_protocol";
 import { SocketConnectionManager } from "./base/socket_connection_manager";
 
 export class FeedService {
@@ -20,11 +28,11 @@ export class FeedService {
 
   handle(request: FeedRequest): void {
     switch (request.type) {
-      case "configure":
+      case FeedCommand.configure:
         applySettingsOverride(request.settings);
         if (this.market) this.market.renderIntervalMs = request.settings.quoteRenderIntervalMs;
         break;
-      case "connect": {
+      case FeedCommand.connect: {
         const { feed, login } = request;
         const opened = this.logins[feed];
         this.logins[feed] = login;
@@ -39,12 +47,12 @@ export class FeedService {
         }
         break;
       }
-      case "disconnect":
+      case FeedCommand.disconnect:
         delete this.logins[request.feed];
         if (request.feed === "market") this.market?.stop();
         else this.order?.disconnect();
         break;
-      case "request":
+      case FeedCommand.request:
         this.marketFeed().sendRequest(
           request.instruments.map(
             ({ securityId, requestType, exchange }) =>
@@ -53,11 +61,11 @@ export class FeedService {
           request.kind,
         );
         break;
-      case "previousCloses":
+      case FeedCommand.previousCloses:
         this.marketFeed().rememberPreviousCloses(request.closes);
         break;
-      case "ping":
-        this.post({ type: "pong", n: request.n });
+      case FeedCommand.ping:
+        this.post({ type: FeedReport.pong, n: request.n });
         break;
     }
   }
@@ -66,19 +74,10 @@ export class FeedService {
     if (!this.market) {
       this.market = new MarketFeed({
         login: () => this.logins.market,
-        onState: (state) => this.post({ type: "state", feed: "market", state }),
-        onQuiet: (since) => this.post({ type: "quiet", since: since ?? null }),
+        onState: (state) => this.post({ type: FeedReport.state, feed: "market", state }),
+        onQuiet: (since) => this.post({ type: FeedReport.quiet, since: since ?? null }),
       });
-      this.market.onFlush = (models) =>
-        this.post({
-          type: "quotes",
-          models: models.map(({ securityId, exchangeCode, data, receivedAt }) => ({
-            securityId,
-            exchangeCode,
-            data,
-            receivedAt,
-          })),
-        });
+      this.market.onFlush = (models) => this.post({ type: FeedReport.quotes, models });
     }
     return this.market;
   }

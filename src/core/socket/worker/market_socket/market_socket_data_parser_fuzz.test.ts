@@ -146,9 +146,10 @@ describe("broadcast decoder under random input", () => {
         fc.array(wholePacket, { minLength: 1, maxLength: 10 }),
         fc.array(fc.nat()),
         (packets, cuts) => {
+          // The models each walk publishes, apart from when they were received.
           const models = (messages: Uint8Array[]): unknown[] => {
             const out: unknown[] = [];
-            const parser = new MarketSocketDataParser((model) => out.push(model));
+            const parser = new MarketSocketDataParser(({ receivedAt: _, ...decoded }) => out.push(decoded));
             for (const message of messages) parser.parse(message);
             return out;
           };
