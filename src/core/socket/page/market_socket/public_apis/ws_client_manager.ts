@@ -1,6 +1,8 @@
-// The two keyed families of screen ticker managers. The listing keys the first by its tab: a
-// manager is disposed when no screen reads its key any more. The detail sheet keys the second
-// by a list holding its pick: a manager is disposed only when its key is removed.
+// `WSClientManager` holds the two keyed families of screen ticker managers and, despite its name,
+// no socket client (those run in the module worker, under `worker/base/`): each manager
+// subscribes a screen's picks through the stock manager. The listing keys the first family
+// by its tab: a manager is disposed when no screen reads its key any more. The detail sheet keys
+// the second by a list holding its pick: a manager is disposed only when its key is removed.
 import { atom, type Atom } from "jotai";
 import { atomFamily } from "jotai-family";
 import { autoDisposeFamily } from "../../../../providers/auto_dispose";
