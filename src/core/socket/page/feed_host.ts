@@ -1,6 +1,7 @@
-// The page's half of the live-price path: it runs the feed service in a session (`feed_sessions.ts`:
-// the module worker, or, where no worker can start, the page), hands it the stock manager's requests and the feeds'
-// logins, passes its flushes of changed quotes on, and keeps `feedHealth` current.
+// The page's half of the live-price path: it runs the feed service in a session it is given
+// (`feed_sessions.ts`: the module worker, or, where no worker can start, the page), hands it the
+// stock manager's requests and the feeds' logins, passes its flushes of changed quotes on, and
+// keeps `feedHealth` current.
 //
 // Supervision: every `pingEveryMs` the page pings the worker, one ping at a time, and times each
 // ping from its sending. A ping unanswered for `unresponsiveAfterMs` marks every price not live;

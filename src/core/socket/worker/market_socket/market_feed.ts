@@ -4,8 +4,8 @@
 // what arrives, for the instruments subscribed (and, for a while, those let go); and the
 // conflated flush of changed models to the quote cache. A lost connection is opened again by the
 // feeds' reconnect policy (`SocketConnectionManager`) while the feed is started or has requests to
-// carry. An open connection that
-// carries nothing for `feedQuietAfterMs` while instruments are subscribed is reported quiet.
+// carry. An open connection that carries nothing for `feedQuietAfterMs` while instruments are
+// subscribed is reported quiet.
 import { settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
 import { SocketConnectionManager } from "../base/socket_connection_manager";
