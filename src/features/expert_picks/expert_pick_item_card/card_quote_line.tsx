@@ -26,9 +26,8 @@ interface CardQuoteLineProps {
  * The live price and change of a card, the only part of a card that a quote changes. When its
  * quote watcher says what it shows has changed (a quote of its own pick, the feed's health, the
  * clock), it writes the texts straight into its spans (no React render per quote) and the new
- * accessible name onto the card. The feed
- * hands quotes over at most once per render interval, so that is also how often a card is
- * written. The line is one line of text high at any text size (a price too long for the card, as
+ * accessible name onto the card. The feed hands quotes over at most once per render interval, so
+ * that is also how often a card is written. The line is one line of text high at any text size (a price too long for the card, as
  * no market quotes, wraps inside its digits rather than being cut), and carries the texts it shows
  * in `data-ltp` and `data-change`; `data-stale` while prices are not live. Before the first quote
  * it shows a quiet placeholder.
