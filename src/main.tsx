@@ -1,7 +1,7 @@
 import "./core/theme/fonts/inter.css";
 import { Provider } from "jotai";
 import { createRoot, type Root } from "react-dom/client";
-import { defaultBinaryMessenger } from "./core/bridge/api/generated/host_transport";
+import { defaultBinaryMessenger } from "./core/bridge/transport/host_transport";
 import { OuterShell } from "./core/common/widgets/outer_shell";
 import { installContentSecurityPolicy } from "./core/config/content_security_policy";
 import { applySettingsOverride } from "./core/config/settings";

@@ -3,7 +3,7 @@
 // the configuration and bridge repository instances, the app service and the app view model.
 import { atom } from "jotai";
 import { AppConfig } from "../config/app_config";
-import { defaultBinaryMessenger } from "../bridge/api/generated/host_transport";
+import { defaultBinaryMessenger } from "../bridge/transport/host_transport";
 import { KVRBridgeRepositoryImpl } from "../bridge/data/repositories/kvr_bridge_repository_impl";
 import { createApiResponseParser } from "../network/models/api_response_data_parser";
 import { ApiManager } from "../network/api_manager";

@@ -15,7 +15,7 @@ import {
   KVRLoginInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
 } from "../../../core/bridge/api/generated/kvr_bridge";
-import { defaultBinaryMessenger } from "../../../core/bridge/api/generated/host_transport";
+import { defaultBinaryMessenger } from "../../../core/bridge/transport/host_transport";
 import { kvrBridgeCodec } from "../../../core/bridge/api/generated/kvr_bridge_codec";
 import { KVRBridgeRepositoryImpl } from "../../../core/bridge/data/repositories/kvr_bridge_repository_impl";
 import { settings } from "../../../core/config/settings";

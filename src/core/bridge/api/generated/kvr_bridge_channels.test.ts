@@ -2,8 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { InMemoryHost } from "../../../../../servers/in_memory_host";
 import { settings } from "../../../config/settings";
 import { AppLogger, Logger } from "../../../utils/app_logger";
-import { FrameKind, encodeFrame } from "./host_frames";
-import { HostTransport } from "./host_transport";
+import { FrameKind, encodeFrame } from "../../transport/host_frames";
+import { HostTransport } from "../../transport/host_transport";
 import {
   KVRFlutterToNativeBridge,
   KVRNativeToFlutterBridge,
@@ -19,7 +19,7 @@ import {
   KVRBridgePriority,
   KVRLoginInfoBridgeModel,
 } from "./kvr_bridge_records";
-import { MessageDecodeError } from "./standard_message_errors";
+import { MessageDecodeError } from "../../codec/standard_message_errors";
 
 const analytics = new KVRBridgeMessage({ name: KVRBridgeName.analytics, priority: KVRBridgePriority.medium });
 const connectionError = `Unable to establish connection on channel: "${flutterToNativeChannelName}".`;

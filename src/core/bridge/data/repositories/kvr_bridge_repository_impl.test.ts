@@ -3,7 +3,7 @@ import { installInMemoryHost, type InMemoryHost } from "../../../../../servers/i
 import type { HostAnswer } from "../../../../../servers/scripted_host";
 import { settings } from "../../../config/settings";
 import { AppLogger, Logger } from "../../../utils/app_logger";
-import { defaultBinaryMessenger } from "../../api/generated/host_transport";
+import { defaultBinaryMessenger } from "../../transport/host_transport";
 import { KVRBridgeMessage, KVRBridgeName, KVRBridgePriority } from "../../api/generated/kvr_bridge_records";
 import { KVRBridgeRepositoryImpl } from "./kvr_bridge_repository_impl";
 

@@ -9,7 +9,7 @@
 import { settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
 import { BroadcastStream } from "../../../utils/broadcast_stream";
-import { defaultBinaryMessenger, type BinaryMessenger } from "../../api/generated/host_transport";
+import { defaultBinaryMessenger, type BinaryMessenger } from "../../transport/host_transport";
 import { KVRFlutterToNativeBridge, KVRNativeToFlutterBridge } from "../../api/generated/kvr_bridge_channels";
 import {
   KVRBridgeMessage,

@@ -6,8 +6,8 @@
 // bridge object exists, the post fails, or no reply comes within the reply time limit (the caller
 // then reports the channel's connection error). Incoming messages go to the handler set for their
 // channel; every one gets exactly one reply frame. Unreadable frames are logged and dropped.
-import { settings } from "../../../config/settings";
-import { AppLogger } from "../../../utils/app_logger";
+import { settings } from "../../config/settings";
+import { AppLogger } from "../../utils/app_logger";
 import { type Frame, FrameKind, decodeFrame, encodeFrame, helloFrame, maxFrameId } from "./host_frames";
 
 interface HostMessageEvent {
