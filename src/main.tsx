@@ -31,9 +31,9 @@ function _registerRoutes(): void {
  * only reads the configuration again.
  */
 function main(args: string[] = []): void {
-  applySettingsOverride(globalThis.KVR_SETTINGS);
+  const settings = applySettingsOverride(globalThis.KVR_SETTINGS);
   installContentSecurityPolicy();
-  LiveFeeds.installWorker();
+  LiveFeeds.installWorker(settings);
   const startupArguments = Array.isArray(args) ? args : [];
   // The host transport must exist before the view model installs the bridge on it.
   defaultBinaryMessenger();

@@ -3,6 +3,7 @@
 // (signing out), and connect them again. In the bundle they run in the module worker (or, where
 // none starts, on the page) behind the one `FeedHost`, installed by the first `main` before the
 // stock manager's first use; Node (tests, benchmarks) installs feeds of its own thread.
+import type { Settings } from "../../config/settings";
 import { startModuleWorker } from "../../worker/module_worker_client";
 import { feedLogin } from "../auth/feed_login";
 import { StockManager } from "../market_socket/stock_manager";
@@ -43,18 +44,20 @@ function connect(feed: FeedName): void {
 
 export const LiveFeeds = {
   /**
-   * Runs the feeds in the module worker for the process-wide stock manager; before its first use.
-   * One worker for the page's life: a later call returns the host already running.
+   * Runs the feeds in the module worker for the process-wide stock manager, with `settings`;
+   * before its first use. One worker for the page's life: a later call returns the host already
+   * running.
    */
-  installWorker(startSession: StartSession = startWorkerSession): FeedHost {
+  installWorker(settings: Readonly<Settings>, startSession: StartSession = startWorkerSession): FeedHost {
     if (workerHost) return workerHost;
     const host = new FeedHost(startSession, {
+      settings,
       subscribed: () => StockManager.instance.tracker.activeRequests(),
       lastModels: () => StockManager.existing?.quoteCache.values() ?? [],
     });
     StockManager.linkFeed(host);
     LiveFeeds.install({
-      connect: (feed) => host.connect(feed, feedLogin(feed)),
+      connect: (feed) => host.connect(feed, feedLogin(feed, settings)),
       disconnect: (feed) => host.disconnect(feed),
     });
     workerHost = host;
