@@ -70,9 +70,6 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   feedQuietAfterMs: 10_000,
 });
 
-/** The settings in force; replaced as a whole by `applySettingsOverride`. */
-export let settings: Readonly<Settings> = defaultSettings;
-
 type Check = (value: unknown) => boolean;
 
 const isText: Check = (value) => typeof value === "string";
@@ -168,12 +165,6 @@ export function mergeSettings(override: unknown): Readonly<Settings> {
     }
   }
   return Object.freeze(merged);
-}
-
-/** Merges `override` over the defaults (`mergeSettings`) and puts the result in force. */
-export function applySettingsOverride(override: unknown): Readonly<Settings> {
-  settings = mergeSettings(override);
-  return settings;
 }
 
 const warnedUnknownKeys = new Set<string>();

@@ -4,6 +4,7 @@
 // Buy button. The sheet keeps the pick's
 // live price flowing through a ticker manager of its own while it is shown.
 import type { CSSProperties } from "react";
+import { useSettings } from "../../../../core/providers/settings_provider";
 import { useBrightness } from "../../../../core/theme/brightness";
 import {
   argbToCss,
@@ -53,6 +54,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
   const { quote } = useShownQuote(live, null, "0.0%");
   // The name is the host's text: <bdi> keeps its direction marks from reordering what follows.
   const buyWord = buyLabelWord(item.name);
+  const { staticAssetHost } = useSettings();
 
   return (
     <div
@@ -72,7 +74,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
           onClick={openCompanyPage}
           style={{ ...plainButton, ...ripple, borderRadius: 8, flex: "none" }}
         >
-          <DetailLogoTile logoUrl={item.logoUrl} />
+          <DetailLogoTile logoUrl={item.logoUrl(staticAssetHost)} />
         </button>
         <button
           type="button"
