@@ -9,7 +9,7 @@ import {
   KVRLoginInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
-import { applySettingsOverride } from "../src/core/config/settings";
+import { mergeSettings } from "../src/core/config/settings";
 import { appViewModelProvider } from "../src/core/providers/core_providers";
 import { createProviderContainer } from "../src/core/providers/global_provider_container";
 import type { FeedPort } from "../src/core/socket/base/feed_protocol";
@@ -57,13 +57,13 @@ beforeAll(async () => {
     startOrderFeedServer({ rateHz: 20, seed: 5 }),
   ]);
   installWebSocketConstructor(WebSocket as unknown as Parameters<typeof installWebSocketConstructor>[0]);
-  applySettingsOverride({
+  const settings = mergeSettings({
     quoteRenderIntervalMs: 0,
     socketReconnectDelayMs: 40,
     marketFeedUrls: { dev: market.url, staging: market.url, production: market.url },
     orderFeedUrls: { dev: order.url, staging: order.url, production: order.url },
   });
-  LiveFeeds.install(startWorkerFeeds(sessions.start));
+  LiveFeeds.install(startWorkerFeeds(settings, sessions.start));
   host = installInMemoryHost();
   createProviderContainer().get(appViewModelProvider).initializeApp(deviceArguments("912"));
 });

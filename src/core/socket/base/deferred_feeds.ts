@@ -3,17 +3,19 @@
 // Calls made before the chunk has arrived wait for it and are made then, in order; from then on
 // the feeds' own control is installed. The screens that show quotes load after it
 // (`feedsInstalled`), so the stock manager is linked before its first use.
+import type { Settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import { type FeedControl, LiveFeeds } from "./live_feeds";
 
 let loading: Promise<FeedControl> | undefined;
-let installed = false;
+/** The settings the feeds were installed with; none until `installDeferredFeeds`. */
+let installedWith: Readonly<Settings> | undefined;
 
 /** The feeds' control, loading their chunk once (again after a failed load). */
-function load(): Promise<FeedControl> {
+function load(settings: Readonly<Settings>): Promise<FeedControl> {
   loading ??= import("./worker_feeds").then(
     ({ startWorkerFeeds }) => {
-      const control = startWorkerFeeds();
+      const control = startWorkerFeeds(settings);
       LiveFeeds.install(control);
       return control;
     },
@@ -26,20 +28,20 @@ function load(): Promise<FeedControl> {
   return loading;
 }
 
-/** Installs the bundle's feeds in `LiveFeeds`, once; their chunk loads from now on. */
-export function installDeferredFeeds(): void {
-  if (installed) return;
-  installed = true;
-  const later = (call: (control: FeedControl) => void) => void load().then(call, () => undefined);
+/** Installs the bundle's feeds, with `settings`, in `LiveFeeds`, once; their chunk loads from now on. */
+export function installDeferredFeeds(settings: Readonly<Settings>): void {
+  if (installedWith) return;
+  installedWith = settings;
+  const later = (call: (control: FeedControl) => void) => void load(settings).then(call, () => undefined);
   LiveFeeds.install({
     connect: (feed) => later((control) => control.connect(feed)),
     disconnect: (feed) => later((control) => control.disconnect(feed)),
     forgetQuotes: () => later((control) => control.forgetQuotes()),
   });
-  load().catch(() => undefined);
+  load(settings).catch(() => undefined);
 }
 
 /** Resolves once the feeds are in place: at once where `installDeferredFeeds` was never called. */
 export function feedsInstalled(): Promise<void> {
-  return installed ? load().then(() => undefined) : Promise.resolve();
+  return installedWith ? load(installedWith).then(() => undefined) : Promise.resolve();
 }

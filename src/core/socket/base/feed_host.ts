@@ -15,7 +15,7 @@
 // read as unavailable. A worker stuck in a loop lets go of its sockets only when the browser ends
 // it by force (about 2 s after `terminate` in Chromium), so after a hang the new one waits at least
 // `hungRestartDelayMs`: one worker at a time, and never two sessions of one feed.
-import { settings } from "../../config/settings";
+import type { Settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import { StockManagerDataModel } from "../models/stock_manager_data_model";
 import type { StockRequestDataModel } from "../request/stock_request_data_model";
@@ -58,8 +58,9 @@ export type StartSession = (
   onFailure: (reason: string) => void,
 ) => FeedSession;
 
-/** What a new session is given again: the instruments to add, and the page's last models. */
+/** What a new session is given: the settings, and again the instruments to add and the last models. */
 export interface CarriedState {
+  readonly settings: Readonly<Settings>;
   subscribed(): readonly StockRequestDataModel[];
   lastModels(): Iterable<StockManagerDataModel>;
 }
@@ -141,7 +142,7 @@ export class FeedHost implements MarketFeedLink {
         () => {},
       );
     }
-    session.post({ type: "configure", settings: { ...settings } });
+    session.post({ type: "configure", settings: this.carried.settings });
     if (session.supervised) this.supervise();
     return session;
   }

@@ -3,7 +3,7 @@
 // one; where no worker can start, the page runs the same class itself. A connect for another
 // identity than the one a feed's connection was opened for closes that connection and opens it
 // again, so no session authenticated as one user carries another's requests or orders.
-import { applySettingsOverride } from "../../config/settings";
+import { defaultSettings, mergeSettings, type Settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import { MarketFeed } from "../market_socket/market_feed";
 import type { StockManagerDataModel } from "../models/stock_manager_data_model";
@@ -27,6 +27,8 @@ export function quotesEvent(models: readonly StockManagerDataModel[]): FeedEvent
 
 export class FeedService {
   private readonly logins: Partial<Record<FeedName, FeedLogin>> = {};
+  /** The page's settings, checked again here; the feeds are made with them. */
+  private settings: Readonly<Settings> = defaultSettings;
   private market?: MarketFeed;
   private order?: SocketConnectionManager<OrderSocketClient>;
 
@@ -35,8 +37,8 @@ export class FeedService {
   handle(request: FeedRequest): void {
     switch (request.type) {
       case "configure":
-        applySettingsOverride(request.settings);
-        if (this.market) this.market.renderIntervalMs = request.settings.quoteRenderIntervalMs;
+        this.settings = mergeSettings(request.settings);
+        if (this.market) this.market.renderIntervalMs = this.settings.quoteRenderIntervalMs;
         break;
       case "connect": {
         const { feed, url, authPacket, userId, identity } = request;
@@ -81,6 +83,7 @@ export class FeedService {
     if (!this.market) {
       this.market = new MarketFeed({
         source: this.source("market"),
+        settings: this.settings,
         userId: () => this.logins.market?.userId ?? "",
         onState: (state) => this.post({ type: "state", feed: "market", state }),
         onQuiet: (since) => this.post({ type: "quiet", since: since ?? null }),
@@ -91,7 +94,10 @@ export class FeedService {
   }
 
   private orderFeed(): SocketConnectionManager<OrderSocketClient> {
-    this.order ??= new SocketConnectionManager(new OrderSocketClient(this.source("order")));
+    this.order ??= new SocketConnectionManager(
+      new OrderSocketClient(this.source("order"), this.settings.socketConnectTimeoutMs),
+      this.settings.socketReconnectDelayMs,
+    );
     return this.order;
   }
 

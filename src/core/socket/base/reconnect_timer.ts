@@ -1,10 +1,12 @@
 // A one-shot timer that starts again from zero on every `schedule`: at most one is pending.
-import { settings } from "../../config/settings";
 
 export class ReconnectTimer {
   private pending?: ReturnType<typeof setTimeout>;
 
-  constructor(private readonly onExpiry: () => void) {}
+  constructor(
+    private readonly onExpiry: () => void,
+    private readonly delayMs: number,
+  ) {}
 
   get isPending(): boolean {
     return this.pending !== undefined;
@@ -15,7 +17,7 @@ export class ReconnectTimer {
     this.pending = setTimeout(() => {
       this.pending = undefined;
       this.onExpiry();
-    }, settings.socketReconnectDelayMs);
+    }, this.delayMs);
   }
 
   cancel(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AbstractSocketClient, SocketEvent } from "./abstract_socket_client";
+import { defaultSettings } from "../../config/settings";
 import { SocketConnectionManager } from "./socket_connection_manager";
 
 /** Records connects and every handler registration, in order. */
@@ -28,7 +29,7 @@ describe("connection manager reconnects", () => {
 
   it.each<SocketEvent>(["disconnect", "connect_error"])("connects again 5 s after %s", async (event) => {
     const client = new RecordingClient();
-    const manager = new SocketConnectionManager(client);
+    const manager = new SocketConnectionManager(client, defaultSettings.socketReconnectDelayMs);
     await manager.connect();
     client.report(event);
     await vi.advanceTimersByTimeAsync(4_999);
@@ -40,7 +41,7 @@ describe("connection manager reconnects", () => {
 
   it("keeps one pending timer that fires 5 s after the second scheduling", async () => {
     const client = new RecordingClient();
-    const manager = new SocketConnectionManager(client);
+    const manager = new SocketConnectionManager(client, defaultSettings.socketReconnectDelayMs);
     await manager.connect();
     manager._scheduleReconnect();
     await vi.advanceTimersByTimeAsync(3_000);
@@ -55,7 +56,7 @@ describe("connection manager reconnects", () => {
 
   it("closes and stops reconnecting on disconnect, until the next connect", async () => {
     const client = new RecordingClient();
-    const manager = new SocketConnectionManager(client);
+    const manager = new SocketConnectionManager(client, defaultSettings.socketReconnectDelayMs);
     await manager.connect();
     client.report("disconnect");
     manager.disconnect();
@@ -71,7 +72,7 @@ describe("connection manager reconnects", () => {
 
   it("does not pile up handlers over repeated connects", async () => {
     const client = new RecordingClient();
-    const manager = new SocketConnectionManager(client);
+    const manager = new SocketConnectionManager(client, defaultSettings.socketReconnectDelayMs);
     await manager.connect();
     await manager.connect();
     expect(client.registrations.map(([event]) => event)).toEqual(["disconnect", "connect_error"]);

@@ -7,8 +7,11 @@ export class SocketConnectionManager<C extends AbstractSocketClient = AbstractSo
   private readonly _reconnectTimer: ReconnectTimer;
   private connected = false;
 
-  constructor(readonly client: C) {
-    this._reconnectTimer = new ReconnectTimer(() => void this.connect());
+  constructor(
+    readonly client: C,
+    reconnectDelayMs: number,
+  ) {
+    this._reconnectTimer = new ReconnectTimer(() => void this.connect(), reconnectDelayMs);
     // Once, before any attempt, so a failure of the very first one is heard.
     this.client.on("disconnect", () => this._scheduleReconnect());
     this.client.on("connect_error", () => this._scheduleReconnect());

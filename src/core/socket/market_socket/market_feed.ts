@@ -5,7 +5,7 @@
 // conflated flush of changed models to the quote cache. A lost connection is opened again after
 // the reconnect delay while the feed is started or has requests to carry. An open connection that
 // carries nothing for `feedQuietAfterMs` while instruments are subscribed is reported quiet.
-import { settings } from "../../config/settings";
+import type { Settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import { ReconnectTimer } from "../base/reconnect_timer";
 import type { PreviousClose } from "../base/feed_protocol";
@@ -27,6 +27,8 @@ export type FeedState = "connecting" | "live" | "stopped";
 
 export interface MarketFeedOptions {
   source: FeedConnectionSource;
+  /** Its render interval, reconnect delay and connect and quiet time limits. */
+  settings: Readonly<Settings>;
   /** The login user id written into every request packet, read when it is sent. */
   userId: () => string;
   onState?: (state: FeedState) => void;
@@ -56,17 +58,21 @@ export class MarketFeed implements MarketFeedLink {
   private quietCheck?: ReturnType<typeof setInterval>;
 
   constructor(private readonly options: MarketFeedOptions) {
-    this.socketClient = new MarketSocketClient(options.source, (instrument) => this.wanted.has(instrument));
+    this.socketClient = new MarketSocketClient(
+      options.source,
+      options.settings.socketConnectTimeoutMs,
+      (instrument) => this.wanted.has(instrument),
+    );
     this.requester = new StockDataRequester(this.socketClient, options.userId, () => [
       ...this.active.values(),
     ]);
     this.conflator = new QuoteConflator((models) => {
       this.forgetLongGone();
       this.onFlush?.(models);
-    }, settings.quoteRenderIntervalMs);
+    }, options.settings.quoteRenderIntervalMs);
     this.reconnect = new ReconnectTimer(() => {
       if (this.hasWork()) void this.socketClient.connect();
-    });
+    }, options.settings.socketReconnectDelayMs);
     const lost = () => {
       this.setState(this.started || this.hasWork() ? "connecting" : "stopped");
       if (this.hasWork()) this.reconnect.schedule();
@@ -164,7 +170,7 @@ export class MarketFeed implements MarketFeedLink {
     this.quietCheck = undefined;
     this.quiet = false;
     if (state === "live") {
-      const quietAfterMs = settings.feedQuietAfterMs;
+      const quietAfterMs = this.options.settings.feedQuietAfterMs;
       this.quietCheck = setInterval(() => this.checkQuiet(quietAfterMs), Math.min(1_000, quietAfterMs / 2));
     }
     this.options.onState?.(state);

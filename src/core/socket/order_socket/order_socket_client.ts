@@ -19,10 +19,14 @@ class OrderStream extends BroadcastStream<Uint8Array> {
 }
 
 export class OrderSocketClient implements AbstractSocketClient {
-  readonly socketClient = new SocketClient(tag);
+  readonly socketClient: SocketClient;
   readonly orderStream: BroadcastStream<Uint8Array> = new OrderStream();
 
-  constructor(private readonly source: FeedConnectionSource) {
+  constructor(
+    private readonly source: FeedConnectionSource,
+    connectTimeoutMs: number,
+  ) {
+    this.socketClient = new SocketClient(tag, connectTimeoutMs);
     this.socketClient.onMessage = (message) => this.handle(message);
   }
 

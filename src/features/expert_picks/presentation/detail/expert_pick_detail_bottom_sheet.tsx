@@ -6,6 +6,7 @@
 // show the figure cards. The sheet keeps the pick's live price flowing through a ticker manager
 // of its own while it is shown.
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
+import { useSettings } from "../../../../core/providers/settings_provider";
 import { useBrightness } from "../../../../core/theme/brightness";
 import {
   argbToCss,
@@ -91,6 +92,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
   const restingPart = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
   useReportHeights({ content, restingPart, footer });
+  const { staticAssetHost } = useSettings();
 
   return (
     <div
@@ -111,7 +113,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
                 onClick={openCompanyPage}
                 style={{ ...plainButton, ...ripple, borderRadius: 8, flex: "none" }}
               >
-                <DetailLogoTile logoUrl={item.logoUrl} />
+                <DetailLogoTile logoUrl={item.logoUrl(staticAssetHost)} />
               </button>
               <button
                 type="button"
