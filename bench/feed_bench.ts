@@ -376,8 +376,15 @@ async function fanOutAndMemory(short: boolean): Promise<void> {
 
 /** Waits until the feed holds every subscription, so the requests are not in flight. */
 async function waitForSubscriptions(feed: MarketFeedServer): Promise<void> {
-  while ((feed.subscriptions()[0]?.length ?? 0) < instrumentCount)
+  const deadline = Date.now() + 30_000;
+  while ((feed.subscriptions()[0]?.length ?? 0) < instrumentCount) {
+    if (Date.now() > deadline) {
+      throw new Error(
+        `the feed server holds ${feed.subscriptions()[0]?.length ?? 0} of ${instrumentCount} subscriptions after 30 s`,
+      );
+    }
     await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
 export async function run({ short }: BenchOptions): Promise<void> {

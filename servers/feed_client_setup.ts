@@ -6,6 +6,8 @@ import { WebSocket } from "ws";
 import { AppConfig, type LoginInfo } from "../src/core/config/app_config";
 import { defaultSettings, mergeSettings, type Settings } from "../src/core/config/settings";
 import { thisThreadSource } from "../src/core/socket/auth/feed_login";
+import type { FeedConnectionSource } from "../src/core/socket/base/abstract_socket_client";
+import type { FeedName } from "../src/core/socket/base/feed_protocol";
 import { feedHealth } from "../src/core/socket/base/feed_health";
 import { LiveFeeds } from "../src/core/socket/base/live_feeds";
 import { SocketConnectionManager } from "../src/core/socket/base/socket_connection_manager";
@@ -80,17 +82,34 @@ export function localStockManager(): LocalStockManager {
 let processFeed: MarketFeed | undefined;
 
 /**
- * The feed of the process-wide stock manager (`StockManager.instance`), in this thread, with the
- * settings of the first `setUpFeedClients`; the module's feed controls (`LiveFeeds`) open and close
- * it and an order connection of this thread.
+ * Where `feed` goes at each connection: to the URL of the last `setUpFeedClients`, so the
+ * process-wide feeds below, made once, follow a later setup's servers.
+ */
+function lastSetUpSource(feed: FeedName): FeedConnectionSource {
+  return {
+    url: () => thisThreadSource(feed, feedSettings).url(),
+    authPacket: () => thisThreadSource(feed, feedSettings).authPacket(),
+  };
+}
+
+/**
+ * The feed of the process-wide stock manager (`StockManager.instance`), in this thread; its
+ * connections go to the servers of the last `setUpFeedClients`, its delays are those of the first.
+ * The module's feed controls (`LiveFeeds`) open and close it and an order connection of this thread.
  */
 export function processMarketFeed(): MarketFeed {
   if (!processFeed) {
-    const market = marketFeedOfThisThread({
+    const market = new MarketFeed({
+      source: lastSetUpSource("market"),
+      settings: feedSettings,
+      userId: () => AppConfig.instance.loginInfo?.userId ?? "",
       onState: (state) => feedHealth.setMarketState(state),
       onQuiet: (since) => feedHealth.setQuietSince(since),
     });
-    const order = new SocketConnectionManager(orderClientOfThisThread(), feedSettings.socketReconnectDelayMs);
+    const order = new SocketConnectionManager(
+      new OrderSocketClient(lastSetUpSource("order"), feedSettings.socketConnectTimeoutMs),
+      feedSettings.socketReconnectDelayMs,
+    );
     StockManager.linkFeed(market);
     LiveFeeds.install({
       connect: (feed) => (feed === "market" ? market.start() : void order.connect()),
