@@ -1,4 +1,3 @@
-import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 
@@ -13,15 +12,6 @@ export const minimumWebViewChromium = 111;
 export default defineConfig({
   base: "./",
   plugins: [react()],
-  resolve: {
-    // React Router's package exports name only its development build; the production build,
-    // without the development warnings, ships beside it.
-    alias: {
-      "react-router": fileURLToPath(
-        import.meta.resolve("react-router").replace("/development/", "/production/"),
-      ),
-    },
-  },
   build: {
     // The WebView's Chromium only; the host guide states the minimum version.
     target: [`chrome${minimumWebViewChromium}`],

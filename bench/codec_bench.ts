@@ -14,6 +14,8 @@ import {
   KVRBridgePriority,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { Float64 } from "../src/core/utils/float64";
+import type { BenchOptions } from "./section";
+import { sideBySide } from "./statistics";
 
 const callbackId = "1766190000000[#3fa2c]";
 
@@ -197,41 +199,33 @@ const replyPlain = {
 const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder();
 
-function opsPerSecond(bench: Bench, name: string): number {
-  const result = bench.getTask(name)?.result;
-  if (!result || result.state !== "completed") throw new Error(`${name}: ${result?.state ?? "missing"}`);
+/** Operations per second of `operation`, from a tinybench run of `ms` milliseconds. */
+async function opsPerSecond(operation: () => void, ms: number): Promise<number> {
+  const bench = new Bench({ time: ms, warmup: true });
+  bench.add("operation", operation);
+  await bench.run();
+  const result = bench.tasks[0]?.result;
+  if (!result || result.state !== "completed") throw new Error(`benchmark ${result?.state ?? "missing"}`);
   return 1000 / result.period;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-const rounds = 5;
-
-/**
- * Runs the paths in short alternating rounds and gives the median ops/s of each, so that a change
- * of machine load between them does not decide the ratios.
- */
-async function sideBySide<Path extends string>(
+/** The median operations per second of each path, in alternating rounds (one brief one when short). */
+function sideBySideOps<Path extends string>(
   paths: Record<Path, () => void>,
+  short: boolean,
 ): Promise<Record<Path, number>> {
-  const names = Object.keys(paths) as Path[];
-  const figures = new Map<Path, number[]>(names.map((name) => [name, []]));
-  for (let round = 0; round < rounds; round++) {
-    const bench = new Bench({ time: 150, warmup: true });
-    const order = round % 2 === 0 ? names : [...names].reverse();
-    for (const name of order) bench.add(name, paths[name]);
-    await bench.run();
-    for (const name of order) figures.get(name)!.push(opsPerSecond(bench, name));
-  }
-  return Object.fromEntries(names.map((name) => [name, median(figures.get(name)!)])) as Record<Path, number>;
+  const measures = Object.fromEntries(
+    Object.entries<() => void>(paths).map(([name, operation]) => [
+      name,
+      () => opsPerSecond(operation, short ? 20 : 150),
+    ]),
+  ) as Record<Path, () => Promise<number>>;
+  return sideBySide(measures, short ? 1 : 5);
 }
 
 const uncachedCodec = createBridgeCodec();
 
-export async function run(): Promise<void> {
+export async function run({ short }: BenchOptions): Promise<void> {
   const cases = [
     { label: "(a) makeApiRequest message", codecValue: [request, true], jsonValue: [requestPlain, true] },
     {
@@ -247,16 +241,22 @@ export async function run(): Promise<void> {
     const codecBytes = kvrBridgeCodec.encodeMessage(codecValue);
     const jsonBytes = textEncoder.encode(JSON.stringify(jsonValue));
     console.log(`${label}: codec ${codecBytes.length} bytes, JSON ${jsonBytes.length} bytes`);
-    const encode = await sideBySide({
-      codec: () => void (sink += kvrBridgeCodec.encodeMessage(codecValue).length),
-      json: () => void (sink += textEncoder.encode(JSON.stringify(jsonValue)).length),
-    });
+    const encode = await sideBySideOps(
+      {
+        codec: () => void (sink += kvrBridgeCodec.encodeMessage(codecValue).length),
+        json: () => void (sink += textEncoder.encode(JSON.stringify(jsonValue)).length),
+      },
+      short,
+    );
     console.log(line(`${label} encode`, encode.codec, encode.json));
-    const decode = await sideBySide({
-      codec: () => void (sink += (kvrBridgeCodec.decodeMessage(codecBytes) as unknown[]).length),
-      uncached: () => void (sink += (uncachedCodec.decodeMessage(codecBytes) as unknown[]).length),
-      json: () => void (sink += (JSON.parse(textDecoder.decode(jsonBytes)) as unknown[]).length),
-    });
+    const decode = await sideBySideOps(
+      {
+        codec: () => void (sink += (kvrBridgeCodec.decodeMessage(codecBytes) as unknown[]).length),
+        uncached: () => void (sink += (uncachedCodec.decodeMessage(codecBytes) as unknown[]).length),
+        json: () => void (sink += (JSON.parse(textDecoder.decode(jsonBytes)) as unknown[]).length),
+      },
+      short,
+    );
     console.log(line(`${label} decode`, decode.codec, decode.json));
     console.log(line(`${label} decode without text cache`, decode.uncached, decode.json));
   }

@@ -1,15 +1,25 @@
-// Feed section: broadcast decoding against a bare DataView loop, stock-manager fan-out, and the
-// heap held after millions of updates.
-import { Bench } from "tinybench";
+// Feed section. The market feed's work per packet, side by side in one run: a bare DataView loop
+// reading the same fields (the floor), the decoder alone, and the worker's whole chain (decoder,
+// broadcast stream, conflation, and each flush handed to a message port as the worker posts it).
+// Then the page's stock-manager fan-out, and the heap held after millions of updates. Only work
+// is timed: the CPU time the work takes, so the waits for a flush's frame are not counted.
+import { MessageChannel, receiveMessageOnPort } from "node:worker_threads";
+import { quotesEvent } from "../src/core/socket/worker/feed_service";
 import { MarketSocketDataParser } from "../src/core/socket/worker/market_socket/market_socket_data_parser";
 import { StockManager } from "../src/core/socket/page/market_socket/stock_manager";
 import { SubscribableIdentity } from "../src/core/socket/page/market_socket/public_apis/subscribable_identity";
 import { TickerSubscriptionManager } from "../src/core/socket/page/market_socket/public_apis/ticker_subscription_manager";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
-import { processMarketFeed, setUpFeedClients } from "../servers/feed_client_setup";
+import { Exchange } from "../src/core/socket/shared/request/exchange";
+import { RequestType } from "../src/core/socket/shared/request/request_type";
+import { StockRequestDataModel } from "../src/core/socket/shared/request/stock_request_data_model";
+import { addKindFor } from "../src/core/socket/shared/request/stock_request_type";
+import { marketFeedOfThisThread, processMarketFeed, setUpFeedClients } from "../servers/feed_client_setup";
 import { concatBytes, encodePacket, type PacketKindName } from "../servers/feed_packets";
 import { seededRandom } from "../servers/feed_random_walk";
 import { type MarketFeedServer, startMarketFeedServer } from "../servers/market_feed_server";
+import type { BenchOptions } from "./section";
+import { sideBySide } from "./statistics";
 
 const instrumentCount = 500;
 const mixed: readonly PacketKindName[] = [
@@ -125,33 +135,167 @@ function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
-async function decoding(): Promise<void> {
+/**
+ * Milliseconds of CPU the process spends while `work` runs: waiting (for a timer, a frame, a
+ * socket) is not counted, nor the time other programs of a busy machine take the core.
+ */
+async function workMs(work: () => unknown): Promise<number> {
+  const start = process.cpuUsage();
+  await work();
+  const { user, system } = process.cpuUsage(start);
+  return (user + system) / 1000;
+}
+
+/** Packets per second of work of `pass` (one pass over `stream`), over about `roundMs` of work. */
+function packetRate(stream: Stream, pass: () => unknown, roundMs: number): () => Promise<number> {
+  return async () => {
+    let ms = 0;
+    let passes = 0;
+    while (ms < roundMs) {
+      ms += await workMs(pass);
+      passes += 1;
+    }
+    return (passes * stream.packets * 1000) / ms;
+  };
+}
+
+/** Hands `messages` to `receive` one a task, as a socket delivers them. */
+async function deliver(messages: readonly Uint8Array[], receive: (message: Uint8Array) => void) {
+  for (const message of messages) {
+    receive(message);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Whether the instrument of `1000 + index` is an index (its packets say segment 0). */
+const isIndex = (index: number) => index % 10 === 0;
+
+/** The add requests of the benchmark's instruments. */
+function instrumentRequests(): StockRequestDataModel[] {
+  return Array.from(
+    { length: instrumentCount },
+    (_, i) =>
+      new StockRequestDataModel(
+        String(1000 + i),
+        isIndex(i) ? RequestType.indices : RequestType.stock,
+        Exchange.nseCash,
+      ),
+  );
+}
+
+interface WorkerChain {
+  /** Feeds every message of `stream` in and waits for the flush that hands the changes over. */
+  pass(): Promise<void>;
+  /** Reads the flushes handed over so far (not part of the worker's work). */
+  drain(): number;
+  close(): Promise<void>;
+}
+
+/**
+ * The worker's market feed, on this thread: connected to a loopback feed (stalled: the stream is
+ * fed to the connection directly), every instrument subscribed, each flush posted to a port.
+ */
+async function workerChain(stream: Stream): Promise<WorkerChain> {
+  const server = await startMarketFeedServer({ rateHz: 1, seed: 2 });
+  server.stall(1e9);
+  setUpFeedClients({ marketUrl: server.url });
+  const feed = marketFeedOfThisThread();
+  const { port1, port2 } = new MessageChannel();
+  let flushes = 0;
+  let flushed = () => {};
+  feed.onFlush = (models) => {
+    port1.postMessage(quotesEvent(models));
+    flushes += 1;
+    flushed();
+  };
+  feed.start();
+  const requests = instrumentRequests();
+  for (const type of [RequestType.indices, RequestType.stock]) {
+    feed.sendRequest(
+      requests.filter((request) => request.requestType === type),
+      addKindFor(type),
+    );
+  }
+  await waitForSubscriptions(server);
+  const feedIn = feed.socketClient.socketClient.onMessage!;
+  return {
+    async pass() {
+      // A message's models reach the conflator as it is handed in: the next flush carries them.
+      let flushesBefore = 0;
+      await deliver(stream.messages, (message) => {
+        feedIn(message);
+        flushesBefore = flushes;
+      });
+      while (flushes === flushesBefore) await new Promise<void>((resolve) => (flushed = resolve));
+    },
+    drain() {
+      let read = 0;
+      while (receiveMessageOnPort(port2)) read += 1;
+      return read;
+    },
+    async close() {
+      feed.stop();
+      port1.close();
+      await server.close();
+    },
+  };
+}
+
+async function decoding(short: boolean): Promise<void> {
   const stream = buildStream(1 << 20, 1);
   let published = 0;
   let sink = 0;
   const parser = new MarketSocketDataParser(() => {
     published += 1;
   });
-  const bench = new Bench({ time: 1500, warmup: true });
-  bench
-    .add("decoder with publishing", () => {
-      for (const message of stream.messages) parser.parse(message);
-    })
-    .add("bare DataView loop", () => {
-      sink += bareLoop(stream.messages);
-    });
-  await bench.run();
-  const [decoder, bare] = bench.tasks.map((task) => {
-    const result = task.result;
-    return result && "period" in result ? (stream.packets * 1000) / result.period : 0;
-  });
-  console.log(
-    `decode ${fmt(stream.bytes)} bytes, ${fmt(stream.packets)} packets per pass; ` +
-      `${fmt(published)} models published, floor checksum ${sink.toExponential(3)}`,
+  const roundMs = short ? 20 : 200;
+  const rounds = short ? 1 : 9;
+  const bare = packetRate(stream, () => void (sink += bareLoop(stream.messages)), roundMs);
+  const decoder = packetRate(
+    stream,
+    () => stream.messages.forEach((message) => parser.parse(message)),
+    roundMs,
   );
-  console.log(`  decoder with publishing: ${fmt(decoder!)} packets/s`);
-  console.log(`  bare DataView loop:      ${fmt(bare!)} packets/s`);
-  console.log(`  ratio bare/decoder:      ${(bare! / decoder!).toFixed(2)}x (target: within 4x)`);
+  await bare();
+  await decoder();
+  const alone = await sideBySide({ bare, decoder }, rounds);
+  // The chain's rounds come second: its decoder, the same code with a second consumer, would
+  // slow the lone decoder down (the worker has one).
+  const chain = await workerChain(stream);
+  let flushes = 0;
+  const chainRate = packetRate(stream, () => chain.pass(), roundMs);
+  try {
+    await chainRate();
+    const whole = await sideBySide(
+      {
+        bare,
+        chain: async () => {
+          const rate = await chainRate();
+          flushes += chain.drain();
+          return rate;
+        },
+      },
+      rounds,
+    );
+    console.log(
+      `decode ${fmt(stream.bytes)} bytes, ${fmt(stream.packets)} packets of ${instrumentCount} instruments ` +
+        `a pass; ${fmt(published)} models published, ${fmt(flushes)} flushes handed over, floor checksum ` +
+        `${sink.toExponential(3)}; per second of CPU time, median of ${rounds} round${rounds === 1 ? "" : "s"}`,
+    );
+    console.log(`  bare DataView loop:  ${fmt(alone.bare)} packets/s`);
+    console.log(`  decoder alone:       ${fmt(alone.decoder)} packets/s`);
+    console.log(`  ratio bare/decoder:  ${(alone.bare / alone.decoder).toFixed(2)}x (target: within 2x)`);
+    console.log(
+      `  worker chain:        ${fmt(whole.chain)} packets/s (decoder, stream, conflation, hand-over); ` +
+        `bare loop beside it ${fmt(whole.bare)} packets/s`,
+    );
+    console.log(
+      `  ratio bare/chain:    ${(whole.bare / whole.chain).toFixed(2)}x; chain/decoder alone ` +
+        `${(alone.decoder / whole.chain).toFixed(2)}x the time`,
+    );
+  } finally {
+    await chain.close();
+  }
 }
 
 // Long enough for the feed's conflated flush (one frame) to reach the screens.
@@ -172,7 +316,7 @@ class BenchPick extends SubscribableIdentity {
  * Three screens (ticker managers) each show the same 500 instruments, so every update reaches
  * three identities; each delivery updates the identity's price and notifies its screen.
  */
-async function fanOutAndMemory(): Promise<void> {
+async function fanOutAndMemory(short: boolean): Promise<void> {
   const feed = await startMarketFeedServer({ rateHz: 1, seed: 2 });
   feed.stall(1e9); // the stream below is fed to the manager's connection directly
   setUpFeedClients({ marketUrl: feed.url });
@@ -185,33 +329,34 @@ async function fanOutAndMemory(): Promise<void> {
   });
   for (let i = 0; i < instrumentCount; i++) {
     const id = String(1000 + i);
-    screens.forEach((screen, s) =>
-      screen.subscribeItem(new BenchPick(`${s}`, id, i % 10 === 0 ? "I" : "ES")),
-    );
+    screens.forEach((screen, s) => screen.subscribeItem(new BenchPick(`${s}`, id, isIndex(i) ? "I" : "ES")));
   }
   await waitForSubscriptions(feed);
   const stream = buildStream(1 << 20, 3, ["trade", "trade", "prevClose", "ohlc"]);
   const feedIn = processMarketFeed().socketClient.socketClient.onMessage!;
   const pass = async () => {
-    for (const message of stream.messages) feedIn(message);
+    await deliver(stream.messages, feedIn);
     await settle();
   };
   await pass(); // warm up; every instrument cached
 
-  const rounds = 10;
+  const rounds = short ? 2 : 10;
   delivered = 0;
-  const started = performance.now();
-  for (let r = 0; r < rounds; r++) await pass();
-  const seconds = (performance.now() - started) / 1000;
-  console.log(`stock-manager fan-out, ${instrumentCount} instruments x 3 subscribers`);
-  console.log(`  updates decoded:   ${fmt((rounds * stream.packets) / seconds)} per second`);
+  const ms = await workMs(async () => {
+    for (let r = 0; r < rounds; r++) await pass();
+  });
   console.log(
-    `  deliveries made:   ${fmt(delivered / seconds)} per second (${fmt(delivered)} in ${seconds.toFixed(2)} s)`,
+    `stock-manager fan-out, ${instrumentCount} instruments x 3 subscribers, ${rounds} passes, per second of work`,
+  );
+  console.log(`  updates decoded:   ${fmt((rounds * stream.packets * 1000) / ms)} per second`);
+  console.log(
+    `  deliveries made:   ${fmt((delivered * 1000) / ms)} per second (${fmt(delivered)} in ${ms.toFixed(1)} ms of work, ` +
+      `${(ms / rounds).toFixed(1)} ms a pass)`,
   );
 
   collectGarbage();
   const before = heapMiB();
-  const target = 2_000_000;
+  const target = short ? 200_000 : 2_000_000;
   let updates = 0;
   while (updates < target) {
     await pass();
@@ -231,13 +376,20 @@ async function fanOutAndMemory(): Promise<void> {
 
 /** Waits until the feed holds every subscription, so the requests are not in flight. */
 async function waitForSubscriptions(feed: MarketFeedServer): Promise<void> {
-  while ((feed.subscriptions()[0]?.length ?? 0) < instrumentCount)
+  const deadline = Date.now() + 30_000;
+  while ((feed.subscriptions()[0]?.length ?? 0) < instrumentCount) {
+    if (Date.now() > deadline) {
+      throw new Error(
+        `the feed server holds ${feed.subscriptions()[0]?.length ?? 0} of ${instrumentCount} subscriptions after 30 s`,
+      );
+    }
     await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
-export async function run(): Promise<void> {
+export async function run({ short }: BenchOptions): Promise<void> {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a logger setter, not a React hook
   AppLogger.useLogger(new Logger(false));
-  await decoding();
-  await fanOutAndMemory();
+  await decoding(short);
+  await fanOutAndMemory(short);
 }

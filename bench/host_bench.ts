@@ -4,17 +4,11 @@
 //     records; the ratio is org.json's time over the kit's (1.0 or more: the kit as fast or faster);
 //   - the frames per second the kit's transport carries through the relay of the browser tests
 //     (Node copying frames to and from the kit's JVM process): module messages in, acknowledgements out.
-// BENCH_SHORT=1 runs short rounds, to check that the section works.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { spawnSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  FrameKind,
-  decodeFrame,
-  encodeFrame,
-  helloFrame,
-} from "../src/core/bridge/api/generated/host_frames";
+import { FrameKind, decodeFrame, encodeFrame, helloFrame } from "../src/core/bridge/transport/host_frames";
 import { flutterToNativeChannelName } from "../src/core/bridge/api/generated/kvr_bridge_channels";
 import { kvrBridgeCodec } from "../src/core/bridge/api/generated/kvr_bridge_codec";
 import {
@@ -29,10 +23,9 @@ import { ensureKotlin } from "../scripts/ensure_deps.mjs";
 import { buildHostKit, hostKitClasspath, jvmFlags } from "../scripts/host_kit/jvm.mjs";
 import { bytesToHex } from "../scripts/host_kit/vector_notation";
 import { reply, request } from "./codec_bench";
+import type { BenchOptions } from "./section";
 
-const short = process.env.BENCH_SHORT === "1";
-
-function codecAgainstOrgJson(classes: string): void {
+function codecAgainstOrgJson(classes: string, short: boolean): void {
   const directory = mkdtempSync(join(tmpdir(), "host-bench-"));
   try {
     const payloads = join(directory, "payloads.txt");
@@ -73,7 +66,7 @@ function codecAgainstOrgJson(classes: string): void {
 }
 
 /** Module messages through the relay to the kit, each acknowledged; frames per second each way. */
-async function framesThroughTheRelay(): Promise<void> {
+async function framesThroughTheRelay(short: boolean): Promise<void> {
   const count = short ? 2_000 : 50_000;
   const event = new KVREventBridgeModel({
     eventType: KVREventTypeBridgeModel.customEvent,
@@ -115,9 +108,9 @@ async function framesThroughTheRelay(): Promise<void> {
   }
 }
 
-export async function run(): Promise<void> {
+export async function run({ short }: BenchOptions): Promise<void> {
   ensureKotlin();
   const classes = buildHostKit({ quiet: true });
-  codecAgainstOrgJson(classes);
-  await framesThroughTheRelay();
+  codecAgainstOrgJson(classes, short);
+  await framesThroughTheRelay(short);
 }

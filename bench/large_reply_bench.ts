@@ -8,15 +8,17 @@ import type { GatewayReply } from "../servers/api_gateway";
 import { openListing } from "../e2e/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { serveBundle } from "../e2e/support/bundle";
-import { median, timeSummary, timeToPaint, type PaintTiming } from "./paint_timing";
+import { timeToPaint, type PaintTiming } from "./paint_timing";
+import { median, timeSummary } from "./statistics";
 import { pageOf } from "./pick_pages";
+import type { BenchOptions } from "./section";
 
-const runs = 3;
 const cpuSlowdown = 4;
-const sizes = [20, 10_000] as const;
 const longestTaskTargetMs = 200;
 
-export async function run(): Promise<void> {
+export async function run({ short }: BenchOptions): Promise<void> {
+  const runs = short ? 1 : 3;
+  const sizes = [20, short ? 2_000 : 10_000] as const;
   const [browser, bundle, feed] = await Promise.all([
     launchChromium(),
     serveBundle(),

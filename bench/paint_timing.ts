@@ -59,13 +59,3 @@ export interface PaintTiming {
 export function timeToPaint(page: Page, start: PaintStart, selector: string): Promise<PaintTiming> {
   return page.evaluate(`${timeToPaintScript}(${JSON.stringify({ start, selector })})`);
 }
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-/** "<median> ms (min <min>, max <max>)" */
-export const timeSummary = (times: number[]) =>
-  `${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`;

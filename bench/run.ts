@@ -1,15 +1,53 @@
-// Runs the benchmark sections: every bench/<name>_bench.ts exports `run()`; arguments pick sections.
-import { readdirSync } from "node:fs";
+// Runs the benchmark sections, every one or those named: `run.ts [--short] [section...]`.
+// A section is a file exporting `run(options)` (section.ts) and a line in `sections` below.
+// In a short run each section must print figures, and none that is not a number.
+import type { BenchSection } from "./section";
 
-const wanted = new Set(process.argv.slice(2));
-const sections = readdirSync(new URL(".", import.meta.url))
-  .filter((file) => file.endsWith("_bench.ts"))
-  .map((file) => ({ name: file.replace(/_bench\.ts$/, ""), file }))
-  .filter(({ name }) => wanted.size === 0 || wanted.has(name))
-  .sort((a, b) => a.name.localeCompare(b.name));
+const sections: Record<string, () => Promise<BenchSection>> = {
+  codec: () => import("./codec_bench"),
+  feed: () => import("./feed_bench"),
+  host: () => import("./host_bench"),
+  large_reply: () => import("./large_reply_bench"),
+  sheets: () => import("./sheets_bench"),
+  startup: () => import("./startup_bench"),
+  ui: () => import("./ui_bench"),
+};
 
-for (const { name, file } of sections) {
-  console.log(`\n## ${name}`);
-  const section = (await import(new URL(file, import.meta.url).href)) as { run: () => Promise<void> };
-  await section.run();
+const args = process.argv.slice(2);
+const short = args.includes("--short");
+const wanted = args.filter((arg) => arg !== "--short");
+const unknown = wanted.filter((name) => !(name in sections));
+if (unknown.length > 0) {
+  throw new Error(
+    `no benchmark section ${unknown.join(", ")}; sections: ${Object.keys(sections).join(", ")}`,
+  );
+}
+
+/** Runs `section`, giving back the lines it printed. */
+async function printedBy(section: () => Promise<void>): Promise<string[]> {
+  const lines: string[] = [];
+  const log = console.log;
+  console.log = (...parts: unknown[]) => {
+    lines.push(parts.map(String).join(" "));
+    log(...parts);
+  };
+  try {
+    await section();
+  } finally {
+    console.log = log;
+  }
+  return lines;
+}
+
+for (const name of wanted.length > 0 ? wanted : Object.keys(sections)) {
+  console.log(`\n## ${name}${short ? " (short pass)" : ""}`);
+  const section = await sections[name]!();
+  const lines = await printedBy(() => section.run({ short }));
+  if (!short) continue;
+  const broken = lines.filter((line) => /\b(NaN|Infinity)\b/.test(line));
+  if (!lines.some((line) => /\d/.test(line)) || broken.length > 0) {
+    throw new Error(
+      `${name}: ${broken.length > 0 ? `figures that are not numbers: ${broken.join(" | ")}` : "printed no figures"}`,
+    );
+  }
 }

@@ -8,10 +8,11 @@ import { serveStatic } from "../servers/static_server";
 import { openListing } from "../e2e/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { distDirectory } from "../e2e/support/bundle";
-import { buildOneChunk } from "./one_chunk_build";
-import { median, timeSummary, timeToPaint, type PaintTiming } from "./paint_timing";
+import { buildOneChunk } from "./comparison_builds";
+import { timeToPaint, type PaintTiming } from "./paint_timing";
+import type { BenchOptions } from "./section";
+import { median, timeSummary } from "./statistics";
 
-const runs = 12;
 const cpuSlowdown = 4;
 
 const sheets = [
@@ -72,7 +73,8 @@ async function tapEachSheet({ page, times }: SheetSession): Promise<void> {
   }
 }
 
-export async function run(): Promise<void> {
+export async function run({ short }: BenchOptions): Promise<void> {
+  const runs = short ? 1 : 12;
   const oneChunk = await buildOneChunk();
   const [browser, chunks, single] = await Promise.all([
     launchChromium(),

@@ -16,11 +16,11 @@ import { launchChromium } from "../e2e/support/browser";
 import { builtRowsOnOpening, feedRateHz, feedUpdatesPerSecond } from "../e2e/support/feed_rate";
 import { serveBundle } from "../e2e/support/bundle";
 import { pageOf } from "./pick_pages";
+import type { BenchOptions } from "./section";
 
 const viewport = { width: 412, height: 915 };
 const picks = 1000;
 const rates = [600, 2000, 6000];
-const measureMs = 10_000;
 const cpuSlowdown = 4;
 
 /** `count` distinct, valid picks in one page, with no further page. */
@@ -31,6 +31,7 @@ function onePageOf(count: number): () => GatewayReply {
 
 interface Figures {
   label: string;
+  measureMs: number;
   rows: number;
   updatesPerSecond: number;
   messagesPerSecond: number;
@@ -136,6 +137,7 @@ async function measure(
   label: string,
   updatesPerSecond: number,
   settings: Record<string, unknown>,
+  measureMs: number,
 ): Promise<Figures> {
   // A first look gives the number of rows the viewport builds, so the feed's tick rate can make
   // the updates per second come out at the target.
@@ -203,6 +205,7 @@ async function measure(
   await feed.close();
   return {
     label,
+    measureMs,
     rows: subscribed,
     updatesPerSecond: Math.round(feedUpdatesPerSecond(rateHz, subscribed)),
     messagesPerSecond: Math.round(rateHz),
@@ -217,7 +220,7 @@ function print(figures: Figures): void {
   const { latencies } = figures;
   console.log(
     `${picks} picks, ${figures.label}: ${figures.rows} instruments subscribed, ~${figures.updatesPerSecond} ` +
-      `quote updates/s in ${figures.messagesPerSecond} messages/s for ${measureMs / 1000} s at ${cpuSlowdown}x CPU`,
+      `quote updates/s in ${figures.messagesPerSecond} messages/s for ${figures.measureMs / 1000} s at ${cpuSlowdown}x CPU`,
   );
   console.log(
     `  main thread busy: ${(figures.busyShare * 100).toFixed(1)} %; long tasks over 50 ms: ${figures.longTasks}` +
@@ -234,7 +237,7 @@ function print(figures: Figures): void {
  * worker, whose price and change texts are all rewritten in every animation frame, measured the
  * same way at the same CPU slowdown.
  */
-async function measureFloor(browser: Browser, rows: number): Promise<number> {
+async function measureFloor(browser: Browser, rows: number, measureMs: number): Promise<number> {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
@@ -277,7 +280,8 @@ const designs: { name: string; settings: Record<string, unknown> }[] = [
   { name: "interval 0 (every frame)", settings: { quoteRenderIntervalMs: 0 } },
 ];
 
-export async function run(): Promise<void> {
+export async function run({ short }: BenchOptions): Promise<void> {
+  const measureMs = short ? 1500 : 10_000;
   const [browser, bundle] = await Promise.all([launchChromium(), serveBundle()]);
   let everyFrameBusy = Number.NaN;
   let rows = 0;
@@ -285,7 +289,14 @@ export async function run(): Promise<void> {
     for (const design of designs) {
       const figures: Figures[] = [];
       for (const rate of rates) {
-        const result = await measure(browser, bundle, `${design.name}, ${rate}/s`, rate, design.settings);
+        const result = await measure(
+          browser,
+          bundle,
+          `${design.name}, ${rate}/s`,
+          rate,
+          design.settings,
+          measureMs,
+        );
         print(result);
         figures.push(result);
       }
@@ -296,7 +307,7 @@ export async function run(): Promise<void> {
       everyFrameBusy = design.settings.quoteRenderIntervalMs === 0 ? high!.busyShare : everyFrameBusy;
       rows = high!.rows;
     }
-    const floor = await measureFloor(browser, rows);
+    const floor = await measureFloor(browser, rows, measureMs);
     console.log(
       `floor: a bare page rewriting the texts of ${rows} rows every frame: busy ${(floor * 100).toFixed(1)} %; ` +
         `interval 0 at ${rates[2]}/s / floor: ${(everyFrameBusy / floor).toFixed(2)}`,

@@ -14,8 +14,6 @@ import { settled } from "./support/sheet_settled";
 const suite = listingSuite({ rateHz: 4, seed: 8, instruments: figuresPickFeed });
 const artifacts = new URL("../artifacts/detail/", import.meta.url);
 const figureCards = ["price-target-card", "company-scores-card", "returns-card", "key-figures-card"];
-// The profit and loss colours of the upside and the returns are design tokens (see support/axe).
-const tokenColouredTexts = ["price-target-upside", "period-return", "detail-change"];
 
 beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
@@ -62,7 +60,9 @@ describe("detail sheet figure cards", () => {
         })
         .count(),
     ).toBe(1);
-    expect(await sheet.getByTestId("average-score").textContent()).toBe("7/10Neutral");
+    expect(await sheet.getByTestId("average-score").textContent()).toBe(
+      "7/10NeutralAverage score: the provider's overall rating, not the mean of the scores below",
+    );
     expect(await sheet.getByTestId("score-row").count()).toBe(5);
     expect(await sheet.getByTestId("period-return").allTextContents()).toEqual([
       "1W+1.25%",
@@ -244,14 +244,17 @@ describe("detail sheet figure cards", () => {
         suite.feed.pushTrade(figuresPick.securityId, 1050);
         await expect.poll(() => shownPriceAndUpside(sheet)).toEqual({ price: "1050.00", upside: "+14.29%" });
         const upside = sheet.getByTestId("price-target-upside");
-        const profit = scheme === "light" ? "rgb(33, 193, 121)" : "rgb(2, 168, 93)";
-        expect(await upside.evaluate((element) => getComputedStyle(element).color)).toBe(profit);
+        const cssOf = (token: { light: number; dark: number }) =>
+          `rgb(${tokenRgb(token[scheme]).join(", ")})`;
+        expect(await upside.evaluate((element) => getComputedStyle(element).color)).toBe(
+          cssOf(TextColor.profitAndSuccess),
+        );
         expect(
           await sheet
             .getByTestId("period-return")
             .nth(1)
             .evaluate((e) => getComputedStyle(e.lastElementChild!).color),
-        ).toBe(scheme === "light" ? "rgb(253, 81, 84)" : "rgb(183, 64, 64)");
+        ).toBe(cssOf(TextColor.lossAndError));
         // Each card is drawn on the sheet's surface, inside the sheet's width.
         const surface = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
         for (const card of figureCards) {
@@ -275,22 +278,32 @@ describe("detail sheet figure cards", () => {
         // A period's value, without its label.
         const periodValue = (index: number) =>
           sheet.getByTestId("period-return").nth(index).locator("span").last();
+        // A picture is read once the part is at rest in it: a shot taken while the sheet still
+        // scrolls, or while a busy machine holds the prices' liveness check, is taken again.
+        const colours = (name: string, expected: [Locator | string, [number, number, number]][]) =>
+          expect
+            .poll(
+              async () => {
+                const shot = await screenshotPixels(session.page, new URL(name, artifacts).pathname);
+                return Promise.all(
+                  expected.map(async ([part, colour]) => closeTo(await inkOf(shot, part), colour)),
+                );
+              },
+              { timeout: 15_000 },
+            )
+            .toEqual(expected.map(() => true));
         await sheet.getByTestId("price-target-card").scrollIntoViewIfNeeded();
-        const top = await screenshotPixels(
-          session.page,
-          new URL(`${scheme}_figures_top.png`, artifacts).pathname,
-        );
-        expect(closeTo(await inkOf(top, "price-target-upside"), tone(TextColor.profitAndSuccess))).toBe(true);
-        expect(closeTo(await inkOf(top, "price-marker"), tone(IconColor.grey900))).toBe(true);
-        expect(closeTo(await inkOf(top, "mean-target-marker"), tone(IconColor.link))).toBe(true);
+        await colours(`${scheme}_figures_top.png`, [
+          ["price-target-upside", tone(TextColor.profitAndSuccess)],
+          ["price-marker", tone(IconColor.grey900)],
+          ["mean-target-marker", tone(IconColor.link)],
+        ]);
         await sheet.getByTestId("key-figures-card").scrollIntoViewIfNeeded();
-        const bottom = await screenshotPixels(
-          session.page,
-          new URL(`${scheme}_figures_bottom.png`, artifacts).pathname,
-        );
-        expect(closeTo(await inkOf(bottom, periodValue(1)), tone(TextColor.lossAndError))).toBe(true);
-        expect(closeTo(await inkOf(bottom, periodValue(0)), tone(TextColor.profitAndSuccess))).toBe(true);
-        expect(await seriousViolations(session.page, { include: "dialog", tokenColouredTexts })).toEqual([]);
+        await colours(`${scheme}_figures_bottom.png`, [
+          [periodValue(1), tone(TextColor.lossAndError)],
+          [periodValue(0), tone(TextColor.profitAndSuccess)],
+        ]);
+        expect(await seriousViolations(session.page, { include: "dialog" })).toEqual([]);
       } finally {
         suite.feed.stall(0);
       }

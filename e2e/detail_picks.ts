@@ -99,8 +99,20 @@ export const figuresPick: DetailPick & {
 
 export const figuresPickFeed = { [String(figuresPick.securityId)]: { price: 1050, prevClose: 1040 } };
 
+/** A pick without a consensus: its reply carries no `mean`, which reads as 0. */
+export const noConsensusPick: DetailPick = (() => {
+  const base = pick("6006", "6006", "Zenith Agro Ltd", 0, { buy: 1, strongBuy: 0, hold: 1, sell: 0 });
+  const json = { ...base.json };
+  delete json.mean;
+  return { ...base, json };
+})();
+
 export function detailPicksReply(): GatewayReply {
-  const results = [...detailPicks, figuresPick];
+  return picksReply([...detailPicks, figuresPick]);
+}
+
+/** The scrips-list reply of `results`, in one page. */
+export function picksReply(results: readonly DetailPick[]): GatewayReply {
   return {
     status: 200,
     body: {

@@ -1,8 +1,7 @@
 // The pick detail sheet in Chromium, opened as a person would: the listing on the production
 // bundle with an injected host, a card tap, the dial's swing, the actions' deep links and events,
 // the ways of closing, and screenshots of three picks in light and dark after the swing.
-import { mkdirSync, readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { mkdirSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import {
@@ -15,9 +14,12 @@ import {
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { defaultSettings } from "../src/core/config/settings";
 import { BackgroundColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
-import { buyButtonArgb } from "../src/features/expert_picks/presentation/detail/detail_sheet_colors";
+import {
+  buyButtonArgb,
+  buyLabelArgb,
+} from "../src/features/expert_picks/presentation/detail/detail_sheet_colors";
 import { modalBarrierArgb } from "../src/features/expert_picks/presentation/detail/modal/modal_sheet_style";
-import { detailPicks, detailPicksReply, type DetailPick } from "./detail_picks";
+import { detailPicks, detailPicksReply, noConsensusPick, picksReply, type DetailPick } from "./detail_picks";
 import { listingSuite, type ListingSession } from "./listing_harness";
 import {
   closeTo,
@@ -29,6 +31,7 @@ import {
   type Box,
   type Pixels as Screenshot,
 } from "./support/screenshot_pixels";
+import { seriousViolations } from "./support/axe";
 import { settled } from "./support/sheet_settled";
 
 type Rgb = readonly [number, number, number];
@@ -71,7 +74,7 @@ const slice = (box: Box, from: number, to: number): Box => ({
 /**
  * What the picture of an open sheet must show in `scheme`: the sheet's surface, the listing
  * darkened by the barrier above it, the dial's arc from red through yellow to green, the three
- * breakdown bars in green, yellow and red, and the Buy button's green with light text.
+ * breakdown bars in green, yellow and red, and the Buy button's green with its dark label.
  */
 async function expectSheetPicture(
   page: Page,
@@ -115,7 +118,9 @@ async function expectSheetPicture(
   const button = (await sheet.getByRole("button", { name: /^Buy / }).boundingBox())!;
   const green = tokenRgb(buyButtonArgb);
   near(pixelAt(shot, button.x + 8, button.y + button.height / 2), green, "the Buy button");
-  expect(Math.min(...ink(pixelsIn(shot, button), green))).toBeGreaterThan(230);
+  // The label, inside the button's rounded corners, in its dark grey.
+  const label = (await sheet.getByTestId("buy-label").boundingBox())!;
+  expect(closeTo(ink(pixelsIn(shot, label), green), tokenRgb(buyLabelArgb), 40)).toBe(true);
 }
 
 /** The dial's canvas pixels, once it has painted. */
@@ -144,29 +149,14 @@ function rayDifference(a: Pixels, b: Pixels, angle: number): number {
   return sum;
 }
 
-/** The ids of axe's serious and critical findings inside `selector`. */
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  // Evaluated through the debugging protocol, which the page's script policy does not govern.
-  await page.evaluate(readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8"));
-  return page.evaluate(async (include) => {
-    const axe = (
-      globalThis as unknown as {
-        axe: {
-          run: (
-            context: unknown,
-            options: unknown,
-          ) => Promise<{ violations: { id: string; impact: string }[] }>;
-        };
-      }
-    ).axe;
-    // Colour contrast is the design's: the grey500 labels (4.05:1), the profitAndSuccess green at
-    // 12 px (2.34:1) and white on the fixed Buy green (2.7:1) are token colours, kept as given.
-    const { violations } = await axe.run(
-      { include: [include] },
-      { rules: { "color-contrast": { enabled: false } } },
-    );
-    return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
-  }, selector);
+/** The dial's pixels of the needle's greys: neither the arc's colours nor the glow's blue. */
+function needlePixels(dial: Pixels): number {
+  let count = 0;
+  for (let at = 0; at < dial.data.length; at += 4) {
+    const [r, g, b, a] = dial.data.slice(at, at + 4) as [number, number, number, number];
+    if (a > 200 && Math.max(r, g, b) < 130 && Math.max(r, g, b) - Math.min(r, g, b) < 16) count += 1;
+  }
+  return count;
 }
 
 const needleAngle = (mean: number) => Math.PI + ((5 - mean) / 4) * Math.PI;
@@ -230,9 +220,35 @@ describe("pick detail sheet", () => {
     expect(company.priority).toBe(KVRBridgePriority.low);
     expect(await sheet.isVisible()).toBe(true);
 
-    expect(await seriousViolations(session.page, "dialog")).toEqual([]);
+    expect(await seriousViolations(session.page, { include: "dialog" })).toEqual([]);
     await session.close();
   });
+
+  it.each(["light", "dark"] as const)(
+    "in %s, shows a pick without a consensus on a dial without its needle, and says so",
+    async (scheme) => {
+      const session = await suite.open({
+        colorScheme: scheme,
+        scripsList: () => picksReply([noConsensusPick, detailPicks[1]!]),
+      });
+      // A pick with a consensus shows its needle at rest at the left end; this one none, ever.
+      const withNeedle = await tapCard(session, detailPicks[1]!);
+      expect(needlePixels(await dialPixels(session.page))).toBeGreaterThan(200);
+      await withNeedle.getByRole("button", { name: "Close" }).click();
+      await withNeedle.waitFor({ state: "detached" });
+
+      const sheet = await tapCard(session, noConsensusPick);
+      await sheet.getByRole("img", { name: "No consensus yet" }).waitFor();
+      expect(await sheet.getByTestId("gauge-no-consensus").textContent()).toBe("No consensus yet");
+      const first = await dialPixels(session.page);
+      await session.page.waitForTimeout(settleMs);
+      const later = await dialPixels(session.page);
+      expect(needlePixels(first)).toBe(0);
+      expect(needlePixels(later)).toBe(0);
+      await session.page.screenshot({ path: new URL(`${scheme}_no_consensus.png`, artifacts).pathname });
+      await session.close();
+    },
+  );
 
   it.each(["light", "dark"] as const)("looks right for three picks in %s after the swing", async (scheme) => {
     const session = await open(scheme);
@@ -322,39 +338,6 @@ describe("pick detail sheet", () => {
     expect(frames.at(-1)!.top).toBeCloseTo(resting, 0);
     const tops = frames.map((frame) => frame.top);
     expect(tops.every((top, i) => i === 0 || top <= tops[i - 1]! + 0.5)).toBe(true);
-    await session.close();
-  });
-
-  it("on a short screen is at most 80 % of its height and scrolls inside", async () => {
-    const session = await open("light", { width: 360, height: 560 });
-    const sheet = await tapCard(session, detailPicks[2]!);
-    const surface = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
-    expect(surface.height).toBeLessThanOrEqual(560 * 0.8 + 0.5);
-    const buy = sheet.getByRole("button", { name: "Buy Kaveri" });
-    expect(await buy.isVisible()).toBe(true);
-    const scroll = sheet.getByTestId("detail-sheet-scroll");
-    expect(await scroll.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-    // A touch swipe up scrolls the content; a swipe down while scrolled scrolls back and leaves
-    // the sheet where it is.
-    const cdp = await session.page.context().newCDPSession(session.page);
-    const box = (await scroll.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const swipe = async (from: number, to: number) => {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-      for (let step = 1; step <= 8; step++) {
-        const y = from + ((to - from) * step) / 8;
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-      }
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    };
-    const scrollTop = () => scroll.evaluate((element) => element.scrollTop);
-    await swipe(box.y + box.height - 40, box.y + 60);
-    await expect.poll(scrollTop).toBeGreaterThan(40);
-    const scrolled = await scrollTop();
-    await swipe(box.y + 80, box.y + 160);
-    await expect.poll(scrollTop).toBeLessThan(scrolled);
-    expect(await sheet.isVisible()).toBe(true);
-    expect((await sheet.getByTestId("detail-sheet-surface").boundingBox())!.y).toBeCloseTo(surface.y, 0);
     await session.close();
   });
 

@@ -9,8 +9,6 @@ import { closeTo, ink, pixelAt, pixelsIn, screenshotPixels, tokenRgb } from "./s
 
 const suite = listingSuite({ rateHz: 5, seed: 3 });
 
-const tokenColouredTexts = ["card-buy-share", "card-change", "card-upside"];
-
 async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
@@ -30,7 +28,7 @@ describe("sort sheet", () => {
   afterAll(async () => session?.close());
 
   it("has no serious accessibility violation on the listing", async () => {
-    expect(await seriousViolations(session.page, { tokenColouredTexts })).toEqual([]);
+    expect(await seriousViolations(session.page)).toEqual([]);
   });
 
   it("applies the experts' count, low to high, from the first page with the tab's filter", async () => {
@@ -41,7 +39,7 @@ describe("sort sheet", () => {
     const sheet = page.getByRole("dialog", { name: "Sort By" });
     await sheet.getByRole("radio", { name: "Recommendation %" }).waitFor();
     expect(await sheet.getByRole("radio", { name: "Recommendation %" }).isChecked()).toBe(true);
-    expect(await seriousViolations(page, { tokenColouredTexts })).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     mkdirSync("artifacts", { recursive: true });
     for (const colorScheme of ["dark", "light"] as const) {
       await page.emulateMedia({ colorScheme });
@@ -125,11 +123,11 @@ describe("loading outcomes", () => {
     await until(() =>
       scripsListBodies(session).some((body) => (body.search_after_keys as unknown[]).length > 0),
     );
+    // The further pages asked for by themselves fill the tall screen until the list scrolls.
     const list = session.page.getByTestId("pick-list");
-    await until(() => true);
-    expect(await list.evaluate((element) => element.scrollHeight - element.clientHeight)).toBeGreaterThan(
-      300,
-    );
+    await expect
+      .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight))
+      .toBeGreaterThan(300);
     await session.close();
   });
 

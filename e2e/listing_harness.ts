@@ -30,6 +30,7 @@ import { launchChromium } from "./support/browser";
 import { serveBundle } from "./support/bundle";
 import type { ScriptedHost } from "../servers/scripted_host";
 import { attachPageHost } from "./support/page_host";
+import { setTextScale } from "./support/text_layout";
 
 export const logoHost = "logos.listing.test";
 /** Logos of ids ending in this digit are missing on the logo host. */
@@ -49,6 +50,8 @@ export interface ListingSessionOptions {
   settings?: Record<string, unknown>;
   /** Runs in the page before the module (instrumentation of benchmarks and tests). */
   initScript?: () => void;
+  /** The host's text scale (1 = 100 %), in force from the page's first paint. */
+  textScale?: number;
 }
 
 /** An API request as the host received it: decoded, and its body's JSON text with number kinds kept. */
@@ -128,6 +131,7 @@ export async function openListing(
     [feed.url, logoHost, options.settings ?? {}] as const,
   );
   if (options.initScript) await page.addInitScript(options.initScript);
+  if (options.textScale !== undefined) await setTextScale(page, options.textScale);
   await page.goto(bundleUrl);
   await page.evaluate(() => globalThis.main([]));
   await host.sendLoginInfo(new KVRLoginInfoBridgeModel({ userId: "CV1048223", ssoToken: "sso-listing" }));

@@ -99,12 +99,12 @@ describe("further pages", () => {
     await scrollToEnd(page);
     expect(await whollyInList(page, "list-loading-more")).toBe(true);
     expect(await loadingRow.getByRole("progressbar", { name: "Loading" }).count()).toBe(1);
-    expect(await page.getByTestId("pick-list").getAttribute("aria-busy")).toBe("true");
+    expect(await page.getByTestId("pick-list").getByRole("list").getAttribute("aria-busy")).toBe("true");
     expect(await page.getByTestId("paging-announcement").textContent()).toBe("Loading more picks");
     const rowsBefore = await lastBuiltRow(page);
     held.answer(answered(held));
     await loadingRow.waitFor({ state: "detached" });
-    expect(await page.getByTestId("pick-list").getAttribute("aria-busy")).toBe("false");
+    expect(await page.getByTestId("pick-list").getByRole("list").getAttribute("aria-busy")).toBe("false");
     expect(await page.getByTestId("paging-announcement").textContent()).toBe("");
     await cardsBuiltAfter(page, rowsBefore);
     await session.close();

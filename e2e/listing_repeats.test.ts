@@ -60,30 +60,41 @@ interface PassFigures {
   heapBytes: number;
 }
 
-/** Scrolls the list by viewports to its end (waiting for each page) and back to its top. */
+/**
+ * Scrolls the list by viewports to its end (waiting for each page) and back to its top, in the
+ * page: one step a frame pair, with no round trip to the test per step, so a busy machine slows
+ * the pass only as much as it slows the page.
+ */
 async function scrollEndToEnd(page: Page, seen: Set<string>): Promise<void> {
-  const list = page.getByTestId("pick-list");
-  const end = page.getByText(/^That's all \d+ picks$/);
-  for (const direction of [1, -1]) {
-    for (;;) {
-      const { atEdge, keys } = await list.evaluate(async (element, step) => {
+  const { keys, twiceAtOnce, ended } = await page.getByTestId("pick-list").evaluate(async (element) => {
+    const frames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const shown = new Set<string>();
+    let twice = false;
+    const deadline = performance.now() + 60_000;
+    for (const step of [1, -1]) {
+      for (;;) {
         element.scrollBy(0, step * element.clientHeight);
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        await frames();
         const cards = [...element.querySelectorAll<HTMLElement>("[data-testid=expert-pick-card]")];
-        return {
-          atEdge:
-            step > 0
-              ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1
-              : element.scrollTop === 0,
-          keys: cards.map((card) => card.dataset.pickKey ?? ""),
-        };
-      }, direction);
-      // One card per pick at any moment.
-      if (new Set(keys).size < keys.length) seen.add("a pick shown twice at once");
-      for (const key of keys) seen.add(key);
-      if (atEdge && (direction < 0 || (await end.count()) > 0)) break;
+        const keys = cards.map((card) => card.dataset.pickKey ?? "");
+        // One card per pick at any moment.
+        if (new Set(keys).size < keys.length) twice = true;
+        for (const key of keys) shown.add(key);
+        const atEdge =
+          step > 0
+            ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1
+            : element.scrollTop === 0;
+        const end = element.querySelector("[data-testid=list-end]")?.textContent ?? "";
+        if (atEdge && (step < 0 || /^That's all \d+ picks$/.test(end))) break;
+        if (performance.now() > deadline) return { keys: [...shown], twiceAtOnce: twice, ended: false };
+      }
     }
-  }
+    return { keys: [...shown], twiceAtOnce: twice, ended: true };
+  });
+  expect(ended, "the pass reached the end of the list and came back").toBe(true);
+  if (twiceAtOnce) seen.add("a pick shown twice at once");
+  for (const key of keys) seen.add(key);
 }
 
 /** Security ids of the built cards, sorted. */

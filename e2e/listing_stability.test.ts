@@ -43,8 +43,9 @@ describe("the paused-prices line", () => {
     const live = await cardBoxes(page);
     expect(Object.keys(live).length).toBeGreaterThan(3);
 
-    // Long enough for the checks below, however busy the machine.
-    const restarted = suite.feed.restart(6_000);
+    // Down until the checks below are done, however busy the machine.
+    let endOutage = () => {};
+    const restarted = suite.feed.restart(new Promise<void>((resolve) => (endOutage = resolve)));
     await status.waitFor();
     expect(await status.textContent()).toBe("Live prices paused, reconnecting…");
     expect(await cardBoxes(page)).toEqual(live);
@@ -63,6 +64,7 @@ describe("the paused-prices line", () => {
       "none",
     );
 
+    endOutage();
     await restarted;
     await status.waitFor({ state: "detached", timeout: 15_000 });
     expect(await cardBoxes(page)).toEqual(live);
@@ -83,12 +85,14 @@ describe("the paused-prices line", () => {
       )
       .toBe(1);
     await scrollListTo(page, 1e6);
-    const restarted = suite.feed.restart(4_000);
+    let endOutage = () => {};
+    const restarted = suite.feed.restart(new Promise<void>((resolve) => (endOutage = resolve)));
     const status = page.getByTestId("live-prices-status");
     await status.waitFor();
     // Scrolled to the end, the closing line ends above where the paused line begins.
     const end = (await page.getByTestId("list-end").boundingBox())!;
     expect(end.y + end.height).toBeLessThanOrEqual((await status.boundingBox())!.y);
+    endOutage();
     await restarted;
     await session.close();
   });

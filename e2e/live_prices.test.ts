@@ -202,7 +202,7 @@ describe("live prices", () => {
       };
     });
     expect(fits.texts[0]).toBe(shown);
-    expect(fits.texts[1]).toMatch(/^\d+\.\d\d%$/);
+    expect(fits.texts[1]).toMatch(/^\+\d+\.\d\d%$/);
     expect(fits).toMatchObject({ clipped: false, inside: true });
     expect(await card.getAttribute("aria-label")).toContain(`, ${shown}, up `);
     await pricesLive(page);

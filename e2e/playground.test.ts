@@ -282,7 +282,7 @@ async function listSettles(): Promise<void> {
       const rows = () =>
         JSON.stringify([
           list.scrollTop,
-          list.getAttribute("aria-busy"),
+          list.querySelector("[role=list]")?.getAttribute("aria-busy"),
           [...list.querySelectorAll<HTMLElement>('[role="listitem"]')].map(
             (row) =>
               `${row.dataset.index}:${row.querySelector<HTMLElement>("[data-pick-key]")?.dataset.pickKey}`,
@@ -290,7 +290,7 @@ async function listSettles(): Promise<void> {
         ]);
       const before = rows();
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return list.getAttribute("aria-busy") === "false" && rows() === before;
+      return list.querySelector("[role=list]")?.getAttribute("aria-busy") === "false" && rows() === before;
     });
   await expect.poll(stillOverTwoFrames, { timeout: 15_000 }).toBe(true);
 }

@@ -187,3 +187,54 @@ describe("the feed panel's WebSocket", () => {
     expect(await openPanel(headers(new URL(playground.url)))).toBe(outcome);
   });
 });
+
+describe("the feed panel's WebSocket under a message too long", () => {
+  it("closes that socket only, with 1009; the playground and the other panels go on", async () => {
+    const url = new URL(feedPanelPath, playground.url.replace(/^http/, "ws"));
+    const own = new URL(playground.url);
+    const connect = () =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const socket = new WebSocket(url, { headers: { host: own.host }, origin: own.origin });
+        socket.once("open", () => resolve(socket));
+        socket.once("error", reject);
+      });
+    const [bad, other] = await Promise.all([connect(), connect()]);
+    const closed = new Promise<number>((resolve) => bad.once("close", (code) => resolve(code)));
+    bad.send("x".repeat(4097));
+    expect(await closed).toBe(1009);
+    // The other panel still hears the views, and answers a command.
+    const reply = new Promise<string>((resolve) =>
+      other.on("message", (data: Buffer) => {
+        const message = JSON.parse(String(data)) as { type: string; id?: number };
+        if (message.type === "reply" && message.id === 41) resolve(String(data));
+      }),
+    );
+    other.send(JSON.stringify({ id: 41, feed: "market", command: "rate", hz: 2 }));
+    expect(JSON.parse(await reply)).toEqual({ type: "reply", id: 41 });
+    other.close();
+    expect((await fetch(playground.url)).status).toBe(200);
+  });
+});
+
+describe("framing", () => {
+  it("lets no page elsewhere frame the host page, and only the host page frame the module", async () => {
+    const host = await fetch(playground.url);
+    expect(host.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+    const modulePage = await fetch(new URL("/module/", playground.url));
+    expect(modulePage.headers.get("content-security-policy")).toBe("frame-ancestors 'self'");
+    // A page of another origin that frames the playground gets nothing of it.
+    const framing = await page.context().newPage();
+    const blocked = new Promise<void>((resolve) =>
+      framing.on("console", (message) => {
+        if (/frame-ancestors/.test(message.text())) resolve();
+      }),
+    );
+    await framing.setContent(`<iframe src="${playground.url}"></iframe>`);
+    await blocked;
+    const frame = framing.frames()[1]!;
+    expect(await frame.evaluate(() => document.querySelector("[data-testid=module-frame]"))).toBeNull();
+    await framing.close();
+    // The host page itself still shows the module in its frame.
+    expect(await module.getByTestId("expert-pick-card").count()).toBeGreaterThan(0);
+  });
+});

@@ -46,6 +46,16 @@ function watchFailures(page: Page): string[] {
   return failures;
 }
 
+/** Has the page's settings name the two feeds, before the module loads. */
+async function pointFeedsAt(page: Page, urls: { market: string; order: string }): Promise<void> {
+  await page.addInitScript((feeds) => {
+    globalThis.KVR_SETTINGS = {
+      marketFeedUrls: { production: feeds.market },
+      orderFeedUrls: { production: feeds.order },
+    };
+  }, urls);
+}
+
 /** Two snapshots of the loader's canvas, a few frames apart. */
 function canvasFrames(page: Page): Promise<[string, string]> {
   return page.evaluate(async () => {
@@ -66,15 +76,7 @@ describe("module shell in Chromium", () => {
     const page = await browser.newPage();
     const failures = watchFailures(page);
     const host = await attachPageHost(page);
-    await page.addInitScript(
-      (urls) => {
-        globalThis.KVR_SETTINGS = {
-          marketFeedUrls: { production: urls.market },
-          orderFeedUrls: { production: urls.order },
-        };
-      },
-      { market: market.url, order: orders.url },
-    );
+    await pointFeedsAt(page, { market: market.url, order: orders.url });
     await page.goto(bundle.url);
     await page.evaluate((argument) => globalThis.main([argument]), deviceArgument);
     await host.waitForHello();
@@ -102,6 +104,80 @@ describe("module shell in Chromium", () => {
     expect(failures).toEqual([]);
     await page.close();
     await Promise.all([market.close(), orders.close()]);
+  });
+
+  it.each(["light", "dark"] as const)(
+    "paints the loader at navigation in %s mode, and main's loading shell takes its place unchanged",
+    async (colorScheme) => {
+      const page = await browser.newPage({ colorScheme, viewport: { width: 360, height: 640 } });
+      const failures = watchFailures(page);
+      await attachPageHost(page);
+      await page.goto(bundle.url);
+      // The shell's colour, and the disc's size, place and look: the page's own loader draws its
+      // disc before itself (a pseudo-element), centred in the shell.
+      const look = (shell: string, disc?: string) =>
+        page.evaluate(
+          ([shellSelector, discSelector]) => {
+            const shellElement = document.querySelector(shellSelector!)!;
+            const discElement = discSelector ? document.querySelector(discSelector)! : shellElement;
+            const style = getComputedStyle(discElement, discSelector ? null : "::before");
+            const box = discElement.getBoundingClientRect();
+            return {
+              shell: getComputedStyle(shellElement).backgroundColor,
+              centre: [box.left + box.width / 2, box.top + box.height / 2],
+              disc: [style.width, style.height, style.borderRadius, style.backgroundColor, style.boxShadow],
+            };
+          },
+          [shell, disc],
+        );
+      const atNavigation = await look("[data-testid=page-loader]");
+      expect(await page.evaluate(() => typeof globalThis.main)).toBe("function");
+      await expect(page.getByRole("progressbar", { name: "Loading" }).count()).resolves.toBe(1);
+      expect(atNavigation.centre).toEqual([180, 320]);
+
+      await page.evaluate(() => globalThis.main([]));
+      await page.getByTestId("activity-indicator").waitFor();
+      expect(await look("[data-testid=loading-shell]", "[data-testid=activity-indicator] > div")).toEqual(
+        atNavigation,
+      );
+      await expect(page.getByTestId("page-loader").count()).resolves.toBe(0);
+      await expect(page.getByRole("progressbar", { name: "Loading" }).count()).resolves.toBe(1);
+      expect(failures).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it("keeps the settings of the first main(): a later one with other feed URLs says so, and the feeds go where the first said", async () => {
+    const [first, later, orders] = await Promise.all([
+      startMarketFeedServer({ host: "127.0.0.1", port: 0 }),
+      startMarketFeedServer({ host: "127.0.0.1", port: 0 }),
+      startOrderFeedServer({ host: "127.0.0.1", port: 0 }),
+    ]);
+    const page = await browser.newPage();
+    try {
+      const warnings: string[] = [];
+      page.on("console", (message) => void (message.type() === "warning" && warnings.push(message.text())));
+      const host = await attachPageHost(page);
+      await pointFeedsAt(page, { market: first.url, order: orders.url });
+      await page.goto(bundle.url);
+      await page.evaluate(() => globalThis.main([]));
+      await host.waitForHello();
+      expect(warnings.filter((text) => text.startsWith("[Settings]"))).toEqual([]);
+      await page.evaluate((url) => {
+        globalThis.KVR_SETTINGS = { marketFeedUrls: { production: url } };
+        globalThis.main([]);
+      }, later.url);
+      expect(warnings).toContain(
+        "[Settings] KVR_SETTINGS changed after the first main(); load the page again to use them",
+      );
+      await host.sendLoginInfo(new KVRLoginInfoBridgeModel({ userId: "u-17", ssoToken: "sso-1" }));
+      await host.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel({ twoFAToken: "2fa-1" }));
+      await expect.poll(() => [first.authenticated.length, orders.authenticated.length]).toEqual([1, 1]);
+      expect(later.authenticated).toEqual([]);
+    } finally {
+      await page.close();
+      await Promise.all([first.close(), later.close(), orders.close()]);
+    }
   });
 
   it.each(["light", "dark"] as const)("draws the animated loader in %s mode", async (colorScheme) => {

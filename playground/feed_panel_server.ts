@@ -149,6 +149,9 @@ export function startFeedPanelServer(feeds: Feeds): FeedPanelServer {
 
   panels.on("connection", (panel: WebSocket) => {
     timer ??= setInterval(sendViews, viewIntervalMs);
+    // A message the socket cannot take (over `maxPayload`, bad framing) is an error of that
+    // socket, which ws closes (1009 for a message too big); unheard, it would end the process.
+    panel.on("error", () => panel.terminate());
     panel.on("message", (data: RawData, isBinary: boolean) => {
       const command = isBinary ? { id: 0, error: "A command is a text message" } : parseCommand(String(data));
       if ("error" in command) return send(panel, { type: "reply", ...command });

@@ -101,6 +101,11 @@ export async function startPlayground(options: PlaygroundOptions = {}): Promise<
 
   const route = (request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? "/", "http://playground").pathname;
+    // No page elsewhere may frame the playground (its buttons drive the host); the module's page
+    // is framed by the host page alone.
+    const framedBy = path.startsWith("/module/") ? "'self'" : "'none'";
+    response.setHeader("content-security-policy", `frame-ancestors ${framedBy}`);
+    response.setHeader("x-frame-options", framedBy === "'self'" ? "SAMEORIGIN" : "DENY");
     if (path.startsWith("/gateway/"))
       return void gateway.handle(request, response, path.slice("/gateway".length));
     if (path === "/playground/picks") return send(response, "application/json", picks);

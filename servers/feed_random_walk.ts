@@ -31,10 +31,24 @@ export interface Quote {
   tick: number;
 }
 
-/** One quote per instrument, moved by at most ±0.5 % per step and kept on a 0.05 tick. */
+/** The widest move of one step, as a share of the price: ±0.5 %. */
+export const stepSpread = 0.01;
+/**
+ * The share of the way back to the instrument's level that each step takes. With ±0.5 % steps
+ * a price then wanders about 2.5 % (one standard deviation) around its level, however long the
+ * feed runs, instead of drifting off as a plain random walk does (at 20 ticks/s, by about 45 %
+ * in 20 minutes).
+ */
+export const reversion = 0.0067;
+
+/**
+ * One quote per instrument, kept on a 0.05 tick: each step moves it by at most ±0.5 % and pulls
+ * it a little back towards its level, the price it started from.
+ */
 export class RandomWalk {
   private readonly random: () => number;
   private readonly quotes = new Map<string, Quote>();
+  private readonly levels = new Map<string, number>();
 
   constructor(
     seed: number,
@@ -63,13 +77,16 @@ export class RandomWalk {
         tick: 0,
       };
       this.quotes.set(id, quote);
+      this.levels.set(id, price);
     }
     return quote;
   }
 
   step(id: string): Quote {
     const quote = this.quote(id);
-    const price = Math.max(0.05, roundToTick(quote.price * (1 + (this.random() - 0.5) * 0.01)));
+    const pull = reversion * Math.log(this.levels.get(id)! / quote.price);
+    const move = (this.random() - 0.5) * stepSpread;
+    const price = Math.max(0.05, roundToTick(quote.price * Math.exp(pull + move)));
     const qty = 1 + Math.floor(this.random() * 500);
     quote.avgPrice = (quote.avgPrice * quote.volume + price * qty) / (quote.volume + qty);
     quote.price = price;

@@ -2,9 +2,10 @@ import { createServer } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { AppConfig } from "../src/core/config/app_config";
+import { defaultSettings } from "../src/core/config/settings";
 import { MarketSocketClient } from "../src/core/socket/worker/market_socket/market_socket_client";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
-import { setUpFeedClients } from "./feed_client_setup";
+import { marketClientOfThisThread, setUpFeedClients } from "./feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
 import { feedLogin } from "../src/core/socket/page/auth/feed_login";
 
@@ -27,7 +28,7 @@ describe("market socket client over loopback", () => {
   afterEach(() => feed.close());
 
   it("authenticates first, with the login data current at connect time", async () => {
-    const client = new MarketSocketClient(() => feedLogin("market"));
+    const client = marketClientOfThisThread();
     AppConfig.instance.loginInfo = { userId: "LATE42", ssoToken: "tok", credential: "c" };
     await client.connect();
     expect(client.isConnected).toBe(true);
@@ -41,7 +42,7 @@ describe("market socket client over loopback", () => {
   });
 
   it("opens one connection however often connect is called while opening or open", async () => {
-    const client = new MarketSocketClient(() => feedLogin("market"));
+    const client = marketClientOfThisThread();
     await Promise.all([client.connect(), client.connect(), client.connect()]);
     await client.connect();
     await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
@@ -50,7 +51,7 @@ describe("market socket client over loopback", () => {
   });
 
   it("close gives up an attempt in progress and reports nothing; a later connect opens again", async () => {
-    const client = new MarketSocketClient(() => feedLogin("market"));
+    const client = marketClientOfThisThread();
     const reported = vi.fn();
     client.on("disconnect", reported);
     client.on("connect_error", reported);
@@ -67,7 +68,7 @@ describe("market socket client over loopback", () => {
   });
 
   it('reports "disconnect" once when an open connection ends', async () => {
-    const client = new MarketSocketClient(() => feedLogin("market"));
+    const client = marketClientOfThisThread();
     const lost = vi.fn();
     client.on("disconnect", lost);
     await client.connect();
@@ -85,7 +86,10 @@ describe("market socket client over loopback", () => {
     'completes a connect to $to without error and reports "connect_error" ($code)',
     async ({ url, code }) => {
       const to = await url();
-      const client = new MarketSocketClient(() => ({ ...feedLogin("market"), url: to }));
+      const client = new MarketSocketClient(
+        () => ({ ...feedLogin("market", defaultSettings), url: to }),
+        defaultSettings.socketConnectTimeoutMs,
+      );
       const failed = vi.fn();
       client.on("connect_error", failed);
       await expect(client.connect()).resolves.toBeUndefined();
@@ -96,7 +100,7 @@ describe("market socket client over loopback", () => {
 
   it("counts a connection without an authentication packet as failed, sends nothing on it, and replaces it later", async () => {
     AppConfig.instance.loginInfo = { userId: "Ü", ssoToken: null, credential: null };
-    const client = new MarketSocketClient(() => feedLogin("market"));
+    const client = marketClientOfThisThread();
     const failed = vi.fn();
     client.on("connect_error", failed);
     await client.connect();

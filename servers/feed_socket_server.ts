@@ -165,15 +165,18 @@ export class FeedSocketServer {
   }
 
   /**
-   * Ends every connection, stops listening, and listens again on the same port after `delayMs`.
-   * A restart while one is under way is refused.
+   * Ends every connection, stops listening, and listens again on the same port after `downtime`:
+   * a number of milliseconds, or a promise whose end the caller decides. A restart while one is
+   * under way is refused.
    */
-  async restart(delayMs = 0): Promise<void> {
+  async restart(downtime: number | Promise<unknown> = 0): Promise<void> {
     if (this.downUntil !== null) throw new Error("The feed is already restarting");
-    this.downUntil = Date.now() + delayMs;
+    this.downUntil = typeof downtime === "number" ? Date.now() + downtime : Number.POSITIVE_INFINITY;
     try {
       await this.stopListening();
-      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await (typeof downtime === "number"
+        ? new Promise((resolve) => setTimeout(resolve, downtime))
+        : downtime);
       if (!this.closed) await this.listen();
     } finally {
       this.downUntil = null;
@@ -242,7 +245,7 @@ export interface FeedServerControls {
   setRate(rateHz: number): void;
   drop(): void;
   stall(ms: number): void;
-  restart(delayMs?: number): Promise<void>;
+  restart(downtime?: number | Promise<unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -265,7 +268,7 @@ export function feedServerControls(server: FeedSocketServer): FeedServerControls
     setRate: (rateHz) => server.setRate(rateHz),
     drop: () => server.drop(),
     stall: (ms) => server.stall(ms),
-    restart: (delayMs) => server.restart(delayMs),
+    restart: (downtime) => server.restart(downtime),
     close: () => server.close(),
   };
 }

@@ -10,7 +10,8 @@
 //   feed.authenticated        every connection that authenticated (its auth fields and messages)
 //   feed.drop()               ends every connection abruptly
 //   feed.stall(ms)            sends no broadcasts for ms milliseconds
-//   feed.restart(delayMs)     ends every connection, stops listening, listens again after delayMs
+//   feed.restart(downtime)    ends every connection, stops listening, listens again after downtime
+//                             (milliseconds, or when a given promise ends)
 //   feed.sendMalformed()      sends each connection a text frame and a message with a short price
 //                             body, a good previous-close packet and a length past the end
 //   feed.pushTrade(id, ltp)   sends every connection subscribed to security id `id` a trade at `ltp`

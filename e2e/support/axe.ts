@@ -1,13 +1,11 @@
-// axe's serious and critical findings on a page, as "rule: target" lines. The profit and loss
-// colours are fixed design tokens (#21C179 and #FD5154 on white) that fall short of 4.5:1: the
-// contrast findings of the elements named in `tokenColouredTexts` (data-testid values) are known
-// and left out; every other finding counts.
+// axe's serious and critical findings on a page, as "rule: target" lines (a contrast finding
+// with the ratio axe measured), colour contrast included.
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 export async function seriousViolations(
   page: Page,
-  { include, tokenColouredTexts = [] }: { include?: string; tokenColouredTexts?: readonly string[] } = {},
+  { include }: { include?: string } = {},
 ): Promise<string[]> {
   const builder = new AxeBuilder({ page });
   if (include !== undefined) builder.include(include);
@@ -15,12 +13,11 @@ export async function seriousViolations(
   return violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .flatMap((violation) =>
-      violation.nodes
-        .map((node) => node.target.join(" "))
-        .filter(
-          (target) =>
-            violation.id !== "color-contrast" || !tokenColouredTexts.some((id) => target.includes(`"${id}"`)),
-        )
-        .map((target) => `${violation.id}: ${target}`),
+      violation.nodes.map((node) => {
+        const ratio = node.any.find((check) => check.id === "color-contrast")?.data as
+          { contrastRatio?: number } | undefined;
+        const measured = ratio?.contrastRatio === undefined ? "" : ` (${ratio.contrastRatio}:1)`;
+        return `${violation.id}: ${node.target.join(" ")}${measured}`;
+      }),
     );
 }

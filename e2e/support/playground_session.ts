@@ -18,6 +18,8 @@ export interface PlaygroundSessionOptions {
   chromiumArgs?: readonly string[];
   /** Called with the browser context before the host page opens (to listen to its requests). */
   watch?(context: BrowserContext): void;
+  /** The window's size: a desktop's unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export async function openPlaygroundSession(
@@ -32,7 +34,7 @@ export async function openPlaygroundSession(
     await playground.close();
   };
   try {
-    const context = await browser.newContext({ viewport: { width: 1500, height: 950 } });
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 1500, height: 950 } });
     options.watch?.(context);
     const page = await context.newPage();
     await page.goto(playground.url);

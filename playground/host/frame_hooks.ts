@@ -3,6 +3,9 @@
 // addWebMessageListener injects at document start):
 // - `KVRHostBridge`: postMessage(ArrayBuffer) to the host, "message" events with ArrayBuffer data;
 // - the host's light or dark theme as the page's prefers-color-scheme;
+// - the host's text scale as the WebView's text zoom does it: every text size multiplied, and
+//   nothing else. In a browser frame that is the page's default text size, the root's font size,
+//   which the module's text (sized in rem) follows as it follows a WebView's text zoom;
 // - onPause()/onResume() as the page's visibility.
 // Every object the module touches is made in the frame's own realm, so `instanceof` checks there
 // hold as they do in a WebView.
@@ -14,6 +17,8 @@ export interface FrameHooks {
   deliver(bytes: Uint8Array): void;
   setDark(dark: boolean): void;
   setPaused(paused: boolean): void;
+  /** The host's text scale, 1 for 100 %. */
+  setTextScale(scale: number): void;
 }
 
 export interface FrameHookOptions {
@@ -23,7 +28,11 @@ export interface FrameHookOptions {
   onRejected(reason: string): void;
   dark: boolean;
   paused: boolean;
+  textScale: number;
 }
+
+/** The default text size of a WebView, which its text zoom multiplies. */
+const defaultTextPx = 16;
 
 const colorSchemeQuery = /^\s*\(\s*prefers-color-scheme\s*:\s*(dark|light)\s*\)\s*$/i;
 
@@ -60,6 +69,10 @@ export function installFrameHooks(frame: FrameWindow, options: FrameHookOptions)
     get: () => paused || pageVisibility() === "hidden",
   });
   document.documentElement.style.colorScheme = dark ? "dark" : "light";
+  const applyTextScale = (scale: number) => {
+    document.documentElement.style.fontSize = scale === 1 ? "" : `${defaultTextPx * scale}px`;
+  };
+  applyTextScale(options.textScale);
 
   return {
     deliver(bytes) {
@@ -75,6 +88,7 @@ export function installFrameHooks(frame: FrameWindow, options: FrameHookOptions)
       document.documentElement.style.colorScheme = dark ? "dark" : "light";
       colorSchemeLists.notify();
     },
+    setTextScale: applyTextScale,
     setPaused(next) {
       if (next === paused || pageVisibility() === "hidden") {
         paused = next;

@@ -44,6 +44,7 @@ const lifecycleLabel = element<HTMLSpanElement>("lifecycle-state");
 const state = {
   dark: matchMedia("(prefers-color-scheme: dark)").matches,
   paused: false,
+  textScale: 1,
   kycPushed: false,
   userAgentBumps: 0,
 };
@@ -159,6 +160,7 @@ function attachFrame(frame: Window & typeof globalThis): void {
     onRejected: problem,
     dark: state.dark,
     paused: state.paused,
+    textScale: state.textScale,
   });
   hooks = frameHooks;
   host = nativeHost;
@@ -227,6 +229,16 @@ function setPaused(paused: boolean): void {
   document.querySelector<HTMLButtonElement>('[data-action="lifecycle"]')!.textContent = paused
     ? "Bring to foreground"
     : "Send to background";
+}
+
+/** The text scale an Android host's WebView follows: the system font size, 100 % to 200 %. */
+function bindTextScale(): void {
+  const select = element<HTMLSelectElement>("text-scale");
+  select.value = String(state.textScale);
+  select.addEventListener("change", () => {
+    state.textScale = Number(select.value);
+    hooks?.setTextScale(state.textScale);
+  });
 }
 
 /** What the host's OnBackPressedCallback does: the module answers first, then the host acts. */
@@ -358,6 +370,7 @@ function loadModule(): void {
 }
 
 buildRouteButtons();
+bindTextScale();
 setTheme(state.dark);
 startFeedPanel(element("feed-panel"), element("market-feed-state"), element("feed-panel-status"));
 async function loadOptions(): Promise<void> {

@@ -1,5 +1,5 @@
 // What a page builder learns about the location it is built for.
-import type { Location } from "react-router";
+import type { PageLocation } from "./page_history";
 
 export interface AppRouteState {
   /** The route's path, for example "/expert-pick-listing". */
@@ -11,7 +11,7 @@ export interface AppRouteState {
   readonly extra: unknown;
 }
 
-export function routeStateOf(path: string, location: Location): AppRouteState {
+export function routeStateOf(path: string, location: PageLocation): AppRouteState {
   return {
     path,
     uri: location.pathname + location.search,

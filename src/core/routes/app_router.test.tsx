@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useLocation } from "react-router";
 import { AppRouter } from "./app_router";
 import { AppRoutes } from "./app_routes";
-import { AppRouterView } from "./app_router_view";
+import { AppRouterView, usePageLocation } from "./app_router_view";
 import type { AppRouteState } from "./app_route_state";
 
 afterEach(cleanup);
@@ -70,7 +69,7 @@ describe("AppRouter", () => {
   it("builds a page registered after startup at the next navigation, with the extra data and query", async () => {
     const seen: AppRouteState[] = [];
     function DetailPage() {
-      return <p>{`state ${JSON.stringify(useLocation().state)}`}</p>;
+      return <p>{`state ${JSON.stringify(usePageLocation().state)}`}</p>;
     }
     mountRouter();
     await go("/options");

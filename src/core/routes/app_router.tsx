@@ -1,12 +1,11 @@
-// The module's page router: seven fixed paths over React Router's memory history. What six of
-// them show is looked up in the registry each time the page is built, so a later registration
-// takes effect at the next build; "/blank" always shows BlankScreen; any other path shows the
-// fallback page. The history lives outside React, so the startup sequence can move it before the
-// router's pages are mounted.
+// The module's page router: seven fixed paths over a history in memory. What six of them show is
+// looked up in the registry each time the page is built, so a later registration takes effect at
+// the next build; "/blank" always shows BlankScreen; any other path shows the fallback page
+// (`AppRouterView` renders them). The history lives outside React, so the startup sequence can
+// move it before the router's pages are mounted.
 import type { ReactNode } from "react";
-import { UNSAFE_createMemoryHistory as createMemoryHistory, useLocation, type Location } from "react-router";
-import { routeStateOf, type AppRouteState } from "./app_route_state";
-import { BlankScreen } from "./blank_screen";
+import type { AppRouteState } from "./app_route_state";
+import { PageHistory, type PageLocation } from "./page_history";
 import { RouteNotConfigured } from "./route_not_configured";
 
 /** Builds a page from the router's state for its location. Hooks belong in the page, not here. */
@@ -23,34 +22,11 @@ export const registeredPaths = [
 ] as const;
 export const blankPath = "/blank";
 
-export type PageHistory = ReturnType<typeof createMemoryHistory>;
-type LocationListener = (location: Location) => void;
-
-function RegisteredPage({ path }: { path: string }) {
-  const location = useLocation();
-  const builder = AppRouter.builderFor(path);
-  return <>{builder ? builder(routeStateOf(path, location)) : AppRouter._buildFallback(path)}</>;
-}
-
-const tablePaths: ReadonlySet<string> = new Set(registeredPaths);
-
-/**
- * The route table, rendered inside a `Router` on `AppRouter._router`. A location's path must be one
- * of the seven exactly: no other letter case, no trailing or missing slash. Anything else shows
- * the fallback page (the route-not-found page, with its way home), as an unregistered path does.
- */
-export function AppRoutesTable() {
-  const { pathname } = useLocation();
-  if (pathname === blankPath) return <BlankScreen />;
-  if (tablePaths.has(pathname)) return <RegisteredPage path={pathname} />;
-  return <>{AppRouter._buildFallback(pathname)}</>;
-}
-
 export class AppRouter {
   private static readonly _routeBuilders = new Map<string, RouteBuilder>();
   static fallbackBuilder: FallbackBuilder | undefined;
-  private static _history: PageHistory | undefined;
-  private static readonly _listeners = new Set<LocationListener>();
+  /** The history, kept for the process. */
+  static readonly _router = new PageHistory();
 
   /** Stores `builder` under `path`; a later registration of the same path replaces it. */
   static registerRoute(path: string, builder: RouteBuilder): void {
@@ -65,24 +41,9 @@ export class AppRouter {
     return AppRouter.fallbackBuilder ? AppRouter.fallbackBuilder(path) : <RouteNotConfigured />;
   }
 
-  /** The memory history, created at first use and kept for the process. */
-  static get _router(): PageHistory {
-    if (!AppRouter._history) {
-      // v5Compat: pushes and replaces are reported too, not only pops.
-      const history = createMemoryHistory({ v5Compat: true });
-      history.listen(({ location }) => {
-        for (const listener of [...AppRouter._listeners]) listener(location);
-      });
-      AppRouter._history = history;
-    }
-    return AppRouter._history;
-  }
-
   /** Calls `listener` after each change of location; returns the unsubscribe function. */
-  static subscribe(listener: LocationListener): () => void {
-    void AppRouter._router;
-    AppRouter._listeners.add(listener);
-    return () => AppRouter._listeners.delete(listener);
+  static subscribe(listener: (location: PageLocation) => void): () => void {
+    return AppRouter._router.listen(listener);
   }
 
   /** Replaces the current location; `extra` reaches the page as the location's state. */

@@ -1,6 +1,5 @@
 // The startup work that does not depend on the widget tree: bridge installation, the global
 // request headers, the host's login, two-factor and open-screen events, and the feed connects.
-import { settings } from "../config/settings";
 import type { AppConfig } from "../config/app_config";
 import { AppConfigKey } from "../config/app_config";
 import {
@@ -15,7 +14,6 @@ import { HeaderConfig } from "../network/header_config";
 import { loaderGateProvider } from "../providers/loader_gate_provider";
 import type { ProviderRef } from "../providers/global_provider_container";
 import { LiveFeeds } from "../socket/page/live_feeds";
-import { StockManager } from "../socket/page/market_socket/stock_manager";
 import { AppLogger } from "../utils/app_logger";
 import { debugPrint } from "../utils/debug_print";
 import type { StreamSubscription } from "../utils/broadcast_stream";
@@ -45,6 +43,8 @@ export class AppService {
     readonly apiManager: ApiManager,
     readonly appConfig: AppConfig,
     readonly bridgeRepository: KVRBridgeRepository,
+    /** The "x-tqngx-key" header of the direct client. */
+    private readonly clientKey: string,
     private readonly shell: AppServiceShell,
   ) {}
 
@@ -55,7 +55,7 @@ export class AppService {
   initializeApp(args: readonly unknown[]): void {
     this.appConfig.initialize(args);
     const platform = this.appConfig.getValue(AppConfigKey.platform);
-    this.apiManager._setGlobalHeader("x-tqngx-key", settings.clientKey);
+    this.apiManager._setGlobalHeader("x-tqngx-key", this.clientKey);
     this.apiManager.addOrRemoveGlobalHeader("x-tqmodule-name", this.appConfig.platform);
     debugPrint(`[KVR_APP_SERVICE]   - TQ Module Name: ${platform ?? "null"}`);
     this.apiManager.addOrRemoveGlobalHeader("X-Client-Version", this.appConfig.appVersion);
@@ -133,8 +133,7 @@ export class AppService {
    */
   processLogout(): void {
     LiveFeeds.disconnectFeeds();
-    // No manager yet means no screen has shown a quote.
-    StockManager.existing?.forgetQuotes();
+    LiveFeeds.forgetQuotes();
     this.appConfig.loginInfo = undefined;
     for (const header of sessionHeaders) this.apiManager._removeGlobalHeader(header);
     AppLogger.i("[KVR_APP_SERVICE] signed out: feeds closed, session headers removed");

@@ -30,7 +30,7 @@ describe("design tokens", () => {
     const dark = TQTextStyle.getBaseStyle(TextColor.grey900, "dark", TQFontSize.size14, font);
     expect(light).toEqual({
       color: "#101010ff",
-      fontSize: 14,
+      fontSize: "0.875rem",
       fontWeight: 600,
       fontStyle: "normal",
       lineHeight: 1.5,

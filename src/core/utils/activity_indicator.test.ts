@@ -84,4 +84,19 @@ describe("activity indicator painting", () => {
     ]);
     expect(canvas.globalAlpha).toBe(1);
   });
+
+  it.each([
+    [0, 0, 0],
+    [0.02, 2, 1],
+    [0.45, 2, 1],
+    [1, 0, 0],
+  ])(
+    "at t = %s fills %s shapes and writes %s text: a transparent triangle is not drawn",
+    (t, shapes, text) => {
+      const { canvas, fills, texts } = recordingCanvas();
+      paintIndicatorFrame(canvas, indicatorFrameAt(t), 1);
+      expect([fills.length, texts.length]).toEqual([shapes, text]);
+      expect(fills.every((fill) => fill.alpha > 0)).toBe(true);
+    },
+  );
 });

@@ -21,20 +21,24 @@ export function KVRActivityIndicator() {
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const context = canvas?.getContext("2d");
-    if (!canvas || !context) return;
+    if (!canvas) return;
     const scale = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
-    canvas.width = Math.round(indicatorBoxSize * scale);
-    canvas.height = Math.round(indicatorBoxSize * scale);
+    let context: CanvasRenderingContext2D | null = null;
     let start: number | undefined;
-    let frame = 0;
     const tick = (now: number) => {
-      start ??= now;
-      paintIndicatorFrame(context, indicatorFrameAt(indicatorValueAt(now - start)), scale);
+      if (start === undefined) {
+        context = canvas.getContext("2d");
+        if (!context) return;
+        canvas.width = Math.round(indicatorBoxSize * scale);
+        canvas.height = Math.round(indicatorBoxSize * scale);
+        start = now;
+      }
+      paintIndicatorFrame(context!, indicatorFrameAt(indicatorValueAt(now - start)), scale);
       frame = requestAnimationFrame(tick);
     };
-    paintIndicatorFrame(context, indicatorFrameAt(0), scale);
-    frame = requestAnimationFrame(tick);
+    // The first frame shows the disc alone, as t = 0 does (both triangles are transparent then),
+    // so the loader's first paint waits for no canvas work: the drawing starts at the next frame.
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(tick)));
     return () => cancelAnimationFrame(frame);
   }, []);
 

@@ -42,21 +42,25 @@ function fillTriangle(canvas: IndicatorCanvas, left: number, top: number, color:
   canvas.fill();
 }
 
-/** Draws `frame` at `scale` device pixels per layout pixel. */
+/** Draws `frame` at `scale` device pixels per layout pixel; a transparent triangle not at all. */
 export function paintIndicatorFrame(canvas: IndicatorCanvas, frame: IndicatorFrame, scale: number): void {
   canvas.setTransform(scale, 0, 0, scale, 0, 0);
   canvas.clearRect(0, 0, indicatorBoxSize, indicatorBoxSize);
 
-  canvas.globalAlpha = frame.lightAlpha;
-  fillTriangle(canvas, triangleLeft, frame.lightTriangleY, indicatorPalette.lightTriangle);
+  if (frame.lightAlpha > 0) {
+    canvas.globalAlpha = frame.lightAlpha;
+    fillTriangle(canvas, triangleLeft, frame.lightTriangleY, indicatorPalette.lightTriangle);
+  }
 
-  canvas.globalAlpha = frame.darkAlpha;
-  fillTriangle(canvas, triangleLeft, frame.darkTriangleY, indicatorPalette.darkTriangle);
-  canvas.fillStyle = argbToCss(indicatorPalette.rupeeSign);
-  canvas.font = `${rupeeFontWeight} ${rupeeFontSize}px Inter, sans-serif`;
-  canvas.textAlign = "center";
-  canvas.textBaseline = "middle";
-  canvas.fillText(rupeeSign, triangleLeft + triangleWidth / 2, frame.darkTriangleY + triangleHeight / 2);
+  if (frame.darkAlpha > 0) {
+    canvas.globalAlpha = frame.darkAlpha;
+    fillTriangle(canvas, triangleLeft, frame.darkTriangleY, indicatorPalette.darkTriangle);
+    canvas.fillStyle = argbToCss(indicatorPalette.rupeeSign);
+    canvas.font = `${rupeeFontWeight} ${rupeeFontSize}px Inter, sans-serif`;
+    canvas.textAlign = "center";
+    canvas.textBaseline = "middle";
+    canvas.fillText(rupeeSign, triangleLeft + triangleWidth / 2, frame.darkTriangleY + triangleHeight / 2);
+  }
 
   canvas.globalAlpha = 1;
 }

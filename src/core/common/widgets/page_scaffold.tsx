@@ -1,6 +1,7 @@
 // A page frame: an optional top bar over a body that fills the rest of the viewport.
 import type { CSSProperties, ReactNode } from "react";
 import { useMaterialTheme } from "./material_theme";
+import { textSize } from "../../theme/fonts/font_size";
 
 interface PageScaffoldProps {
   title?: string;
@@ -32,7 +33,7 @@ export function PageScaffold({ title, backgroundColor, children, bodyStyle }: Pa
             backgroundColor: theme.appBar,
           }}
         >
-          <h1 style={{ margin: 0, fontSize: 22, lineHeight: "28px", fontWeight: 400 }}>{title}</h1>
+          <h1 style={{ margin: 0, fontSize: textSize(22), lineHeight: 14 / 11, fontWeight: 400 }}>{title}</h1>
         </header>
       )}
       <main style={{ flex: 1, minHeight: 0, position: "relative", ...bodyStyle }}>{children}</main>

@@ -3,6 +3,7 @@
 // its sending, and a page that was itself held up is no evidence against the worker; a worker
 // that fails again and again is started after growing waits, one at a time.
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { mergeSettings } from "../../config/settings";
 import { AppLogger, LogLevel, Logger } from "../../utils/app_logger";
 import { StockManagerDataModel } from "../shared/models/stock_manager_data_model";
 import { stock } from "./market_socket/feed_faults.test_support";
@@ -40,6 +41,9 @@ beforeAll(() => {
 
 afterEach(() => void (warnings.length = 0));
 
+/** The page's settings, which every new session is given first. */
+const pageSettings = mergeSettings({ clientKey: "key-5f1c", socketReconnectDelayMs: 40 });
+
 /** A host over sessions whose far ends `serve` makes, with every health state it went through. */
 function supervised(serve: (port: FeedPort, session: number) => FarEnd) {
   const sessions = channelSessions(serve);
@@ -49,7 +53,7 @@ function supervised(serve: (port: FeedPort, session: number) => FarEnd) {
   const last = new StockManagerDataModel("2885", 1, { prevClose: { prevClose: 100 } });
   const host = new FeedHost(
     sessions.start,
-    { subscribed: () => [stock("2885")], lastModels: () => [last] },
+    { settings: pageSettings, subscribed: () => [stock("2885")], lastModels: () => [last] },
     health,
     times,
   );
@@ -137,7 +141,7 @@ describe("feed worker supervision", () => {
     await expectState(health, "live", 3 * times.restartAfterMs);
     expect(sessions.counts).toEqual({ started: 2, ended: 1, mostAlive: 1 });
     expect(sessions.requests[1]!.filter((request) => request.type !== "ping")).toEqual([
-      expect.objectContaining({ type: "configure" }),
+      { type: "configure", settings: pageSettings },
       { type: "previousCloses", closes: [{ exchangeCode: 1, securityId: "2885", prevClose: 100 }] },
       { type: "connect", feed: "market", login },
       expect.objectContaining({

@@ -16,7 +16,7 @@
 // read as unavailable. A worker stuck in a loop lets go of its sockets only when the browser ends
 // it by force (about 2 s after `terminate` in Chromium), so after a hang the new one waits at least
 // `hungRestartDelayMs`: one worker at a time, and never two sessions of one feed.
-import { settings } from "../../config/settings";
+import type { Settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import type { StockManagerDataModel } from "../shared/models/stock_manager_data_model";
 import type { StockRequestDataModel } from "../shared/request/stock_request_data_model";
@@ -67,8 +67,9 @@ export type StartSession = (
   onFailure: (reason: string) => void,
 ) => FeedSession;
 
-/** What a new session is given again: the instruments to add, and the page's last models. */
+/** What a new session is given: the settings, and again the instruments to add and the last models. */
 export interface CarriedState {
+  readonly settings: Readonly<Settings>;
   subscribed(): readonly StockRequestDataModel[];
   lastModels(): Iterable<StockManagerDataModel>;
 }
@@ -121,7 +122,7 @@ export class FeedHost implements MarketFeedLink {
       (event) => this.receive(event),
       (reason) => this.restart(reason),
     );
-    session.post({ type: FeedCommand.configure, settings: { ...settings } });
+    session.post({ type: FeedCommand.configure, settings: this.carried.settings });
     if (session.supervised) this.supervise();
     return session;
   }

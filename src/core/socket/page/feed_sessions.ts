@@ -1,7 +1,9 @@
 // Where a feed session runs: in the module worker, or, where no worker can start, on the page.
 // The worker's code is inlined as a blob: it so inherits the page's Content-Security-Policy,
-// whose connect-src keeps applying to the feeds. On the page runs the same service class the
-// worker runs, loaded only where it is needed.
+// whose connect-src keeps applying to the feeds; the inlined import is the bundler's, so only the
+// bundle's feeds (`worker_feeds.ts`) import this file, and Node (tests, benchmarks) runs feeds of
+// its own thread. On the page runs the same service class the worker runs, loaded only where it is
+// needed.
 import { AppLogger } from "../../utils/app_logger";
 import type { FeedEvent, FeedRequest } from "../messages/feed_protocol";
 import ModuleWorker from "../worker/module_worker?worker&inline";

@@ -1,11 +1,8 @@
 // The page's entry to the two live feeds: connect them when the module is ready, hand the open
-// ones the login and device data whenever those change, close both and forget their logins
-// (signing out), and connect them again. In the bundle they run in the module worker (or, where
-// none starts, on the page) behind the one `FeedHost`, installed by the first `main` before the
-// stock manager's first use; Node (tests, benchmarks) installs feeds of its own thread.
-import { feedLogin } from "./auth/feed_login";
-import { StockManager } from "./market_socket/stock_manager";
-import { FeedHost, type StartSession } from "./feed_host";
+// ones the login and device data whenever those change, close both and forget their logins and
+// quotes (signing out), and connect them again. In the bundle they run in the module worker (or,
+// where none starts, on the page), installed by `main` and loaded after the first paint
+// (`deferred_feeds.ts`); Node (tests, benchmarks) installs feeds of its own thread.
 import type { FeedName } from "../messages/feed_protocol";
 
 /** Opens and closes the feeds, wherever they run. */
@@ -17,10 +14,11 @@ export interface FeedControl {
   connect(feed: FeedName): void;
   /** Closes `feed` and forgets its login; nothing opens it until the next `connect`. */
   disconnect(feed: FeedName): void;
+  /** Forgets every quote heard; every subscriber is told it has none. */
+  forgetQuotes(): void;
 }
 
 let control: FeedControl | undefined;
-let workerHost: FeedHost | undefined;
 /** The feeds connected and not closed since. */
 const open = new Set<FeedName>();
 
@@ -30,26 +28,6 @@ function connect(feed: FeedName): void {
 }
 
 export const LiveFeeds = {
-  /**
-   * Runs the feeds in sessions of `startSession` (the bundle's: `startFeedSession`) for the
-   * process-wide stock manager; before its first use. One host for the page's life: a later call
-   * returns the host already running.
-   */
-  installWorker(startSession: StartSession): FeedHost {
-    if (workerHost) return workerHost;
-    const host = new FeedHost(startSession, {
-      subscribed: () => StockManager.instance.tracker.activeRequests(),
-      lastModels: () => StockManager.existing?.quoteCache.values() ?? [],
-    });
-    StockManager.linkFeed(host);
-    LiveFeeds.install({
-      connect: (feed) => host.connect(feed, feedLogin(feed)),
-      disconnect: (feed) => host.disconnect(feed),
-    });
-    workerHost = host;
-    return host;
-  },
-
   install(feeds: FeedControl): void {
     control = feeds;
   },
@@ -78,5 +56,10 @@ export const LiveFeeds = {
     open.clear();
     control?.disconnect("market");
     control?.disconnect("order");
+  },
+
+  /** Forgets the quotes heard (the session that received them ended). */
+  forgetQuotes(): void {
+    control?.forgetQuotes();
   },
 };

@@ -3,9 +3,10 @@
 // one; where no worker can start, the page runs the same class itself. A connect for another
 // identity than the one a feed's connection was opened for closes that connection and opens it
 // again, so no session authenticated as one user carries another's requests or orders.
-import { applySettingsOverride } from "../../config/settings";
+import { defaultSettings, mergeSettings, type Settings } from "../../config/settings";
 import { AppLogger } from "../../utils/app_logger";
 import { MarketFeed } from "./market_socket/market_feed";
+import type { StockManagerDataModel } from "../shared/models/stock_manager_data_model";
 import { OrderSocketClient } from "./order_socket/order_socket_client";
 import { StockRequestDataModel } from "../shared/request/stock_request_data_model";
 import {
@@ -19,8 +20,15 @@ import {
 } from "../messages/feed_protocol";
 import { SocketConnectionManager } from "./base/socket_connection_manager";
 
+/** The message that hands a flush of changed models over to the page, as the decoder made them. */
+export function quotesEvent(models: readonly StockManagerDataModel[]): FeedEvent {
+  return { type: FeedReport.quotes, models };
+}
+
 export class FeedService {
   private readonly logins: Partial<Record<FeedName, FeedLogin>> = {};
+  /** The page's settings, checked again here; the feeds are made with them. */
+  private settings: Readonly<Settings> = defaultSettings;
   private market?: MarketFeed;
   private order?: SocketConnectionManager<OrderSocketClient>;
 
@@ -29,8 +37,8 @@ export class FeedService {
   handle(request: FeedRequest): void {
     switch (request.type) {
       case FeedCommand.configure:
-        applySettingsOverride(request.settings);
-        if (this.market) this.market.renderIntervalMs = request.settings.quoteRenderIntervalMs;
+        this.settings = mergeSettings(request.settings);
+        if (this.market) this.market.renderIntervalMs = this.settings.quoteRenderIntervalMs;
         break;
       case FeedCommand.connect: {
         const { feed, login } = request;
@@ -74,16 +82,20 @@ export class FeedService {
     if (!this.market) {
       this.market = new MarketFeed({
         login: () => this.logins.market,
+        settings: this.settings,
         onState: (state) => this.post({ type: FeedReport.state, feed: "market", state }),
         onQuiet: (since) => this.post({ type: FeedReport.quiet, since: since ?? null }),
       });
-      this.market.onFlush = (models) => this.post({ type: FeedReport.quotes, models });
+      this.market.onFlush = (models) => this.post(quotesEvent(models));
     }
     return this.market;
   }
 
   private orderFeed(): SocketConnectionManager<OrderSocketClient> {
-    this.order ??= new SocketConnectionManager(new OrderSocketClient(() => this.logins.order));
+    this.order ??= new SocketConnectionManager(
+      new OrderSocketClient(() => this.logins.order, this.settings.socketConnectTimeoutMs),
+      this.settings.socketReconnectDelayMs,
+    );
     return this.order;
   }
 

@@ -58,16 +58,23 @@ export const BackgroundColor = table(TQColorCategory.background, {
   gaugeNeedleOverlayColorSecondary: [0xff272727, 0xff272727],
 });
 
+// Text reaches 4.5:1 on the surfaces it sits on (the popup surface, and for links the listing's
+// panel too) in both appearances. Where the palette's colour falls short, a text token holds the
+// nearest shade of the same hue that reaches it (OKLCH lightness moved, hue kept, chroma lowered
+// only to stay in sRGB); the palette's own colour stays for fills, bars and the dial
+// (`BackgroundColor`, `IconColor`). Palette values, light / dark:
+//   grey500 #8A101010 / as is; link as is / #FF0A86BF; lossAndError #FFFD5154 / #FFB74040;
+//   profitAndSuccess #FF21C179 / as is; primaryBrand as is / #FF1A61DF.
 export const TextColor = table(TQColorCategory.text, {
   grey900: [0xff101010, 0xffeeeeee],
   grey600: [0xb3101010, 0xb3eeeeee],
-  grey500: [0x8a101010, 0x8aeeeeee],
+  grey500: [0x92101010, 0x8aeeeeee],
   silver900: [0xffffffff, 0xff101010],
   silverForever: [0xffffffff, 0xffeeeeee],
-  link: [0xff013da6, 0xff0a86bf],
-  lossAndError: [0xfffd5154, 0xffb74040],
-  profitAndSuccess: [0xff21c179, 0xff02a85d],
-  primaryBrand: [0xff1576db, 0xff1a61df],
+  link: [0xff013da6, 0xff3da6e0],
+  lossAndError: [0xffdf323c, 0xffd95f5c],
+  profitAndSuccess: [0xff028852, 0xff02a85d],
+  primaryBrand: [0xff1576db, 0xff3b81fe],
 });
 
 export const IconColor = table(TQColorCategory.icon, {

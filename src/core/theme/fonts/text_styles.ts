@@ -2,11 +2,14 @@ import type { CSSProperties } from "react";
 import type { Brightness } from "../brightness";
 import { TQColor, type ColorToken } from "../colors/tq_colors";
 import { fontWeightOf, isItalic } from "./font_family";
-import type { TQFontSize } from "./font_size";
+import { textSize, type TQFontSize } from "./font_size";
 import type { TQFontStyle } from "./font_style";
 
 export const TQTextStyle = Object.freeze({
-  /** Colour from a `TextColor` token, size, weight and slant from the face, line height 1.5. */
+  /**
+   * Colour from a `TextColor` token, size (in rem, see `textSize`), weight and slant from the face,
+   * line height 1.5 (unitless, so that it grows with the text).
+   */
   getBaseStyle(
     color: ColorToken,
     brightness: Brightness,
@@ -15,7 +18,7 @@ export const TQTextStyle = Object.freeze({
   ): CSSProperties {
     return {
       color: TQColor.text(color, brightness),
-      fontSize: size,
+      fontSize: textSize(size),
       fontWeight: fontWeightOf(fontStyle.font),
       fontStyle: isItalic(fontStyle.font) ? "italic" : "normal",
       lineHeight: 1.5,

@@ -87,6 +87,7 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
   private _loadedPicks: ExpertPicksItem[] = [];
   private _filterResult: ExpertPickFilterResponseResult | null = null;
   private _searchAfterKeys: readonly string[] | null = null;
+  private _totalCount: number | null = null;
   private _currentRangeList = new RangeList(
     new RangeValue(analystCountFloor, 100),
     new RangeValue(buyPercentageFloor, buyPercentageTo),
@@ -162,6 +163,7 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
         this._loadedPicks = valid;
         this._searchAfterKeys = reply.searchAfterKeys;
         this._hasMore = hasKeys(reply.searchAfterKeys);
+        this._totalCount = reply.totalCount;
       }
       this._logPage(" Picks loaded: count=", reply.data.length);
       this._finishFirstPage(null);
@@ -181,6 +183,7 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
       this._loadedPicks = this._filterValidItems(reply.data);
       this._searchAfterKeys = reply.searchAfterKeys;
       this._hasMore = hasKeys(reply.searchAfterKeys);
+      this._totalCount = reply.totalCount;
       this._logPage(" Picks loaded (manual): count=", reply.data.length);
       this._finishFirstPage(null);
     } catch (error) {
@@ -215,6 +218,7 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
       if (position !== this._pagingPosition) return;
       this._searchAfterKeys = reply.searchAfterKeys;
       this._hasMore = hasKeys(reply.searchAfterKeys);
+      this._totalCount = reply.totalCount ?? this._totalCount;
       this._logPage(" More picks loaded: count=", reply.data.length);
       if (reply.data.length > 0)
         this._loadedPicks.push(...this._notYetShown(this._filterValidItems(reply.data)));
@@ -233,6 +237,7 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
     this._hasMore = true;
     this._searchAfterKeys = null;
     this._loadedPicks = [];
+    this._totalCount = null;
   }
 
   async sendAnalyticEventWith(label: string, action: string): Promise<void> {
@@ -301,7 +306,7 @@ export class ExpertPicksListViewModel extends ChangeNotifier {
         : this._hasMore
           ? "more"
           : "end";
-    return new ExpertPicksData(this._loadedPicks, furtherPages);
+    return new ExpertPicksData(this._loadedPicks, furtherPages, this._totalCount);
   }
 
   private _publish(state: ExpertPicksState): void {

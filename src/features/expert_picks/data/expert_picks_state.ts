@@ -20,16 +20,30 @@ export class ExpertPicksLoading extends ExpertPicksState {
  */
 export type FurtherPages = "more" | "loading" | "failed" | "end";
 
-/** The picks loaded so far, in display order, and where paging stands. */
+/**
+ * The picks loaded so far, in display order, where paging stands, and the gateway's count of the
+ * listings that match (`total_count` of the last reply that had one; it counts a company listed
+ * on both exchanges twice, where the list shows it once).
+ */
 export class ExpertPicksData extends ExpertPicksState {
   readonly items: readonly ExpertPicksItem[];
 
   constructor(
     items: readonly ExpertPicksItem[],
     readonly furtherPages: FurtherPages = "more",
+    readonly totalCount: number | null = null,
   ) {
     super();
     this.items = Object.freeze([...items]);
+  }
+
+  /**
+   * How many picks the whole list holds, as far as it is known: the loaded ones once the last page
+   * is in; while more may come, the gateway's count when it is not below them; else -1 (unknown).
+   */
+  get setSize(): number {
+    if (this.furtherPages === "end") return this.items.length;
+    return this.totalCount !== null && this.totalCount >= this.items.length ? this.totalCount : -1;
   }
 
   equals(other: ExpertPicksState): boolean {

@@ -25,9 +25,9 @@ describe("expertsText", () => {
 
 describe("cardUpside", () => {
   it.each([
-    ["a price below the mean target", targets(1123), 1000, { text: "Upside +12.30%", negative: false }],
-    ["a price above it", targets(969), 1000, { text: "Upside -3.10%", negative: true }],
-    ["a price equal to it", targets(1000), 1000, { text: "Upside 0.00%", negative: false }],
+    ["a price below the mean target", targets(1123), 1000, { text: "Upside +12.30%", direction: "up" }],
+    ["a price above it", targets(969), 1000, { text: "Upside -3.10%", direction: "down" }],
+    ["a price equal to it", targets(1000), 1000, { text: "Upside 0.00%", direction: "flat" }],
     ["no mean target", targets(null), 1000, null],
     ["a mean target of zero", targets(0), 1000, null],
     ["a non-finite mean target", targets(Number.NaN), 1000, null],

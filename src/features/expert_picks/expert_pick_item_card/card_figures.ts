@@ -6,7 +6,7 @@ import {
   upsidePercent,
   type PriceTargetFields,
 } from "../presentation/pick_figures/price_target";
-import type { ShownQuote } from "./quote_text";
+import { shownDirection, type QuoteDirection, type ShownQuote } from "./quote_text";
 
 /** "21 experts", "1 expert"; null without a positive whole count. */
 export function expertsText(numRecs: number | null): string | null {
@@ -14,12 +14,15 @@ export function expertsText(numRecs: number | null): string | null {
   return numRecs === 1 ? "1 expert" : `${numRecs} experts`;
 }
 
+/** As wide as the upside is short of 1,000 %: the card holds its place before the first quote. */
+export const upsidePlaceHolder = "Upside +000.00%";
+
 /** "Upside +12.30%" from the shown quote's price; null without a shown price or a mean target. */
 export function cardUpside(
   pick: PriceTargetFields,
   quote: ShownQuote,
-): { text: string; negative: boolean } | null {
+): { text: string; direction: QuoteDirection } | null {
   if (quote.ltp === undefined) return null;
   const percent = signedPercent(upsidePercent(priceTargets(pick)?.mean ?? null, quote.ltp));
-  return percent === null ? null : { text: `Upside ${percent}`, negative: percent.startsWith("-") };
+  return percent === null ? null : { text: `Upside ${percent}`, direction: shownDirection(percent) };
 }

@@ -10,6 +10,7 @@ import { changeColor, quotePlaceholder, type ShownQuote } from "./quote_text";
 import { QuoteWatcher } from "./quote_watcher";
 
 const quoteGap = 8;
+const unbroken = { whiteSpace: "nowrap" } as const;
 const quoteFace = new TQFontStyle(TQFontFamily.inter, InterFont.medium);
 
 interface CardQuoteLineProps {
@@ -27,10 +28,10 @@ interface CardQuoteLineProps {
  * quote watcher says what it shows has changed (a quote of its own pick, the feed's health, the
  * clock), it writes the texts straight into its spans (no React render per quote) and the new
  * accessible name onto the card. The feed hands quotes over at most once per render interval, so
- * that is also how often a card is written. The line is one line of text high at any text size (a price too long for the card, as
- * no market quotes, wraps inside its digits rather than being cut), and carries the texts it shows
- * in `data-ltp` and `data-change`; `data-stale` while prices are not live. Before the first quote
- * it shows a quiet placeholder.
+ * that is also how often a card is written. The line is one line of text high (the price's
+ * placeholder holds it before the first quote), two when large text leaves no room for the change
+ * beside the price, and carries the texts it shows in `data-ltp` and `data-change`; `data-stale`
+ * while prices are not live. Before the first quote it shows a quiet placeholder.
  */
 export function CardQuoteLine({ item, labelRef, label, onShown }: CardQuoteLineProps) {
   const brightness = useBrightness();
@@ -99,16 +100,17 @@ export function CardQuoteLine({ item, labelRef, label, onShown }: CardQuoteLineP
         display: "flex",
         flexWrap: "wrap",
         columnGap: quoteGap,
-        // One line of the quote's text: it grows with the text size instead of clipping.
         ...quoteStyle,
-        minHeight: "1.5em",
         overflowWrap: "anywhere",
         contain: "layout paint",
       }}
     >
+      {/* A price and a change hold no break, so each keeps to one piece unless it is wider than the
+          card (as no market quotes), when it wraps inside its digits; under large text the change
+          goes below the price. */}
       <span ref={priceRef} data-testid="card-ltp" />
       <span ref={changeRef} data-testid="card-change" />
-      <span ref={asOfRef} data-testid="quote-as-of" hidden />
+      <span ref={asOfRef} data-testid="quote-as-of" style={unbroken} hidden />
     </div>
   );
 }

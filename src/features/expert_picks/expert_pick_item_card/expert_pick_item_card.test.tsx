@@ -51,9 +51,9 @@ describe("pick card", () => {
 
   it.each([
     [0, 0, "0.00", "0.00%", TextColor.grey600, "0.00, unchanged 0.00%"],
-    [1234.5, 2.345, "1234.50", "2.35%", TextColor.profitAndSuccess, "1234.50, up 2.35%"],
+    [1234.5, 2.345, "1234.50", "+2.35%", TextColor.profitAndSuccess, "1234.50, up 2.35%"],
     [98.1, -1.234, "98.10", "-1.23%", TextColor.lossAndError, "98.10, down 1.23%"],
-    [98.1, -0.004, "98.10", "-0.00%", TextColor.grey600, "98.10, unchanged 0.00%"],
+    [98.1, -0.004, "98.10", "0.00%", TextColor.grey600, "98.10, unchanged 0.00%"],
   ])(
     "quote %s / %s shows %s and %s, and speaks it",
     (ltp, percentage, ltpText, changeText, color, spoken) => {
@@ -75,7 +75,7 @@ describe("pick card", () => {
   it.each([
     ["a freshly parsed pick (0.0 until its first quote)", 0, 0],
     ["a pick whose quote carried no price", undefined, undefined],
-  ])("shows a quiet placeholder for %s, of one line's height", (_name, ltp, percentage) => {
+  ])("shows a quiet placeholder for %s, which holds the line", (_name, ltp, percentage) => {
     const item = pick();
     item.ltp = ltp;
     item.percentage = percentage;
@@ -83,7 +83,6 @@ describe("pick card", () => {
     const line = screen.getByTestId("card-quote");
     expect(line.textContent).toBe("—");
     expect(line.dataset.placeholder).toBe("true");
-    expect(line.style.minHeight).toBe("1.5em");
     expect(screen.getByTestId("card-ltp").style.color).toBe(
       cssColor(TQColor.text(TextColor.grey600, "light")),
     );
@@ -226,6 +225,11 @@ describe("pick card", () => {
     expect(upside.textContent).toBe("Upside -6.42%");
     expect(upside.style.color).toBe(cssColor(TQColor.text(TextColor.lossAndError, "light")));
 
+    // At the target there is no upside: grey, as an unchanged price is.
+    act(() => item.update(new LtpWithDiff(1123, 5, 0.5, 0, 0)));
+    expect(upside.textContent).toBe("Upside 0.00%");
+    expect(upside.style.color).toBe(cssColor(TQColor.text(TextColor.grey600, "light")));
+
     // Marked like the price while prices are not live.
     act(() => feedHealth.setMarketState("connecting"));
     expect(upside.dataset.stale).toBe("true");
@@ -239,7 +243,7 @@ describe("pick card", () => {
     Object.assign(item, { ltp: 1000, percentage: 0.5, quotedAt: Date.now() });
     render(<ExpertPickItemCard item={item} onTap={noTap} />);
     expect(screen.queryByTestId("card-experts")).toBeNull();
-    expect(screen.getByTestId("card-upside").hidden).toBe(true);
+    expect(screen.queryByTestId("card-upside")).toBeNull();
     expect(
       screen.getByRole("button", { name: "Kaveri Cements, 1000.00, up 0.50%, 87% Experts recommend Buy" }),
     ).toBeTruthy();

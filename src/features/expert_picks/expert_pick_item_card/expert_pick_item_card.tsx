@@ -1,4 +1,5 @@
 import { memo, useRef } from "react";
+import { useSettings } from "../../../core/providers/settings_provider";
 import { useBrightness } from "../../../core/theme/brightness";
 import { BackgroundColor, IconColor, TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../core/theme/fonts/font_family";
@@ -11,8 +12,9 @@ import { isBuyShare, type ExpertPicksItem } from "../data/models/expert_picks_it
 import { plainButton } from "../presentation/widgets/plain_button";
 import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
 import { CardQuoteLine } from "./card_quote_line";
-import { cardUpside, expertsText } from "./card_figures";
-import { shownQuote, type ShownQuote } from "./quote_text";
+import { cardUpside, expertsText, upsidePlaceHolder } from "./card_figures";
+import { priceTargets } from "../presentation/pick_figures/price_target";
+import { changeColor, shownQuote, type ShownQuote } from "./quote_text";
 import { feedHealth } from "../../../core/socket/page/feed_health";
 
 interface ExpertPickItemCardProps {
@@ -29,6 +31,7 @@ const face = (font: InterFont) => new TQFontStyle(TQFontFamily.inter, font);
 export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap }: ExpertPickItemCardProps) {
   const brightness = useBrightness();
   const dark = brightness === "dark";
+  const { staticAssetHost } = useSettings();
 
   const stockDefault = dark ? "assets/images/stocks_default_dark.svg" : "assets/images/stocks_default.svg";
   // A share outside (0, 100] has no text (no share at all reads 0%).
@@ -37,6 +40,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
       ? `${roundedBuyShare(item.buyPer)}% Experts recommend Buy`
       : "";
   const experts = expertsText(item.numRecs);
+  const hasUpside = priceTargets(item)?.mean != null;
   // The name a screen reader speaks: company, quote, buy share, experts, upside; the quote line
   // keeps it current.
   const label = (quote: ShownQuote) =>
@@ -50,12 +54,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
     const upside = cardUpside(item, quote);
     span.hidden = upside === null;
     if (span.textContent !== (upside?.text ?? "")) span.textContent = upside?.text ?? "";
-    const color = quote.stale
-      ? TextColor.grey600
-      : upside?.negative
-        ? TextColor.lossAndError
-        : TextColor.profitAndSuccess;
-    span.style.color = TQColor.text(color, brightness);
+    span.style.color = changeColor(upside?.direction ?? "flat", brightness, quote.stale);
     if (quote.stale) span.dataset.stale = "true";
     else delete span.dataset.stale;
   };
@@ -82,7 +81,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 12px 10px" }}>
         <ImageLoader
-          imageUrl={item.logoUrl}
+          imageUrl={item.logoUrl(staticAssetHost)}
           placeholderAsset={stockDefault}
           errorAsset={stockDefault}
           width={28}
@@ -118,15 +117,10 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
       <div style={{ height: 1, backgroundColor: TQColor.background(BackgroundColor.grey200, brightness) }} />
       <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 12px" }}>
         <AssetDrawing asset="assets/images/kvr_expert_verified_badge.svg" width={20} height={20} />
-        {/* The experts and the upside on a line of their own below the buy share, kept even when
-            empty: every card has one height whatever its quote shows, so no row moves the list
-            when its first quote brings the upside. */}
         <div
           style={{
             flex: 1,
             minWidth: 0,
-            display: "flex",
-            flexDirection: "column",
             ...TQTextStyle.getBaseStyle(
               TextColor.grey600,
               brightness,
@@ -137,22 +131,38 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
         >
           <span
             data-testid="card-buy-share"
-            style={{ color: TQColor.text(TextColor.profitAndSuccess, brightness) }}
+            style={{ display: "block", color: TQColor.text(TextColor.profitAndSuccess, brightness) }}
           >
             {buyShare}
           </span>
-          <span
-            style={{
-              display: "flex",
-              gap: 8,
-              minWidth: 0,
-              minHeight: "1lh",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-            }}
-          >
-            {experts !== null && <span data-testid="card-experts">{experts}</span>}
-            <span ref={upsideRef} data-testid="card-upside" hidden />
+          {/* The experts and the upside on a line of their own below the buy share, kept even when
+              empty (the zero-width space holds it), and the upside's place held by the widest
+              text it has short of 1,000 %: every card has one height whatever its quote shows,
+              so no row moves the list when its first quote brings the upside. Under large text
+              the upside goes below the experts, and breaks only at its space. */}
+          <span data-testid="card-figures" style={{ display: "block" }}>
+            {"\u200b"}
+            {experts !== null && (
+              <span data-testid="card-experts" style={{ whiteSpace: "nowrap", marginInlineEnd: 4 }}>
+                {experts}
+              </span>
+            )}
+            {experts !== null && hasUpside && " "}
+            {hasUpside && (
+              // Laid over its place, out of the line's flow: a new upside is written without the
+              // line being laid out again.
+              <span style={{ display: "inline-block", position: "relative" }}>
+                <span aria-hidden="true" style={{ visibility: "hidden" }}>
+                  {upsidePlaceHolder}
+                </span>
+                <span
+                  ref={upsideRef}
+                  data-testid="card-upside"
+                  style={{ position: "absolute", top: 0, left: 0, right: 0 }}
+                  hidden
+                />
+              </span>
+            )}
           </span>
         </div>
         <AssetDrawing asset={meterGaugeAsset(item.buyPer, dark)} width={40} height={24} />

@@ -3,7 +3,7 @@
 // screen reader speaks. A pick with no quote yet shows a placeholder, never a price of 0.00.
 import type { SubscribableIdentity } from "../../../core/socket/page/market_socket/public_apis/subscribable_identity";
 import type { Brightness } from "../../../core/theme/brightness";
-import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
+import { TextColor, TQColor, type ColorToken } from "../../../core/theme/colors/tq_colors";
 import { isShownNumber } from "../../../core/utils/shown_number";
 
 export type QuoteDirection = "up" | "down" | "flat";
@@ -68,17 +68,19 @@ export function shownQuote(
   const percentage = item.percentage;
   let change: ShownQuote["change"];
   if (isShownNumber(percentage)) {
-    const text = item.percentageReadable();
-    // The sign of what is shown: -0.004 shows as -0.00%, which reads as no change.
-    const shown = Number(text.slice(0, -1));
-    change = { text, direction: shown > 0 ? "up" : shown < 0 ? "down" : "flat" };
+    const readable = item.percentageReadable();
+    const direction = shownDirection(readable);
+    // A rise carries its "+" as a fall its "-", so the colour is not the only sign of it; what
+    // shows as no change (-0.004 reads -0.00%) shows as 0.00%.
+    const text = direction === "up" ? `+${readable}` : direction === "flat" ? "0.00%" : readable;
+    change = { text, direction };
   } else if (defaultChange !== undefined) {
     change = { text: defaultChange, direction: "flat" };
   }
   const asOf = now - item.quotedAt > asOfAfterMs ? asOfText(item.quotedAt) : undefined;
   const words = [
     price,
-    ...(change ? [`${spokenDirection[change.direction]} ${change.text.replace(/^-/, "")}`] : []),
+    ...(change ? [`${spokenDirection[change.direction]} ${change.text.replace(/^[-+]/, "")}`] : []),
     ...(asOf ? [asOf] : []),
     ...(stale ? ["not live"] : []),
   ];
@@ -97,13 +99,28 @@ export function sameShownQuote(a: ShownQuote, b: ShownQuote): boolean {
   );
 }
 
-const directionColor: Readonly<Record<QuoteDirection, (typeof TextColor)[keyof typeof TextColor]>> = {
+/**
+ * The direction of a change as a screen shows it ("1.48%", "+12.30%", "-0.00%", "+1,234.50%"):
+ * up or down by its sign, and no change for anything that shows as zero. Every change the
+ * module shows (quotes, upsides, returns) takes its direction, and so its colour, from this.
+ */
+export function shownDirection(text: string): QuoteDirection {
+  const shown = Number(text.replace(/[,%\s]/g, ""));
+  return shown > 0 ? "up" : shown < 0 ? "down" : "flat";
+}
+
+const directionColor: Readonly<Record<QuoteDirection, ColorToken>> = {
   up: TextColor.profitAndSuccess,
   down: TextColor.lossAndError,
   flat: TextColor.grey600,
 };
 
-/** The colour of a change in `direction`: gain, loss, or neutral for no change; grey while not live. */
+/** The text colour of a change in `direction`: gain, loss, or neutral for no change. */
+export function changeTextColor(direction: QuoteDirection): ColorToken {
+  return directionColor[direction];
+}
+
+/** The colour of a change in `direction` as CSS; grey while prices are not live. */
 export function changeColor(direction: QuoteDirection, brightness: Brightness, stale = false): string {
-  return TQColor.text(stale ? TextColor.grey600 : directionColor[direction], brightness);
+  return TQColor.text(stale ? TextColor.grey600 : changeTextColor(direction), brightness);
 }

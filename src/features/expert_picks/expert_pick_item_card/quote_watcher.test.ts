@@ -35,8 +35,8 @@ describe("quote watcher", () => {
     item.update(quote(2540.05, 1.48));
     item.update(quote(2541, 1.52));
     expect(shown.map(({ price, change }) => [price, change?.text])).toEqual([
-      ["2540.05", "1.48%"],
-      ["2541.00", "1.52%"],
+      ["2540.05", "+1.48%"],
+      ["2541.00", "+1.52%"],
     ]);
     // The snapshot a React screen reads stays the same object until what is shown changes.
     expect(watcher.current).toBe(watcher.current);

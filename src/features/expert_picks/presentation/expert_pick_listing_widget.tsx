@@ -152,6 +152,7 @@ export function ExpertPickListingWidget() {
             tab={body.tab}
             items={shown.items}
             furtherPages={shown.furtherPages}
+            setSize={shown.setSize}
             rows={rows}
             controller={controller}
             storage={storage}

@@ -7,6 +7,7 @@ import { SnackBar } from "../../../core/common/widgets/snack_bar";
 import { useMaterialTheme } from "../../../core/common/widgets/material_theme";
 import { touchTarget } from "../../../generic/touch_target";
 import { ErrorOutlineIcon } from "./error_outline_icon";
+import { textSize } from "../../../core/theme/fonts/font_size";
 
 export const debugSnackBarMs = 3000;
 
@@ -22,7 +23,7 @@ export function RouteNotFoundScreen({ routeName }: { routeName: string }) {
     timer.current = setTimeout(() => setSnackBar(undefined), debugSnackBarMs);
   };
 
-  const button = { font: "inherit", fontSize: 14, fontWeight: 500, cursor: "pointer" } as const;
+  const button = { font: "inherit", fontSize: textSize(14), fontWeight: 500, cursor: "pointer" } as const;
   return (
     <PageScaffold title="Route Not Found">
       <div
@@ -40,10 +41,17 @@ export function RouteNotFoundScreen({ routeName }: { routeName: string }) {
         <span style={{ color: theme.error, display: "flex" }}>
           <ErrorOutlineIcon size={64} />
         </span>
-        <h2 style={{ margin: "16px 0 8px", fontSize: 24, lineHeight: "32px", fontWeight: 700 }}>
+        <h2 style={{ margin: "16px 0 8px", fontSize: textSize(24), lineHeight: 4 / 3, fontWeight: 700 }}>
           Route not found
         </h2>
-        <p style={{ margin: "0 0 24px", fontSize: 14, lineHeight: "20px", color: theme.secondaryText }}>
+        <p
+          style={{
+            margin: "0 0 24px",
+            fontSize: textSize(14),
+            lineHeight: 10 / 7,
+            color: theme.secondaryText,
+          }}
+        >
           {`The requested route "${routeName}" has not been registered.`}
         </p>
         <button

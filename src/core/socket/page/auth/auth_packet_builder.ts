@@ -1,6 +1,5 @@
 // Builds the authentication packet from the login data and device identity current at the call.
 import { AppConfig } from "../../../config/app_config";
-import { settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
 import { PlatformUtils } from "../utils/platform_utils";
 import { AuthenticationHeader } from "./authentication_header";
@@ -8,8 +7,8 @@ import { InitialRequestHeader } from "../../shared/auth/initial_request_header";
 import { UserInformation } from "./user_information";
 
 export const AuthPacketBuilder = {
-  /** The 994 bytes, or undefined when a field cannot be written (text outside ASCII). */
-  generateAuthPacket(): Uint8Array | undefined {
+  /** The 994 bytes with `clientKey`, or undefined when a field cannot be written (text outside ASCII). */
+  generateAuthPacket(clientKey: string): Uint8Array | undefined {
     try {
       const config = AppConfig.instance;
       const login = config.loginInfo;
@@ -31,7 +30,7 @@ export const AuthPacketBuilder = {
         osMajor < 0 || osMajor > 255 ? 0 : osMajor,
         userId,
       );
-      return new AuthenticationHeader(header, credential, settings.clientKey, ssoToken, "", device).toBytes();
+      return new AuthenticationHeader(header, credential, clientKey, ssoToken, "", device).toBytes();
     } catch (error) {
       AppLogger.e(`[AuthPacketBuilder] no authentication packet: ${String(error)}`, error);
       return undefined;

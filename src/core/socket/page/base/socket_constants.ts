@@ -1,12 +1,12 @@
 // Feed endpoints per environment come from the settings; the build reads its own environment.
 import { currentEnvironment } from "../../../config/environment";
-import { settings } from "../../../config/settings";
+import type { Settings } from "../../../config/settings";
 
 export const SocketConstants = {
-  getWatchlistBroadcastUrl(): string {
+  getWatchlistBroadcastUrl(settings: Readonly<Settings>): string {
     return settings.marketFeedUrls[currentEnvironment] ?? "";
   },
-  getOrderBroadcastUrl(): string {
+  getOrderBroadcastUrl(settings: Readonly<Settings>): string {
     return settings.orderFeedUrls[currentEnvironment] ?? "";
   },
 };

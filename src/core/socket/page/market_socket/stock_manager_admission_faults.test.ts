@@ -7,7 +7,6 @@ import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { describe, expect, it, vi } from "vitest";
 import { localStockManager, setUpFeedClients } from "../../../../../servers/feed_client_setup";
-import { applySettingsOverride, settings } from "../../../config/settings";
 import { startMarketFeedServer } from "../../../../../servers/market_feed_server";
 import { delayMs, pause, stock, installFaultHarness } from "./feed_faults.test_support";
 
@@ -32,8 +31,8 @@ describe("feeds that never let the client in", () => {
     setUpFeedClients({
       marketUrl: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
       reconnectDelayMs: delayMs,
+      connectTimeoutMs: delayMs,
     });
-    applySettingsOverride({ ...settings, socketConnectTimeoutMs: delayMs });
     const manager = localStockManager();
     for (let i = 0; i < 50; i += 1) manager.subscribe(stock(String(1000 + i)), () => {}, `stalled-${i}`);
     cleanups.push(() => {

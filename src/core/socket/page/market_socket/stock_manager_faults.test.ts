@@ -9,7 +9,7 @@ import { localStockManager, setUpFeedClients } from "../../../../../servers/feed
 import { type MarketFeedServer, startMarketFeedServer } from "../../../../../servers/market_feed_server";
 import type { StockResponseDataModel } from "../models/stock_response_data_model";
 import { delayMs, pause, stock, installFaultHarness } from "./feed_faults.test_support";
-import { settings } from "../../../config/settings";
+import type { Settings } from "../../../config/settings";
 import { StockManager } from "./stock_manager";
 
 const cleanups = installFaultHarness();
@@ -26,12 +26,16 @@ interface Session {
   manager: StockManager;
   quotes: Map<string, StockResponseDataModel[]>;
   connections: { readonly max: number };
+  settings: Readonly<Settings>;
 }
 
-async function session(ids: readonly string[] = ["2885", "1594"]): Promise<Session> {
+async function session(
+  ids: readonly string[] = ["2885", "1594"],
+  reconnectDelayMs = delayMs,
+): Promise<Session> {
   const feed = await startMarketFeedServer({ rateHz: 50, seed: 5 });
   cleanups.push(() => feed.close());
-  setUpFeedClients({ marketUrl: feed.url, reconnectDelayMs: delayMs });
+  const settings = setUpFeedClients({ marketUrl: feed.url, reconnectDelayMs });
   const manager = localStockManager();
   const quotes = new Map<string, StockResponseDataModel[]>();
   for (const id of ids) {
@@ -40,7 +44,7 @@ async function session(ids: readonly string[] = ["2885", "1594"]): Promise<Sessi
   }
   cleanups.push(() => ids.forEach((id) => manager.unsubscribe(stock(id), `fault-${id}`)));
   await vi.waitFor(() => expect([...quotes.values()].every((list) => list.length > 3)).toBe(true));
-  return { feed, manager, quotes, connections: watchConnections(() => feed.connectionCount) };
+  return { feed, manager, quotes, connections: watchConnections(() => feed.connectionCount), settings };
 }
 
 /** Resolves once every instrument has received `more` further quotes. */
@@ -84,8 +88,7 @@ describe("market feed faults", () => {
   });
 
   it("reconnects and resubscribes after a 1 s restart with the real 5 s delay, one connection at a time", async () => {
-    const s = await session(["11536"]);
-    setUpFeedClients({ marketUrl: s.feed.url, reconnectDelayMs: 5_000 });
+    const s = await session(["11536"], 5_000);
     const restarted = s.feed.restart(1_000);
     const gap = await timeToReconnect(s.feed, 8_000);
     await restarted;
@@ -100,7 +103,7 @@ describe("market feed faults", () => {
     const before = s.feed.authenticated.length;
     s.feed.stall(4 * delayMs);
     // What was received before the stall is handed over within one render interval.
-    await pause(50 + settings.quoteRenderIntervalMs);
+    await pause(50 + s.settings.quoteRenderIntervalMs);
     const frozen = [...s.quotes.values()].map((list) => list.length);
     await pause(2 * delayMs);
     expect([...s.quotes.values()].map((list) => list.length)).toEqual(frozen);

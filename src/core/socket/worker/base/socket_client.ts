@@ -5,7 +5,6 @@
 // (a feed that accepts the TCP connection but never answers would otherwise hold the client
 // in "opening" for good). Errors never leave `connect`. A message larger than
 // `maxMessageBytes` is dropped unread and counted.
-import { settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
 import type { SocketEvent, SocketEventHandler } from "./abstract_socket_client";
 import { SocketError, SocketErrorCode } from "./socket_error";
@@ -27,7 +26,10 @@ export class SocketClient {
   /** Gives up the attempt in progress: closes it unreported and lets its `connect` return. */
   private abandonOpening?: () => void;
 
-  constructor(private readonly tag: string) {}
+  constructor(
+    private readonly tag: string,
+    private readonly connectTimeoutMs: number,
+  ) {}
 
   async connect(url: string, onConnected: () => void): Promise<void> {
     if (this.opening || (this.isConnected && this.socket && this.socket.readyState === OPEN)) return;
@@ -57,18 +59,18 @@ export class SocketClient {
       };
       const handshakeTimer = setTimeout(() => {
         if (this.opening !== ws) return;
-        AppLogger.w(`${this.tag} no handshake from "${url}" within ${settings.socketConnectTimeoutMs} ms`);
+        AppLogger.w(`${this.tag} no handshake from "${url}" within ${this.connectTimeoutMs} ms`);
         giveUp();
         this.isConnected = false;
         this.report(
           "connect_error",
           new SocketError(
             SocketErrorCode.handshakeTimeout,
-            `no handshake within ${settings.socketConnectTimeoutMs} ms`,
+            `no handshake within ${this.connectTimeoutMs} ms`,
           ),
         );
         settle();
-      }, settings.socketConnectTimeoutMs);
+      }, this.connectTimeoutMs);
       this.abandonOpening = () => {
         giveUp();
         settle();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AbstractSocketClient, SocketEvent, SocketEventHandler } from "./abstract_socket_client";
+import { defaultSettings } from "../../../config/settings";
 import { type ReconnectOptions, SocketConnectionManager } from "./socket_connection_manager";
 import { SocketError, SocketErrorCode } from "./socket_error";
 
@@ -34,7 +35,7 @@ describe("connection manager reconnects", () => {
 
   it.each<SocketEvent>(["disconnect", "connect_error"])("connects again 5 s after %s", async (event) => {
     const client = new RecordingClient();
-    const manager = new SocketConnectionManager(client);
+    const manager = new SocketConnectionManager(client, defaultSettings.socketReconnectDelayMs);
     await manager.connect();
     client.report(event);
     await vi.advanceTimersByTimeAsync(4_999);
@@ -46,7 +47,7 @@ describe("connection manager reconnects", () => {
 
   it("keeps one pending timer that fires 5 s after the second scheduling", async () => {
     const client = new RecordingClient();
-    const manager = new SocketConnectionManager(client);
+    const manager = new SocketConnectionManager(client, defaultSettings.socketReconnectDelayMs);
     await manager.connect();
     manager._scheduleReconnect();
     await vi.advanceTimersByTimeAsync(3_000);
@@ -61,7 +62,7 @@ describe("connection manager reconnects", () => {
 
   it("closes and stops reconnecting on disconnect, until the next connect", async () => {
     const client = new RecordingClient();
-    const manager = new SocketConnectionManager(client);
+    const manager = new SocketConnectionManager(client, defaultSettings.socketReconnectDelayMs);
     await manager.connect();
     client.report("disconnect");
     manager.disconnect();
@@ -77,7 +78,7 @@ describe("connection manager reconnects", () => {
 
   it("does not pile up handlers over repeated connects", async () => {
     const client = new RecordingClient();
-    const manager = new SocketConnectionManager(client);
+    const manager = new SocketConnectionManager(client, defaultSettings.socketReconnectDelayMs);
     await manager.connect();
     await manager.connect();
     expect(client.registrations.map(([event]) => event)).toEqual(["disconnect", "connect_error"]);
@@ -97,7 +98,7 @@ describe("connection manager reconnects", () => {
       wanted: () => work,
       onLost: (error, reconnecting) => lost.push([error.code, reconnecting]),
     };
-    const manager = new SocketConnectionManager(client, options);
+    const manager = new SocketConnectionManager(client, defaultSettings.socketReconnectDelayMs, options);
     // Opened by its owner's request, not by `connect`.
     await client.connect();
     client.report("connect_error");
@@ -124,7 +125,7 @@ describe("connection manager reconnects", () => {
 
   it("reopens: closes the connection, drops a pending reconnect and connects at once", async () => {
     const client = new RecordingClient();
-    const manager = new SocketConnectionManager(client);
+    const manager = new SocketConnectionManager(client, defaultSettings.socketReconnectDelayMs);
     await manager.connect();
     client.report("disconnect");
     await manager.reopen();

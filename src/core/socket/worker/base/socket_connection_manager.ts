@@ -1,9 +1,8 @@
 // The one reconnect policy of the feeds: whenever its client reports a lost connection or a
-// failed connect, the manager opens it again after the reconnect delay (5 s by default), for as
+// failed connect, the manager opens it again after `reconnectDelayMs`, for as
 // long as a connection is wanted. A client opened with `connect` is wanted until `disconnect`; one
 // that opens on demand (the market feed, for its requests) is wanted while `wanted()` says so.
 // After `disconnect` nothing opens it again until the next `connect`.
-import { settings } from "../../../config/settings";
 import type { AbstractSocketClient } from "./abstract_socket_client";
 import type { SocketError } from "./socket_error";
 
@@ -21,6 +20,7 @@ export class SocketConnectionManager<C extends AbstractSocketClient = AbstractSo
 
   constructor(
     readonly client: C,
+    private readonly reconnectDelayMs: number,
     private readonly options: ReconnectOptions = {},
   ) {
     // Once, before any attempt, so a failure of the very first one is heard.
@@ -69,7 +69,7 @@ export class SocketConnectionManager<C extends AbstractSocketClient = AbstractSo
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = undefined;
       if (this.wantsConnection) void this.client.connect();
-    }, settings.socketReconnectDelayMs);
+    }, this.reconnectDelayMs);
   }
 
   private lost(error: SocketError): void {

@@ -4,7 +4,6 @@
 // next trades; an open connection that carries nothing says so, and a request that cannot be
 // written is skipped without taking the others down.
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { applySettingsOverride, settings } from "../../../config/settings";
 import { concatBytes, encodePacket } from "../../../../../servers/feed_packets";
 import { marketFeedOfThisThread, setUpFeedClients } from "../../../../../servers/feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "../../../../../servers/market_feed_server";
@@ -143,14 +142,13 @@ describe("a connection that carries nothing", () => {
   it("says since when it is quiet while instruments are subscribed, and stops once data flows", async () => {
     const server = await startMarketFeedServer({ rateHz: 20, seed: 9 });
     cleanups.push(() => server.close());
-    setUpFeedClients({ marketUrl: server.url });
-    applySettingsOverride({ ...settings, feedQuietAfterMs: 300 });
+    const settings = setUpFeedClients({ marketUrl: server.url });
     const quiet: (number | undefined)[] = [];
     const states: string[] = [];
-    const feed = marketFeedOfThisThread({
-      onState: (state) => states.push(state),
-      onQuiet: (since) => quiet.push(since),
-    });
+    const feed = marketFeedOfThisThread(
+      { onState: (state) => states.push(state), onQuiet: (since) => quiet.push(since) },
+      { ...settings, feedQuietAfterMs: 300 },
+    );
     cleanups.push(() => feed.stop());
     feed.sendRequest([stock("2885")], StockRequestType.addScrips);
     await vi.waitFor(() => expect(states).toContain("live"), { timeout: 3_000 });

@@ -6,7 +6,7 @@
 // feeds' reconnect policy (`SocketConnectionManager`) while the feed is started or has requests to
 // carry. An open connection that carries nothing for `feedQuietAfterMs` while instruments are
 // subscribed is reported quiet.
-import { settings } from "../../../config/settings";
+import type { Settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
 import { SocketConnectionManager } from "../base/socket_connection_manager";
 import type { FeedState, PreviousClose } from "../../messages/feed_protocol";
@@ -25,6 +25,8 @@ export const recentlySubscribedMs = 60_000;
 export interface MarketFeedOptions {
   /** The login of the next connection; its user id is written into every request packet as it is sent. */
   login: LoginSource;
+  /** Its render interval, reconnect delay and connect and quiet time limits. */
+  settings: Readonly<Settings>;
   onState?: (state: FeedState) => void;
   /** Since when the live connection has carried nothing (ms since the epoch), or undefined once it does. */
   onQuiet?: (since: number | undefined) => void;
@@ -49,17 +51,26 @@ export class MarketFeed {
   private quietCheck?: ReturnType<typeof setInterval>;
 
   constructor(private readonly options: MarketFeedOptions) {
-    this.socketClient = new MarketSocketClient(options.login, (instrument) => this.wanted.has(instrument));
+    this.socketClient = new MarketSocketClient(
+      options.login,
+      options.settings.socketConnectTimeoutMs,
+      (instrument) => this.wanted.has(instrument),
+    );
     const userId = () => options.login()?.userId ?? "";
     this.requester = new StockDataRequester(this.socketClient, userId, () => [...this.active.values()]);
     this.conflator = new QuoteConflator((models) => {
       this.forgetLongGone();
       this.onFlush?.(models);
-    }, settings.quoteRenderIntervalMs);
-    this.connection = new SocketConnectionManager(this.socketClient, {
-      wanted: () => this.active.size > 0 || this.requester.pendingRequests.length > 0,
-      onLost: (error, reconnecting) => this.setState(reconnecting ? "connecting" : "stopped", error.message),
-    });
+    }, options.settings.quoteRenderIntervalMs);
+    this.connection = new SocketConnectionManager(
+      this.socketClient,
+      options.settings.socketReconnectDelayMs,
+      {
+        wanted: () => this.active.size > 0 || this.requester.pendingRequests.length > 0,
+        onLost: (error, reconnecting) =>
+          this.setState(reconnecting ? "connecting" : "stopped", error.message),
+      },
+    );
     // The server's first message answers the authentication packet.
     this.socketClient.onReceive = () => {
       this.heardAt = Date.now();
@@ -138,7 +149,7 @@ export class MarketFeed {
     this.quietCheck = undefined;
     this.quiet = false;
     if (state === "live") {
-      const quietAfterMs = settings.feedQuietAfterMs;
+      const quietAfterMs = this.options.settings.feedQuietAfterMs;
       this.quietCheck = setInterval(() => this.checkQuiet(quietAfterMs), Math.min(1_000, quietAfterMs / 2));
     }
     this.options.onState?.(state);

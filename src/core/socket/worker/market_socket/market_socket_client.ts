@@ -14,7 +14,7 @@ import type { PreviousCloseHeader } from "../../shared/market_socket/responseHea
 import { MarketSocketDataParser } from "./market_socket_data_parser";
 
 export class MarketSocketClient implements AbstractSocketClient {
-  readonly socketClient = new SocketClient("[SOCKET][MarketSocketClient]");
+  readonly socketClient: SocketClient;
   readonly stockController = new BroadcastStream<StockManagerDataModel>();
   onConnected?: () => void;
   /** Called for every message the server sends, before it is decoded. */
@@ -23,8 +23,10 @@ export class MarketSocketClient implements AbstractSocketClient {
 
   constructor(
     private readonly login: LoginSource,
+    connectTimeoutMs: number,
     wants?: (instrument: number) => boolean,
   ) {
+    this.socketClient = new SocketClient("[SOCKET][MarketSocketClient]", connectTimeoutMs);
     this._parser = new MarketSocketDataParser((model) => this.stockController.add(model), wants);
     this.socketClient.onMessage = (message) => {
       this.onReceive?.();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { StockManagerDataModel } from "../../shared/models/stock_manager_data_model";
 import { MarketSocketDataParser } from "./market_socket_data_parser";
 
@@ -133,6 +133,67 @@ describe("broadcast decoding", () => {
       marketStatus: {},
       circuitBreaker: {},
       prevClose: { prevClose: 7 },
+    });
+  });
+
+  it("keeps the latest record of every kind beside the others, each in its own slot", () => {
+    const models = parse(
+      packet(0, 4, 5, [...f32(210), ...f32(205), ...f32(200), ...f32(212), ...f32(199), ...u32(77)]),
+      packet(0, 4, 1, tradeBody(105)),
+      packet(0, 4, 2, [1, 2, 3, 4]),
+      packet(0, 4, 3, [...f32(10), ...f32(11), ...f32(12), ...f32(9)]),
+      packet(0, 4, 6, new Array(16).fill(1)),
+      packet(0, 4, 29, [1]),
+      packet(0, 4, 30, f32(42, false)),
+      packet(0, 4, 32, f32(100)),
+      packet(0, 4, 33, new Array(8).fill(1)),
+      packet(0, 4, 36, [...f32(120.5, false), ...f32(80.25, false)]),
+      packet(0, 4, 1, tradeBody(106)),
+    );
+    expect(models.at(-1)!.data).toEqual({
+      indices: { ltp: 210, open: 205, close: 200, high: 212, low: 199, lastUpdateTime: 77 },
+      trade: { ltp: 106, qty: 75, vol: 1200, avgPrice: 101.5, oi: 9, lastTrade: 1000, lastUpdate: 2000 },
+      maximumBuyingPrice: {},
+      ohlc: { open: 10, close: 11, high: 12, low: 9 },
+      topBid: {},
+      marketStatus: {},
+      price: { ltp: 42 },
+      prevClose: { prevClose: 100 },
+      circuitBreaker: {},
+      fiftyTwoHighLow: { high: 120.5, low: 80.25 },
+    });
+    // Each model holds the kind just decoded and those before it, nothing else.
+    const decoded = [
+      "indices",
+      "trade",
+      "maximumBuyingPrice",
+      "ohlc",
+      "topBid",
+      "marketStatus",
+      "price",
+      "prevClose",
+      "circuitBreaker",
+      "fiftyTwoHighLow",
+    ];
+    expect(models.map((model) => kinds(model).sort())).toEqual(
+      [...decoded, "trade"].map((_, i) => decoded.slice(0, i + 1).sort()),
+    );
+    expect(models[1]!.data.trade?.ltp).toBe(105);
+  });
+
+  describe("receive time", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("stamps every model of a message with the time the message arrived", () => {
+      vi.useFakeTimers({ now: 1_766_190_000_000 });
+      const models: StockManagerDataModel[] = [];
+      const parser = new MarketSocketDataParser((model) => models.push(model));
+      parser.parse(Uint8Array.from([...packet(1, 1, 32, f32(1)), ...packet(1, 2, 32, f32(2))]));
+      vi.setSystemTime(1_766_190_000_250);
+      parser.parse(Uint8Array.from(packet(1, 1, 1, tradeBody(3))));
+      expect(models.map((model) => model.receivedAt)).toEqual([
+        1_766_190_000_000, 1_766_190_000_000, 1_766_190_000_250,
+      ]);
     });
   });
 });

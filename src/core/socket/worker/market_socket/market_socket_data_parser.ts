@@ -18,37 +18,91 @@ import {
   type StockHeaderPacket,
 } from "../../shared/market_socket/responseHeader/broadcast_records";
 
-/** A record map of one fixed shape: copied field by field, one kind replaced. */
-class RecordSlots implements BroadcastRecordMap {
-  trade?: BroadcastRecords["trade"];
-  maximumBuyingPrice?: BroadcastRecords["maximumBuyingPrice"];
-  ohlc?: BroadcastRecords["ohlc"];
-  indices?: BroadcastRecords["indices"];
-  topBid?: BroadcastRecords["topBid"];
-  marketStatus?: BroadcastRecords["marketStatus"];
-  price?: BroadcastRecords["price"];
-  prevClose?: BroadcastRecords["prevClose"];
-  circuitBreaker?: BroadcastRecords["circuitBreaker"];
-  fiftyTwoHighLow?: BroadcastRecords["fiftyTwoHighLow"];
+type Records = BroadcastRecords;
 
-  constructor(from?: RecordSlots) {
-    this.trade = from?.trade;
-    this.maximumBuyingPrice = from?.maximumBuyingPrice;
-    this.ohlc = from?.ohlc;
-    this.indices = from?.indices;
-    this.topBid = from?.topBid;
-    this.marketStatus = from?.marketStatus;
-    this.price = from?.price;
-    this.prevClose = from?.prevClose;
-    this.circuitBreaker = from?.circuitBreaker;
-    this.fiftyTwoHighLow = from?.fiftyTwoHighLow;
+/**
+ * The latest record of every kind known for one instrument, kept in place: decoding a packet
+ * reads and writes this one object of the instrument (besides the new records), and the
+ * model's copy is then made from it.
+ */
+class InstrumentRecords implements BroadcastRecordMap {
+  trade?: Records["trade"] = undefined;
+  maximumBuyingPrice?: Records["maximumBuyingPrice"] = undefined;
+  ohlc?: Records["ohlc"] = undefined;
+  indices?: Records["indices"] = undefined;
+  topBid?: Records["topBid"] = undefined;
+  marketStatus?: Records["marketStatus"] = undefined;
+  price?: Records["price"] = undefined;
+  prevClose?: Records["prevClose"] = undefined;
+  circuitBreaker?: Records["circuitBreaker"] = undefined;
+  fiftyTwoHighLow?: Records["fiftyTwoHighLow"] = undefined;
+
+  constructor(
+    readonly securityId: string,
+    readonly cacheKey: string,
+  ) {}
+
+  store(kind: StockHeaderPacket, record: Records[StockHeaderPacket]): void {
+    switch (kind) {
+      case "trade":
+        this.trade = record as Records["trade"];
+        return;
+      case "maximumBuyingPrice":
+        this.maximumBuyingPrice = record as Records["maximumBuyingPrice"];
+        return;
+      case "ohlc":
+        this.ohlc = record as Records["ohlc"];
+        return;
+      case "indices":
+        this.indices = record as Records["indices"];
+        return;
+      case "topBid":
+        this.topBid = record as Records["topBid"];
+        return;
+      case "marketStatus":
+        this.marketStatus = record as Records["marketStatus"];
+        return;
+      case "price":
+        this.price = record as Records["price"];
+        return;
+      case "prevClose":
+        this.prevClose = record as Records["prevClose"];
+        return;
+      case "circuitBreaker":
+        this.circuitBreaker = record as Records["circuitBreaker"];
+        return;
+      case "fiftyTwoHighLow":
+        this.fiftyTwoHighLow = record as Records["fiftyTwoHighLow"];
+        return;
+    }
   }
 }
 
-interface InstrumentState {
-  readonly securityId: string;
-  readonly cacheKey: string;
-  records: RecordSlots;
+/** A model's copy of an instrument's records; one fixed shape, each slot written once. */
+class RecordSnapshot implements BroadcastRecordMap {
+  declare readonly trade?: Records["trade"];
+  declare readonly maximumBuyingPrice?: Records["maximumBuyingPrice"];
+  declare readonly ohlc?: Records["ohlc"];
+  declare readonly indices?: Records["indices"];
+  declare readonly topBid?: Records["topBid"];
+  declare readonly marketStatus?: Records["marketStatus"];
+  declare readonly price?: Records["price"];
+  declare readonly prevClose?: Records["prevClose"];
+  declare readonly circuitBreaker?: Records["circuitBreaker"];
+  declare readonly fiftyTwoHighLow?: Records["fiftyTwoHighLow"];
+
+  constructor(from: BroadcastRecordMap) {
+    this.trade = from.trade;
+    this.maximumBuyingPrice = from.maximumBuyingPrice;
+    this.ohlc = from.ohlc;
+    this.indices = from.indices;
+    this.topBid = from.topBid;
+    this.marketStatus = from.marketStatus;
+    this.price = from.price;
+    this.prevClose = from.prevClose;
+    this.circuitBreaker = from.circuitBreaker;
+    this.fiftyTwoHighLow = from.fiftyTwoHighLow;
+  }
 }
 
 /** One number per instrument: its security identifier and exchange code. */
@@ -58,7 +112,7 @@ export function instrumentKey(exchangeCode: number, scriptId: number): number {
 
 export class MarketSocketDataParser {
   /** Instrument key (security identifier and exchange code) to its latest records. */
-  private readonly instrumentRecords = new Map<number, InstrumentState>();
+  private readonly instrumentRecords = new Map<number, InstrumentRecords>();
   /** Previous closes of instruments without records, by instrument key. */
   private readonly previousCloses = new Map<number, PreviousCloseHeader>();
 
@@ -70,17 +124,16 @@ export class MarketSocketDataParser {
 
   /** Drops the records kept of an instrument, all but its previous close. */
   forget(instrument: number): void {
-    const prevClose = this.instrumentRecords.get(instrument)?.records.prevClose;
+    const prevClose = this.instrumentRecords.get(instrument)?.prevClose;
     if (prevClose) this.previousCloses.set(instrument, prevClose);
     this.instrumentRecords.delete(instrument);
   }
 
   /** The previous close an instrument's records start with, until the feed sends one. */
   rememberPreviousClose(instrument: number, prevClose: PreviousCloseHeader): void {
-    const state = this.instrumentRecords.get(instrument);
-    if (!state) this.previousCloses.set(instrument, prevClose);
-    else if (!state.records.prevClose)
-      state.records = Object.assign(new RecordSlots(state.records), { prevClose });
+    const records = this.instrumentRecords.get(instrument);
+    if (!records) this.previousCloses.set(instrument, prevClose);
+    else records.prevClose ??= prevClose;
   }
 
   /** How many instruments records are kept of. */
@@ -92,6 +145,9 @@ export class MarketSocketDataParser {
     if (typeof message === "string") return;
     const view = new DataView(message.buffer, message.byteOffset, message.byteLength);
     const size = message.byteLength;
+    // One clock reading a message: its packets arrived together (one a packet cost a third of
+    // the decoding).
+    const receivedAt = Date.now();
     let pos = 0;
     while (size - pos >= broadcastHeaderLength) {
       const end = pos + BroadcastHeader.length(view, pos);
@@ -102,23 +158,24 @@ export class MarketSocketDataParser {
         const exchangeCode = BroadcastHeader.exchangeCode(view, pos);
         const scriptId = BroadcastHeader.scriptIDOne(view, pos);
         const key = instrumentKey(exchangeCode, scriptId);
-        let state = this.instrumentRecords.get(key);
-        if (state === undefined) {
+        let records = this.instrumentRecords.get(key);
+        if (records === undefined) {
           if (this.wants && !this.wants(key)) {
             pos = end;
             continue;
           }
           const securityId = String(scriptId);
-          state = { securityId, cacheKey: `${exchangeCode}-${securityId}`, records: new RecordSlots() };
-          state.records.prevClose = this.previousCloses.get(key);
+          records = new InstrumentRecords(securityId, `${exchangeCode}-${securityId}`);
+          records.prevClose = this.previousCloses.get(key);
           this.previousCloses.delete(key);
-          this.instrumentRecords.set(key, state);
+          this.instrumentRecords.set(key, records);
         }
-        // A fresh map per packet: a model already published never changes.
-        const records = new RecordSlots(state.records);
-        (records as Record<StockHeaderPacket, unknown>)[decoder.kind] = decoder.decode(view, bodyStart);
-        state.records = records;
-        this.onModel(new StockManagerDataModel(state.securityId, exchangeCode, records, state.cacheKey));
+        records.store(decoder.kind, decoder.decode(view, bodyStart));
+        // A copy per packet: a model already published never changes.
+        const data = new RecordSnapshot(records);
+        this.onModel(
+          new StockManagerDataModel(records.securityId, exchangeCode, data, records.cacheKey, receivedAt),
+        );
       }
       pos = end;
     }

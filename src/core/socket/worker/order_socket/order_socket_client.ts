@@ -24,10 +24,14 @@ class OrderStream extends BroadcastStream<Uint8Array> {
 }
 
 export class OrderSocketClient implements AbstractSocketClient {
-  readonly socketClient = new SocketClient(tag);
+  readonly socketClient: SocketClient;
   readonly orderStream: BroadcastStream<Uint8Array> = new OrderStream();
 
-  constructor(private readonly login: LoginSource) {
+  constructor(
+    private readonly login: LoginSource,
+    connectTimeoutMs: number,
+  ) {
+    this.socketClient = new SocketClient(tag, connectTimeoutMs);
     this.socketClient.onMessage = (message) => this.handle(message);
   }
 

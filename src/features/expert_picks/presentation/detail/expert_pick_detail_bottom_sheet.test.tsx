@@ -2,6 +2,8 @@
 // the real frames and codec, and the market feed server on loopback for live prices.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Provider } from "jotai";
+import type { ReactNode } from "react";
 import {
   KVRBridgeName,
   KVRBridgePriority,
@@ -10,6 +12,8 @@ import {
 } from "../../../../core/bridge/api/generated/kvr_bridge";
 import { KVRBridgeRepositoryImpl } from "../../../../core/bridge/data/repositories/kvr_bridge_repository_impl";
 import { defaultSettings } from "../../../../core/config/settings";
+import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
+import { settingsProvider } from "../../../../core/providers/settings_provider";
 import { TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { AppLogger, Logger } from "../../../../core/utils/app_logger";
 import { installInMemoryHost, type InMemoryHost } from "../../../../../servers/in_memory_host";
@@ -22,6 +26,21 @@ import { openExpertPickDetailSheet } from "./expert_pick_detail_sheet_wrapper";
 
 let feed: MarketFeedServer;
 let host: InMemoryHost;
+
+// The settings `main` would hand the module's container.
+const settings = {
+  ...defaultSettings,
+  staticAssetHost: "logos.example.test",
+  companyPageBaseUrl: "https://pages.example.test",
+};
+globalProviderContainer().set(settingsProvider, settings);
+
+/** Renders `sheet` on the module's container, as the sheet opener does. */
+function renderSheet(sheet: ReactNode) {
+  return render(sheet, {
+    wrapper: ({ children }) => <Provider store={globalProviderContainer()}>{children}</Provider>,
+  });
+}
 
 beforeAll(async () => {
   AppLogger.useLogger(new Logger(false));
@@ -58,7 +77,7 @@ function pick(overrides: Record<string, unknown> = {}): ExpertPicksItem {
   });
 }
 
-const link = (id: string) => `${defaultSettings.companyPageBaseUrl}/stocks/company/${id}`;
+const link = (id: string) => `${settings.companyPageBaseUrl}/stocks/company/${id}`;
 
 async function nextDeepLink(): Promise<KVRHandleDeepLinkBridgeRequest> {
   const message = await host.waitForMessage(KVRBridgeName.handleDeepLink);
@@ -75,7 +94,7 @@ describe("detail sheet actions", () => {
     ["the logo tile", () => screen.getByRole("button", { name: "Tata Motors Ltd company page" })],
     ["the company row", () => screen.getByTestId("detail-company")],
   ])("%s sends the company page link after its analytics event", async (_name, target) => {
-    render(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
     fireEvent.click(target());
     const event = await nextAnalytics();
     expect([event.eventAction, event.eventLabel, event.screenName]).toEqual([
@@ -93,7 +112,7 @@ describe("detail sheet actions", () => {
   });
 
   it("Buy sends the buy order link, with the id kept to one path segment", async () => {
-    render(
+    renderSheet(
       <ExpertPickDetailBottomSheet
         item={pick({ id: "../x?y", name: "  Infosys Limited" })}
         onClose={() => {}}
@@ -107,12 +126,10 @@ describe("detail sheet actions", () => {
   });
 
   it("a logo that cannot be loaded gives way to the placeholder drawing", () => {
-    render(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
     const tile = screen.getByTestId("detail-logo");
     const logo = tile.querySelector("img")!;
-    expect(logo.getAttribute("src")).toBe(
-      `https://${defaultSettings.staticAssetHost}/logos/company/3002.png`,
-    );
+    expect(logo.getAttribute("src")).toBe(`https://${settings.staticAssetHost}/logos/company/3002.png`);
     fireEvent.error(logo);
     expect(tile.querySelector("[data-asset]")!.getAttribute("data-asset")).toBe(
       "assets/images/stocks_default.svg",
@@ -121,7 +138,7 @@ describe("detail sheet actions", () => {
 
   it("isolates the company name in its row and in the Buy label", () => {
     const name = "\u202Eevil\u202D Motors";
-    render(<ExpertPickDetailBottomSheet item={pick({ name })} onClose={() => {}} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={pick({ name })} onClose={() => {}} />);
     expect(screen.getByTestId("detail-name").tagName).toBe("BDI");
     const buy = screen.getByRole("button", { name: "Buy \u202Eevil\u202D" });
     expect(buy.querySelector("bdi")?.textContent).toBe("\u202Eevil\u202D");
@@ -129,7 +146,7 @@ describe("detail sheet actions", () => {
 
   it("the close button calls the close callback", () => {
     const onClose = vi.fn();
-    render(<ExpertPickDetailBottomSheet item={pick()} onClose={onClose} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={pick()} onClose={onClose} />);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onClose).toHaveBeenCalledOnce();
   });
@@ -140,13 +157,13 @@ describe("live price", () => {
   it.each([
     [-1.5, "-1.50%", TextColor.lossAndError, "9001"],
     [0, "0.00%", TextColor.grey600, "9002"],
-    [2.25, "2.25%", TextColor.profitAndSuccess, "9003"],
+    [2.25, "+2.25%", TextColor.profitAndSuccess, "9003"],
   ])("a change of %f shows %s in its colour", (percentage, text, color, securityId) => {
     const item = pick({ security_id: securityId });
     item.percentage = percentage;
     item.quotedAt = Date.now();
     feedHealth.setMarketState("live");
-    render(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
     const change = screen.getByTestId("detail-change");
     expect(change.textContent).toBe(text);
     expect(change.style.color).toBe(TQColor.text(color, "light"));
@@ -160,7 +177,7 @@ describe("live price", () => {
     item.ltp = ltp;
     item.percentage = percentage;
     item.quotedAt = Date.now();
-    render(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
     const quote = screen.getByTestId("detail-quote");
     expect([quote.textContent, quote.dataset.placeholder]).toEqual(["—", "true"]);
   });

@@ -1,9 +1,12 @@
 // The pick detail sheet: the company row (logo, name, live price and change) with the close
 // button, the consensus dial, the breakdown card, the figure cards (price target with the live
-// upside, company scores, returns, key figures: each only when the pick has its data) and the
-// Buy button. The sheet keeps the pick's
-// live price flowing through a ticker manager of its own while it is shown.
-import type { CSSProperties } from "react";
+// upside, company scores, returns, key figures: each only when the pick has its data), which
+// scroll, and under them, always in view, the Buy button. In a modal sheet it rests with its
+// content ending at the breakdown card, the Buy button right after it; dragged up, it grows to
+// show the figure cards. The sheet keeps the pick's live price flowing through a ticker manager
+// of its own while it is shown.
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
+import { useSettings } from "../../../../core/providers/settings_provider";
 import { useBrightness } from "../../../../core/theme/brightness";
 import {
   argbToCss,
@@ -17,6 +20,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { observeSizes } from "../../../../generic/observe_sizes";
 import { touchTarget } from "../../../../generic/touch_target";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { GaugeCard } from "../gauge/gauge_card";
@@ -28,7 +32,8 @@ import { SuperPickCard } from "../super_pick/super_pick_card";
 import { plainButton, rippleColorProperty } from "../widgets/plain_button";
 import { buyLabelWord } from "./buy_label";
 import { DetailLogoTile } from "./detail_logo_tile";
-import { buyButtonArgb } from "./detail_sheet_colors";
+import { buyButtonArgb, buyLabelArgb } from "./detail_sheet_colors";
+import { useSheetHeightsReport } from "./modal/sheet_heights";
 import { buyClicked, companyPageClicked } from "./expert_pick_detail_actions";
 import { useDetailTickerManager } from "./use_detail_ticker_manager";
 import { changeColor, quotePlaceholder } from "../../expert_pick_item_card/quote_text";
@@ -41,6 +46,36 @@ export interface ExpertPickDetailBottomSheetProps {
 }
 
 const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+const contentPadding = 16;
+const column: CSSProperties = { display: "flex", flexDirection: "column", gap: 16 };
+
+/**
+ * Tells the enclosing modal sheet the heights it may take: resting, the content up to the end of
+ * `restingPart` and the footer; full, the whole content and the footer.
+ */
+function useReportHeights(parts: {
+  content: RefObject<HTMLElement | null>;
+  restingPart: RefObject<HTMLElement | null>;
+  footer: RefObject<HTMLElement | null>;
+}): void {
+  const report = useSheetHeightsReport();
+  useLayoutEffect(() => {
+    const [content, restingPart, footer] = [
+      parts.content.current,
+      parts.restingPart.current,
+      parts.footer.current,
+    ];
+    if (!report || !content || !restingPart || !footer) return;
+    const measure = () => {
+      const restingEnd = restingPart.getBoundingClientRect().bottom - content.getBoundingClientRect().top;
+      report({
+        rest: restingEnd + contentPadding + footer.offsetHeight,
+        full: content.offsetHeight + footer.offsetHeight,
+      });
+    };
+    return observeSizes([content, restingPart, footer], measure);
+  }, [report, parts.content, parts.restingPart, parts.footer]);
+}
 
 export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailBottomSheetProps) {
   const brightness = useBrightness();
@@ -52,141 +87,168 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
   const quote = useShownQuote(live, "0.0%");
   // The name is the host's text: <bdi> keeps its direction marks from reordering what follows.
   const buyWord = buyLabelWord(item.name);
+  const content = useRef<HTMLDivElement>(null);
+  const restingPart = useRef<HTMLDivElement>(null);
+  const footer = useRef<HTMLDivElement>(null);
+  useReportHeights({ content, restingPart, footer });
+  const { staticAssetHost } = useSettings();
 
   return (
     <div
       data-testid="expert-pick-detail"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 16,
-        padding: "16px 16px calc(24px + env(safe-area-inset-bottom, 0px))",
-      }}
+      style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <button
-          type="button"
-          className={`kvr-ripple ${touchTarget}`}
-          aria-label={`${item.name} company page`}
-          onClick={openCompanyPage}
-          style={{ ...plainButton, ...ripple, borderRadius: 8, flex: "none" }}
-        >
-          <DetailLogoTile logoUrl={item.logoUrl} />
-        </button>
-        <button
-          type="button"
-          className={`kvr-ripple ${touchTarget}`}
-          data-testid="detail-company"
-          aria-label={`${item.name}, ${quote.spoken}`}
-          onClick={openCompanyPage}
-          style={{ ...plainButton, ...ripple, flex: 1, minWidth: 0, textAlign: "left", borderRadius: 8 }}
-        >
-          <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-            <bdi
-              data-testid="detail-name"
-              style={{ ...text(TextColor.grey900, TQFontSize.size16, InterFont.semiBold), ...oneLine }}
-            >
-              {item.name}
-            </bdi>
-            <AssetDrawing
-              asset="assets/images/kvr_right_arrow.svg"
-              width={16}
-              height={16}
-              tint={TQColor.icon(IconColor.grey600, brightness)}
-            />
-          </span>
-          <span
-            // A price too long for the line wraps inside its digits rather than being cut.
-            style={{ display: "flex", flexWrap: "wrap", columnGap: 8, overflowWrap: "anywhere" }}
-            data-testid="detail-quote"
-            data-ltp={quote.price ?? ""}
-            data-change={quote.change?.text ?? ""}
-            data-placeholder={quote.price === undefined ? "true" : undefined}
-            data-stale={quote.stale ? "true" : undefined}
-          >
-            <span
-              style={text(
-                quote.price === undefined || quote.stale ? TextColor.grey600 : TextColor.grey900,
-                TQFontSize.size14,
-                InterFont.medium,
-              )}
-            >
-              {quote.price ?? quotePlaceholder}
-            </span>
-            {quote.change !== undefined && (
-              <span
-                data-testid="detail-change"
+      <div
+        data-testid="detail-sheet-scroll"
+        style={{ flex: "0 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        <div ref={content} style={{ ...column, padding: contentPadding }}>
+          <div ref={restingPart} style={column}>
+            <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+              <button
+                type="button"
+                className={`kvr-ripple ${touchTarget}`}
+                aria-label={`${item.name} company page`}
+                onClick={openCompanyPage}
+                style={{ ...plainButton, ...ripple, borderRadius: 8, flex: "none" }}
+              >
+                <DetailLogoTile logoUrl={item.logoUrl(staticAssetHost)} />
+              </button>
+              <button
+                type="button"
+                className={`kvr-ripple ${touchTarget}`}
+                data-testid="detail-company"
+                aria-label={`${item.name}, ${quote.spoken}`}
+                onClick={openCompanyPage}
                 style={{
-                  ...text(TextColor.grey900, TQFontSize.size14, InterFont.medium),
-                  color: changeColor(quote.change.direction, brightness, quote.stale),
+                  ...plainButton,
+                  ...ripple,
+                  flex: 1,
+                  minWidth: 0,
+                  textAlign: "left",
+                  borderRadius: 8,
                 }}
               >
-                {quote.change.text}
-              </span>
-            )}
-            {quote.asOf !== undefined && (
-              <span
-                data-testid="quote-as-of"
-                style={text(TextColor.grey600, TQFontSize.size14, InterFont.medium)}
+                <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
+                  <bdi
+                    data-testid="detail-name"
+                    style={{ ...text(TextColor.grey900, TQFontSize.size16, InterFont.semiBold), ...oneLine }}
+                  >
+                    {item.name}
+                  </bdi>
+                  <AssetDrawing
+                    asset="assets/images/kvr_right_arrow.svg"
+                    width={16}
+                    height={16}
+                    tint={TQColor.icon(IconColor.grey600, brightness)}
+                  />
+                </span>
+                <span
+                  // A price too long for the line wraps inside its digits rather than being cut.
+                  style={{ display: "flex", flexWrap: "wrap", columnGap: 8, overflowWrap: "anywhere" }}
+                  data-testid="detail-quote"
+                  data-ltp={quote.price ?? ""}
+                  data-change={quote.change?.text ?? ""}
+                  data-placeholder={quote.price === undefined ? "true" : undefined}
+                  data-stale={quote.stale ? "true" : undefined}
+                >
+                  <span
+                    style={text(
+                      quote.price === undefined || quote.stale ? TextColor.grey600 : TextColor.grey900,
+                      TQFontSize.size14,
+                      InterFont.medium,
+                    )}
+                  >
+                    {quote.price ?? quotePlaceholder}
+                  </span>
+                  {quote.change !== undefined && (
+                    <span
+                      data-testid="detail-change"
+                      style={{
+                        ...text(TextColor.grey900, TQFontSize.size14, InterFont.medium),
+                        color: changeColor(quote.change.direction, brightness, quote.stale),
+                      }}
+                    >
+                      {quote.change.text}
+                    </span>
+                  )}
+                  {quote.asOf !== undefined && (
+                    <span
+                      data-testid="quote-as-of"
+                      style={text(TextColor.grey600, TQFontSize.size14, InterFont.medium)}
+                    >
+                      {quote.asOf}
+                    </span>
+                  )}
+                </span>
+              </button>
+              <button
+                type="button"
+                className={`kvr-ripple ${touchTarget}`}
+                aria-label="Close"
+                onClick={onClose}
+                style={{
+                  ...plainButton,
+                  ...ripple,
+                  flex: "none",
+                  width: 36,
+                  height: 36,
+                  borderRadius: "50%",
+                  display: "grid",
+                  placeItems: "center",
+                  alignSelf: "flex-start",
+                }}
               >
-                {quote.asOf}
-              </span>
-            )}
-          </span>
-        </button>
+                <AssetDrawing asset="assets/images/cross_circular_grey_bg.svg" width={24} height={24} />
+              </button>
+            </div>
+            <LivePricesStatus />
+            <GaugeCard value={item.mean} item={item} />
+            <SuperPickCard pick={item} />
+          </div>
+          {/* The upside follows the price as shown, and is stale with it. */}
+          <PriceTargetCard pick={item} price={quote.ltp} stale={quote.stale} />
+          <CompanyScoresCard pick={item} />
+          <ReturnsCard pick={item} />
+          <KeyFiguresCard pick={item} />
+        </div>
+      </div>
+      <div
+        ref={footer}
+        data-testid="detail-sheet-footer"
+        style={{
+          flex: "none",
+          padding: `12px ${contentPadding}px calc(12px + env(safe-area-inset-bottom, 0px))`,
+          borderTop: `1px solid ${TQColor.background(BackgroundColor.grey100, brightness)}`,
+        }}
+      >
         <button
           type="button"
-          className={`kvr-ripple ${touchTarget}`}
-          aria-label="Close"
-          onClick={onClose}
+          className="kvr-ripple"
+          onClick={() => buyClicked(item)}
           style={{
             ...plainButton,
             ...ripple,
-            flex: "none",
-            width: 36,
-            height: 36,
-            borderRadius: "50%",
-            display: "grid",
-            placeItems: "center",
-            alignSelf: "flex-start",
+            width: "100%",
+            minHeight: 48,
+            padding: "6px 16px",
+            borderRadius: 8,
+            backgroundColor: argbToCss(buyButtonArgb),
+            ...text(TextColor.silverForever, TQFontSize.size16, InterFont.semiBold),
+            color: argbToCss(buyLabelArgb),
           }}
         >
-          <AssetDrawing asset="assets/images/cross_circular_grey_bg.svg" width={24} height={24} />
+          <span data-testid="buy-label" style={{ ...oneLine, display: "block" }}>
+            Buy
+            {buyWord !== undefined && (
+              <>
+                {" "}
+                <bdi>{buyWord}</bdi>
+              </>
+            )}
+          </span>
         </button>
       </div>
-      <LivePricesStatus />
-      <GaugeCard value={item.mean} item={item} />
-      <SuperPickCard pick={item} />
-      {/* The upside follows the price as shown, and is stale with it. */}
-      <PriceTargetCard pick={item} price={quote.ltp} stale={quote.stale} />
-      <CompanyScoresCard pick={item} />
-      <ReturnsCard pick={item} />
-      <KeyFiguresCard pick={item} />
-      <button
-        type="button"
-        className="kvr-ripple"
-        onClick={() => buyClicked(item)}
-        style={{
-          ...plainButton,
-          ...ripple,
-          width: "100%",
-          height: 48,
-          padding: "0 16px",
-          borderRadius: 8,
-          backgroundColor: argbToCss(buyButtonArgb),
-          ...text(TextColor.silverForever, TQFontSize.size16, InterFont.semiBold),
-        }}
-      >
-        <span data-testid="buy-label" style={{ ...oneLine, display: "block" }}>
-          Buy
-          {buyWord !== undefined && (
-            <>
-              {" "}
-              <bdi>{buyWord}</bdi>
-            </>
-          )}
-        </span>
-      </button>
     </div>
   );
 }

@@ -1,9 +1,12 @@
 // The "/expert-pick-detail" page: the detail sheet for the route's pick on a rounded surface
-// that scrolls, closed by going back or, at the router's first route, by the host.
+// (its content scrolls above the Buy button), closed by going back or, at the router's first
+// route, by the host. The pick is read afresh from the host's argument map at each build; without
+// one the page is empty.
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { detailSheet } from "../lazy_screens";
+import { pickFromDetailRouteExtra } from "../routes/detail_route_argument";
 import { popRouteOrCloseSheet } from "./route_close";
 
 const closeDetailPage = () => popRouteOrCloseSheet("[ExpertPickDetailClose]");
@@ -17,8 +20,8 @@ export function ExpertPickDetailRoutePage({ item }: { item: ExpertPicksItem }) {
       data-testid="detail-route-page"
       style={{
         height: "100%",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
+        display: "flex",
+        flexDirection: "column",
         backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
         borderRadius: "16px 16px 0 0",
       }}
@@ -26,4 +29,10 @@ export function ExpertPickDetailRoutePage({ item }: { item: ExpertPicksItem }) {
       <detailSheet.View item={item} onClose={closeDetailPage} />
     </div>
   );
+}
+
+/** The page for the route's extra data (the host's argument map). */
+export function ExpertPickDetailRoute({ extra }: { extra: unknown }) {
+  const item = pickFromDetailRouteExtra(extra);
+  return item === null ? <div style={{ width: 0, height: 0 }} /> : <ExpertPickDetailRoutePage item={item} />;
 }

@@ -1,6 +1,7 @@
-// The detail sheet as the content of a modal bottom sheet: a rounded surface whose scrolling area
-// is at most 80 % of the screen high. `openExpertPickDetailSheet(item)` opens it over the current
-// screen (what a card tap does) once the sheet's chunk is loaded; closing pops the modal sheet.
+// The detail sheet as the content of a modal bottom sheet: a rounded surface that rests at most
+// 80 % of the screen high and grows to the screen's top when dragged up (the sheet reports its
+// heights). `openExpertPickDetailSheet(item)` opens it over the current screen (what a card tap
+// does) once the sheet's chunk is loaded; closing pops the modal sheet.
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
@@ -15,17 +16,16 @@ export function ExpertPickDetailSheetWrapper({ item }: { item: ExpertPicksItem }
     <div
       data-testid="detail-sheet-surface"
       style={{
+        flex: "1 1 auto",
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
         backgroundColor: TQColor.background(BackgroundColor.backgroundPopup, brightness),
         borderRadius: "16px 16px 0 0",
         overflow: "hidden",
       }}
     >
-      <div
-        data-testid="detail-sheet-scroll"
-        style={{ maxHeight: "80vh", overflowY: "auto", overscrollBehavior: "contain" }}
-      >
-        <detailSheet.View item={item} onClose={() => navigator?.pop()} />
-      </div>
+      <detailSheet.View item={item} onClose={() => navigator?.pop()} />
     </div>
   );
 }

@@ -4,7 +4,7 @@
 // so the dial stays crisp on any screen.
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
-import { gaugeDescription } from "./gauge_description";
+import { gaugeDescription, hasConsensus } from "./gauge_description";
 import { gaugeHeight, gaugeSize } from "./gauge_geometry";
 import { GaugeNeedleAnimation } from "./gauge_needle_animation";
 import { gaugePalette, type GaugePalette } from "./gauge_palette";
@@ -14,7 +14,7 @@ import { useDevicePixelRatio } from "./use_device_pixel_ratio";
 export interface GaugeArcStackProps {
   /** The dial's width; its lengths are those of 180 and scale with it. */
   size: number;
-  /** The mean recommendation, 1 (strong buy) to 5 (strong sell). */
+  /** The mean recommendation, 1 (strong buy) to 5 (strong sell); off the scale, no consensus. */
   value: number;
 }
 
@@ -24,7 +24,7 @@ interface Surface {
   size: number;
 }
 
-function draw(canvas: HTMLCanvasElement | null, surface: Surface, value: number): void {
+function draw(canvas: HTMLCanvasElement | null, surface: Surface, value: number | null): void {
   const ctx = canvas?.getContext("2d");
   if (!canvas || !ctx) return;
   const scale = (surface.size / gaugeSize) * surface.pixelRatio;
@@ -46,9 +46,13 @@ export function GaugeArcStack({ size, value }: GaugeArcStackProps) {
   const animation = useRef<GaugeNeedleAnimation | null>(null);
   const initialValue = useRef(value);
 
+  // Without a consensus there is no needle, and nothing moves.
+  const consensus = hasConsensus(value);
+
   useEffect(() => {
-    const needle = new GaugeNeedleAnimation(initialValue.current, (shown) =>
-      draw(canvas.current, surface.current, shown),
+    if (!consensus) return;
+    const needle = new GaugeNeedleAnimation(initialValue.current, (at) =>
+      draw(canvas.current, surface.current, at),
     );
     animation.current = needle;
     needle.start();
@@ -56,7 +60,7 @@ export function GaugeArcStack({ size, value }: GaugeArcStackProps) {
       needle.dispose();
       animation.current = null;
     };
-  }, []);
+  }, [consensus]);
 
   useEffect(() => {
     animation.current?.retarget(value);
@@ -64,8 +68,8 @@ export function GaugeArcStack({ size, value }: GaugeArcStackProps) {
 
   useLayoutEffect(() => {
     surface.current = { palette: gaugePalette(brightness), pixelRatio, size };
-    if (animation.current) draw(canvas.current, surface.current, animation.current.value);
-  }, [brightness, pixelRatio, size]);
+    draw(canvas.current, surface.current, consensus ? (animation.current?.value ?? null) : null);
+  }, [brightness, pixelRatio, size, consensus]);
 
   return (
     <canvas

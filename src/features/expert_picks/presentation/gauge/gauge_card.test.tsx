@@ -19,7 +19,16 @@ describe("GaugeCard", () => {
   ])("with num_recs %s reads %s", (numRecs, text) => {
     render(<GaugeCard value={2.4} item={{ numRecs }} />);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByRole("img", { name: "Consensus 2.4 of 5, Buy side" })).toBeTruthy();
+    expect(
+      screen.getByRole("img", { name: "Consensus 2.4 of 5, Buy side (1 is Strong Buy, 5 is Strong Sell)" }),
+    ).toBeTruthy();
+    expect(screen.queryByTestId("gauge-no-consensus")).toBeNull();
+  });
+
+  it.each([0, 5.4])("with a mean of %f says there is no consensus yet", (mean) => {
+    render(<GaugeCard value={mean} item={{ numRecs: 0 }} />);
+    expect(screen.getByRole("img", { name: "No consensus yet" })).toBeTruthy();
+    expect(screen.getByTestId("gauge-no-consensus").textContent).toBe("No consensus yet");
   });
 
   it("the information button stores the height preference, then opens the info sheet", async () => {

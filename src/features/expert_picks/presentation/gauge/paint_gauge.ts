@@ -1,5 +1,5 @@
 // One frame of the dial for the value v: glow, arc and needle, back to front, in a box of
-// 180 by 94.301 logical pixels.
+// 180 by 94.301 logical pixels. Without a value (no consensus) the dial has no needle.
 import { paintGaugeArc } from "./gauge_arc_painter";
 import {
   arcPieceCount,
@@ -17,7 +17,7 @@ import { paintGaugeGlow } from "./gauge_glow_painter";
 import type { GaugePalette } from "./gauge_palette";
 import { paintNeedle } from "./needle_painter";
 
-export function paintGauge(ctx: CanvasRenderingContext2D, value: number, palette: GaugePalette): void {
+export function paintGauge(ctx: CanvasRenderingContext2D, value: number | null, palette: GaugePalette): void {
   paintGaugeGlow(ctx, {
     center: gaugeCenter,
     radius: glowRadius,
@@ -35,6 +35,7 @@ export function paintGauge(ctx: CanvasRenderingContext2D, value: number, palette
     colors: palette.arc,
     pieces: arcPieceCount,
   });
+  if (value === null) return;
   paintNeedle(ctx, {
     fraction: needleFraction(value),
     box: needleBox,

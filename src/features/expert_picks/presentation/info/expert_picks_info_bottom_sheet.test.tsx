@@ -28,9 +28,7 @@ describe("info sheet", () => {
       "P",
       "BR",
       "H2",
-      "P",
-      "P",
-      "P",
+      "UL",
       "BR",
       "H2",
       "P",
@@ -39,10 +37,7 @@ describe("info sheet", () => {
       "H2",
       "P",
       "BR",
-      "P",
-      "P",
-      "P",
-      "P",
+      "UL",
       "P",
     ]);
     expect(document.querySelector(".disclaimer")!.textContent).toMatch(/^This expert opinion is powered/);
@@ -52,17 +47,23 @@ describe("info sheet", () => {
       "How are buy, sell and hold ratings calculated?",
       "How are company scores calculated?",
     ]);
-    const leads = [...document.querySelectorAll("p > b")].map((b) => b.textContent);
-    expect(leads).toEqual([
-      "• I/B/E/S (Institutional Brokers' Estimate System):",
-      "• Refinitiv:",
-      "• LSEG (London Stock Exchange Group):",
-      "• Earnings Score:",
-      "• Fundamental Score:",
-      "• Relative Valuation Score:",
-      "• Risk Score:",
-      "• Price Momentum Score:",
+    // The bullets are list items, read out as a list of three and a list of five.
+    const lists = screen
+      .getAllByRole("list")
+      .map((list) => [...list.querySelectorAll("li > b")].map((b) => b.textContent));
+    expect(lists).toEqual([
+      [
+        "I/B/E/S (Institutional Brokers' Estimate System):",
+        "Refinitiv:",
+        "LSEG (London Stock Exchange Group):",
+      ],
+      ["Earnings Score:", "Fundamental Score:", "Relative Valuation Score:", "Risk Score:", "Insider Score:"],
     ]);
+    expect(document.textContent).not.toContain("•");
+    // What the average score shown beside the five is.
+    expect(document.lastElementChild!.textContent!.replace(/\s+/g, " ")).toMatch(
+      /^Average Score: .* need not be the sum or the mean/,
+    );
     expect(document.textContent).toContain('"I/B/E/S buy, sell, and hold ratings" refer to the stock');
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(pop).toHaveBeenCalledOnce();
@@ -73,9 +74,9 @@ describe("info sheet", () => {
     ["dark", "#eeeeeeff", "#eeeeeeb3"],
   ] as const)("resolves the style sheet's colours for %s", (brightness, grey900, grey600) => {
     const css = expertPicksInfoCss(brightness, ".doc");
-    expect(css).toContain(`.doc { font-family: Inter; font-size: 14px; color: ${grey600}; }`);
+    expect(css).toContain(`.doc { font-family: Inter; font-size: 0.875rem; color: ${grey600}; }`);
     expect(css).toContain(
-      `.doc h1 { font-size: 24px; font-weight: 500; color: ${grey900}; font-family: Inter; }`,
+      `.doc h1 { font-size: 1.5rem; font-weight: 500; color: ${grey900}; font-family: Inter; }`,
     );
     expect(css).toContain(`.doc b { font-weight: 500; color: ${grey900}; }`);
   });

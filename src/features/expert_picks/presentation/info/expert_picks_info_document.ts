@@ -1,5 +1,6 @@
 // The info sheet's fixed text: one HTML document, shown by `ExpertPicksInfoBottomSheet` with the
-// sheet's own style sheet. It holds no links, images or scripts.
+// sheet's own style sheet. It holds no links, images or scripts. Its lists are lists, read out as
+// such, and its company scores are the ones the picks carry and the scores card shows.
 
 export const expertPicksInfoDocument = `<!DOCTYPE html>
 <html>
@@ -13,12 +14,14 @@ export const expertPicksInfoDocument = `<!DOCTYPE html>
       ever!</p>
     <br>
     <h2>What are these organisations?</h2>
-    <p><b>• I/B/E/S (Institutional Brokers' Estimate System):</b><span> A database that tracks analyst earnings
-      forecasts, helping investors understand market expectations.</span></p>
-    <p><b>• Refinitiv:</b><span> A financial data provider offering stock ratings, price targets, and company
-      scores.</span></p>
-    <p><b>• LSEG (London Stock Exchange Group):</b><span> The parent company of Refinitiv, providing global stock
-      market data and financial research.</span></p>
+    <ul>
+      <li><b>I/B/E/S (Institutional Brokers' Estimate System):</b><span> A database that tracks analyst earnings
+        forecasts, helping investors understand market expectations.</span></li>
+      <li><b>Refinitiv:</b><span> A financial data provider offering stock ratings, price targets, and company
+        scores.</span></li>
+      <li><b>LSEG (London Stock Exchange Group):</b><span> The parent company of Refinitiv, providing global stock
+        market data and financial research.</span></li>
+    </ul>
     <br>
     <h2>How are buy, sell and hold ratings calculated?</h2>
     <p>"I/B/E/S buy, sell, and hold ratings" refer to the stock recommendations where analysts categorize stocks as
@@ -29,12 +32,17 @@ export const expertPicksInfoDocument = `<!DOCTYPE html>
     <h2 data-section="scores">How are company scores calculated?</h2>
     <p>These are calculated on a score of 1-10 (10 is the highest) by evaluating the following:</p>
     <br>
-    <p><b>• Earnings Score:</b><span> Based on earnings surprises, analyst revisions, and broker
-      recommendations.</span></p>
-    <p><b>• Fundamental Score:</b><span> Evaluates profitability, debt, earnings quality, and dividends.</span></p>
-    <p><b>• Relative Valuation Score:</b><span> Compares valuation metrics like P/E and Price-to-Sales.</span></p>
-    <p><b>• Risk Score:</b><span> Measures stability using returns, volatility, and correlation.</span></p>
-    <p><b>• Price Momentum Score:</b><span> Tracks recent price performance and seasonal trends.</span></p>
+    <ul>
+      <li><b>Earnings Score:</b><span> Based on earnings surprises, analyst revisions, and broker
+        recommendations.</span></li>
+      <li><b>Fundamental Score:</b><span> Evaluates profitability, debt, earnings quality, and dividends.</span></li>
+      <li><b>Relative Valuation Score:</b><span> Compares valuation metrics like P/E and Price-to-Sales.</span></li>
+      <li><b>Risk Score:</b><span> Measures stability using returns, volatility, and correlation.</span></li>
+      <li><b>Insider Score:</b><span> Tracks the buying and selling of the company's shares by its own directors
+        and officers.</span></li>
+    </ul>
+    <p><b>Average Score:</b><span> The overall score the data provider gives the company, on the same 1-10 scale.
+      The provider rates it on its own, so it need not be the sum or the mean of the five scores above.</span></p>
   </body>
 </html>
 `;

@@ -2,6 +2,7 @@
 // is scoped to the element that holds the document, and "body" styles that element itself.
 import type { Brightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import { textSize } from "../../../../core/theme/fonts/font_size";
 
 type Declarations = Record<string, string>;
 
@@ -12,13 +13,13 @@ export function expertPicksInfoStyleRules(
   const grey600 = TQColor.text(TextColor.grey600, brightness);
   const inter = { "font-family": "Inter" };
   return [
-    ["body", { ...inter, "font-size": "14px", color: grey600 }],
+    ["body", { ...inter, "font-size": textSize(14), color: grey600 }],
     [
       ".disclaimer",
       {
         color: grey900,
         ...inter,
-        "font-size": "14px",
+        "font-size": textSize(14),
         "font-weight": "400",
         "line-height": "1.43",
         "margin-bottom": "16px",
@@ -33,11 +34,16 @@ export function expertPicksInfoStyleRules(
         margin: "16px 0",
       },
     ],
-    ["h1", { "font-size": "24px", "font-weight": "500", color: grey900, ...inter }],
-    ["h2", { "font-size": "14px", "font-weight": "500", color: grey900, ...inter }],
-    ["p", { "font-size": "12px", "font-weight": "400", color: grey600, ...inter }],
+    ["h1", { "font-size": textSize(24), "font-weight": "500", color: grey900, ...inter }],
+    ["h2", { "font-size": textSize(14), "font-weight": "500", color: grey900, ...inter }],
+    ["p", { "font-size": textSize(12), "font-weight": "400", color: grey600, ...inter }],
+    ["ul", { margin: "8px 0", "padding-left": "20px" }],
+    [
+      "li",
+      { "font-size": textSize(12), "font-weight": "400", color: grey600, ...inter, "margin-bottom": "8px" },
+    ],
     ["b", { "font-weight": "500", color: grey900 }],
-    ["span", { "font-size": "12px", "font-weight": "400", color: grey600, ...inter }],
+    ["span", { "font-size": textSize(12), "font-weight": "400", color: grey600, ...inter }],
     ["font", inter],
   ];
 }

@@ -15,6 +15,7 @@ import { ListingControlButton } from "./listing_control_button";
 import { useLastItemWraps } from "./line_wrap";
 import { listingTabIds } from "./listing_tab_ids";
 import { useScrollEdgeFade } from "./scroll_edge_fade";
+import { useWidestItem } from "../../../../generic/widest_item";
 
 interface ListingControlRowProps {
   tabs: readonly string[];
@@ -59,6 +60,9 @@ export function ListingControlRow({
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const { stripRef, maskImage } = useScrollEdgeFade(tabs);
   const { rowRef, wraps: tabsOnOwnLine } = useLastItemWraps<HTMLDivElement>(tabs);
+  // The strip is at least as wide as its widest chip: where the row cannot give it that much
+  // beside Sort and Filter (large text on a narrow screen), it wraps onto a line of its own.
+  useWidestItem(stripRef, tabs, ":scope > [role=tab]", "min-width");
   const ids = listingTabIds(idPrefix);
 
   const onTabKeyDown = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
@@ -69,6 +73,7 @@ export function ListingControlRow({
   };
 
   return (
+    // Under large text or beside a long filter summary the tabs go below Sort, on a line of their own.
     <div
       ref={rowRef}
       style={{
@@ -127,9 +132,9 @@ export function ListingControlRow({
         aria-label="Market cap"
         data-testid="tab-strip"
         style={{
-          // Narrower than this beside the buttons, the strip takes a line of its own.
+          // Narrower than this beside the buttons, or than its widest chip, the strip takes a line of
+          // its own (its min-width is set to that chip's width).
           flex: `1 1 ${stripMinWidth}px`,
-          minWidth: 0,
           display: "flex",
           gap: 8,
           overflowX: "auto",

@@ -16,6 +16,8 @@ interface PickListProps {
   tab: number;
   items: readonly ExpertPicksItem[];
   furtherPages: FurtherPages;
+  /** How many picks the whole list holds, -1 when unknown (each row's set size). */
+  setSize: number;
   rows: RowSubscriptions;
   controller: ExpertPickListingController;
   /** The screen's stored scroll offsets. */
@@ -28,30 +30,41 @@ const estimatedRowHeight = 125;
 /** Rows built beyond the viewport on each side. */
 const overscanRows = 2;
 const rowGap = 8;
-/** Room after the last row, so that the line floating over the list's foot covers no row at the end. */
+/** Room after the list's last row, so that the line floating over the list's foot covers none. */
 const floatingLineRoom = 44;
 
 /**
  * The picks of one tab as a virtualised list: only the rows in the viewport, and a few around it,
- * are built. The list keeps its scroll offset under its page-storage key.
+ * are built. Each row tells a screen reader its place in the whole list and the list's size, so
+ * that "item 3 of 97" is read, not the few rows built. The row after the picks (loading, failed,
+ * the end) follows the list, outside it. The list keeps its scroll offset under its page-storage
+ * key.
  */
-export function PickList({ tab, items, furtherPages, rows, controller, storage, onCardTap }: PickListProps) {
+export function PickList({
+  tab,
+  items,
+  furtherPages,
+  setSize,
+  rows,
+  controller,
+  storage,
+  onCardTap,
+}: PickListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const storageKey = listStorageKey(tab);
-  const count = items.length + (hasTailRow(furtherPages) ? 1 : 0);
+  const count = items.length;
   const keys = useMemo(() => rowKeys(tab, items), [tab, items]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
     overscan: overscanRows,
-    paddingEnd: floatingLineRoom,
     initialOffset: () => storage.read(storageKey),
     initialRect: { ...listViewport },
     onChange: (instance) => {
       if (instance.scrollRect !== null) Object.assign(listViewport, instance.scrollRect);
     },
-    getItemKey: (index) => keys[index] ?? "list-tail",
+    getItemKey: (index) => keys[index]!,
   });
 
   // Attached as the list is committed, before the screen lets a waiting paging check measure it.
@@ -91,50 +104,51 @@ export function PickList({ tab, items, furtherPages, rows, controller, storage, 
         ref={scrollRef}
         data-testid="pick-list"
         data-storage-key={storageKey}
-        role="list"
-        aria-busy={furtherPages === "loading"}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", padding: "0 12px" }}
       >
-        <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const item = items[row.index];
-            const content =
-              item === undefined ? (
-                <ListTailRow
-                  furtherPages={furtherPages}
-                  count={items.length}
-                  onRetry={() => controller.retryFurtherPage()}
-                />
-              ) : (
-                <PickRow
-                  key={row.key}
-                  rowKey={String(row.key)}
-                  index={row.index}
-                  item={item}
-                  rows={rows}
-                  onCardTap={onCardTap}
-                />
-              );
-            return (
-              <div
+        <div
+          role="list"
+          aria-busy={furtherPages === "loading"}
+          style={{ position: "relative", height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              role="listitem"
+              aria-posinset={row.index + 1}
+              aria-setsize={setSize}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                paddingBottom: rowGap,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <PickRow
                 key={row.key}
-                role="listitem"
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
-                  paddingBottom: rowGap,
-                  transform: `translateY(${row.start}px)`,
-                }}
-              >
-                {content}
-              </div>
-            );
-          })}
+                rowKey={String(row.key)}
+                index={row.index}
+                item={items[row.index]!}
+                rows={rows}
+                onCardTap={onCardTap}
+              />
+            </div>
+          ))}
         </div>
+        {hasTailRow(furtherPages) && (
+          <div style={{ paddingBottom: rowGap }}>
+            <ListTailRow
+              furtherPages={furtherPages}
+              count={items.length}
+              onRetry={() => controller.retryFurtherPage()}
+            />
+          </div>
+        )}
+        <div aria-hidden="true" style={{ height: floatingLineRoom }} />
       </div>
     </PullToRefresh>
   );

@@ -7,7 +7,8 @@ import {
   PreferenceType,
 } from "../../../../core/bridge/api/generated/kvr_bridge";
 import { withInfoSheetHost } from "../info_sheet_host.test_support";
-import { CompanyScoresCard } from "./company_scores_card";
+import { expertPicksInfoDocument } from "../info/expert_picks_info_document";
+import { averageMeaning, CompanyScoresCard } from "./company_scores_card";
 import type { CompanyScoreFields } from "./company_scores";
 
 const bridge = withInfoSheetHost();
@@ -25,8 +26,8 @@ describe("CompanyScoresCard", () => {
   it("shows the average as 7/10 with its word and a bar for each score in order", () => {
     render(<CompanyScoresCard pick={every} />);
     const average = screen.getByTestId("average-score");
-    expect(average.textContent).toBe("7/10Neutral");
-    expect(average.getAttribute("aria-label")).toBe("Average score 7 of 10, Neutral");
+    expect(average.textContent).toBe(`7/10Neutral${averageMeaning}`);
+    expect(average.getAttribute("aria-label")).toBe(`Average score 7 of 10, Neutral. ${averageMeaning}`);
     expect(rows()).toEqual([
       ["Earnings 8 of 10", "80%"],
       ["Fundamental 6 of 10", "60%"],
@@ -34,6 +35,18 @@ describe("CompanyScoresCard", () => {
       ["Risk 9 of 10", "90%"],
       ["Insider 2 of 10", "20%"],
     ]);
+  });
+
+  it("names its scores as the info sheet explains them, every one of them", () => {
+    render(<CompanyScoresCard pick={every} />);
+    const shown = rows().map(([label]) => label!.replace(/ \d+ of 10$/, "").toLowerCase());
+    const scoresList = new DOMParser()
+      .parseFromString(expertPicksInfoDocument, "text/html")
+      .querySelector("[data-section=scores] ~ ul")!;
+    const explained = [...scoresList.querySelectorAll("li > b")].map((b) =>
+      b.textContent!.replace(/ Score:$/, "").toLowerCase(),
+    );
+    expect(shown).toEqual(explained);
   });
 
   it("leaves out scores of 0 and 11, and the average when it is out of range", () => {

@@ -1,6 +1,9 @@
-// The company scores: the average as "7/10" with its word, and a row with a small bar for each
-// component score; the information button opens the info sheet where the scores are explained.
+// The company scores: the average as "7/10" with its word and what it is, and a row with a small
+// bar for each component score; the information button opens the info sheet where the scores are
+// explained, by the same names.
+import { useRef } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
+import { useWidestItem } from "../../../../generic/widest_item";
 import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { InterFont } from "../../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
@@ -10,6 +13,11 @@ import { companyScores, scoreScale, type CompanyScoreFields } from "./company_sc
 import { FigureCard, figureText } from "./figure_card";
 
 const barHeight = 6;
+/** Room a score's bar and figure need beside its name, or they go below it. */
+const minimumBarAndScore = 96;
+const widestName = "--kvr-widest-score-name";
+export const averageMeaning =
+  "Average score: the provider's overall rating, not the mean of the scores below";
 const openScoresInfo = () => gaugeInfoPressed("scores");
 
 /** Green from 8, yellow from 4, red below. */
@@ -22,6 +30,8 @@ function scoreFill(score: number) {
 export function CompanyScoresCard({ pick }: { pick: CompanyScoreFields }) {
   const brightness = useBrightness();
   const scores = companyScores(pick);
+  const list = useRef<HTMLUListElement>(null);
+  useWidestItem(list, scores?.rows.map((row) => row.label).join(), "[data-score-name]", widestName);
   if (scores === null) return null;
   const label = figureText(TextColor.grey900, brightness, TQFontSize.size12, InterFont.regular);
   return (
@@ -33,26 +43,34 @@ export function CompanyScoresCard({ pick }: { pick: CompanyScoreFields }) {
       {scores.average !== null && (
         <div
           role="group"
-          aria-label={`Average score ${scores.average.score} of ${scoreScale}, ${scores.average.label}`}
+          aria-label={`Average score ${scores.average.score} of ${scoreScale}, ${scores.average.label}. ${averageMeaning}`}
           data-testid="average-score"
-          style={{ display: "flex", alignItems: "baseline", gap: 8 }}
         >
-          <span
-            aria-hidden="true"
-            style={figureText(TextColor.grey900, brightness, TQFontSize.size18, InterFont.semiBold)}
-          >
-            {`${scores.average.score}/${scoreScale}`}
+          <span aria-hidden="true" style={{ display: "flex", alignItems: "baseline", gap: 8 }}>
+            <span style={figureText(TextColor.grey900, brightness, TQFontSize.size18, InterFont.semiBold)}>
+              {`${scores.average.score}/${scoreScale}`}
+            </span>
+            <span style={figureText(TextColor.grey600, brightness, TQFontSize.size12, InterFont.medium)}>
+              {scores.average.label}
+            </span>
           </span>
+          {/* The data's average is its provider's own score, which need not add up from the
+              parts below: said, so that it does not read as a wrong sum. */}
           <span
             aria-hidden="true"
-            style={figureText(TextColor.grey600, brightness, TQFontSize.size12, InterFont.medium)}
+            data-testid="average-score-meaning"
+            style={{
+              display: "block",
+              ...figureText(TextColor.grey600, brightness, TQFontSize.size12, InterFont.regular),
+            }}
           >
-            {scores.average.label}
+            {averageMeaning}
           </span>
         </div>
       )}
       {scores.rows.length > 0 && (
         <ul
+          ref={list}
           style={{
             listStyle: "none",
             margin: 0,
@@ -67,42 +85,41 @@ export function CompanyScoresCard({ pick }: { pick: CompanyScoreFields }) {
               key={name}
               aria-label={`${name} ${score} of ${scoreScale}`}
               data-testid="score-row"
-              style={{
-                display: "grid",
-                gridTemplateColumns: "minmax(0, 9em) 1fr 2.5em",
-                alignItems: "center",
-                gap: 8,
-              }}
+              style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 8, rowGap: 4 }}
             >
-              <span
-                aria-hidden="true"
-                style={{ ...label, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
-              >
-                {name}
+              {/* Every name takes the widest name's width, so the bars line up; when that
+                  leaves too little room for a bar (large text), the bar goes below the name. */}
+              <span aria-hidden="true" style={{ flex: `0 0 min(100%, var(${widestName}, 0px))` }}>
+                <span data-score-name style={{ ...label, display: "inline-block", whiteSpace: "nowrap" }}>
+                  {name}
+                </span>
               </span>
               <span
                 aria-hidden="true"
-                style={{
-                  position: "relative",
-                  height: barHeight,
-                  borderRadius: barHeight / 2,
-                  overflow: "hidden",
-                  backgroundColor: TQColor.background(BackgroundColor.grey100, brightness),
-                }}
+                style={{ flex: `1 1 ${minimumBarAndScore}px`, display: "flex", alignItems: "center", gap: 8 }}
               >
                 <span
-                  data-testid="score-fill"
                   style={{
-                    position: "absolute",
-                    inset: 0,
-                    width: `${(score / scoreScale) * 100}%`,
+                    position: "relative",
+                    flex: 1,
+                    height: barHeight,
                     borderRadius: barHeight / 2,
-                    backgroundColor: TQColor.background(scoreFill(score), brightness),
+                    overflow: "hidden",
+                    backgroundColor: TQColor.background(BackgroundColor.grey100, brightness),
                   }}
-                />
-              </span>
-              <span aria-hidden="true" style={{ ...label, textAlign: "end" }}>
-                {score}
+                >
+                  <span
+                    data-testid="score-fill"
+                    style={{
+                      position: "absolute",
+                      inset: 0,
+                      width: `${(score / scoreScale) * 100}%`,
+                      borderRadius: barHeight / 2,
+                      backgroundColor: TQColor.background(scoreFill(score), brightness),
+                    }}
+                  />
+                </span>
+                <span style={{ ...label, whiteSpace: "nowrap", textAlign: "end" }}>{score}</span>
               </span>
             </li>
           ))}

@@ -18,10 +18,6 @@ export function figureText(color: ColorToken, brightness: Brightness, size: TQFo
   return TQTextStyle.getBaseStyle(color, brightness, size, new TQFontStyle(TQFontFamily.inter, font));
 }
 
-/** Profit colour for zero and above, loss colour below. */
-export const signColor = (negative: boolean) =>
-  negative ? TextColor.lossAndError : TextColor.profitAndSuccess;
-
 interface FigureCardProps {
   title: string;
   testId: string;

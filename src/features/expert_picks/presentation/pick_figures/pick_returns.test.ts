@@ -15,14 +15,14 @@ describe("pickReturns", () => {
       oneYearReturn: 45.678,
       threeYearReturn: 1234.5,
     });
-    expect(returns.map(({ period, text, negative }) => [period, text, negative])).toEqual([
-      ["1W", "+1.23%", false],
-      ["15D", "-2.50%", true],
-      ["1M", "0.00%", false],
-      ["3M", "+10.00%", false],
-      ["6M", "0.00%", false],
-      ["1Y", "+45.68%", false],
-      ["3Y", "+1,234.50%", false],
+    expect(returns.map(({ period, text, direction }) => [period, text, direction])).toEqual([
+      ["1W", "+1.23%", "up"],
+      ["15D", "-2.50%", "down"],
+      ["1M", "0.00%", "flat"],
+      ["3M", "+10.00%", "up"],
+      ["6M", "0.00%", "flat"],
+      ["1Y", "+45.68%", "up"],
+      ["3Y", "+1,234.50%", "up"],
     ]);
     expect(returns[0]!.spoken).toBe("1 week");
   });

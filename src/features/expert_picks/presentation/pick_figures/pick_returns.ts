@@ -1,4 +1,5 @@
 // The pick's returns over seven periods, shortest first, each as a signed percentage.
+import { shownDirection, type QuoteDirection } from "../../expert_pick_item_card/quote_text";
 import { finiteOrNull, signedPercent } from "./figure_format";
 
 export interface ReturnFields {
@@ -26,7 +27,7 @@ export interface PeriodReturn {
   /** The period in words, for a screen reader. */
   spoken: string;
   text: string;
-  negative: boolean;
+  direction: QuoteDirection;
 }
 
 /** The periods that have a finite return, in period order. */
@@ -36,7 +37,7 @@ export function pickReturns(pick: ReturnFields): PeriodReturn[] {
     const value = finiteOrNull(pick[field]);
     const text = signedPercent(value);
     if (value !== null && text !== null)
-      returns.push({ period, spoken, text, negative: text.startsWith("-") });
+      returns.push({ period, spoken, text, direction: shownDirection(text) });
   }
   return returns;
 }

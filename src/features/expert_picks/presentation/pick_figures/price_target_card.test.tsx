@@ -28,6 +28,8 @@ describe("PriceTargetCard", () => {
     // The next shown price moves the upside and the marker.
     rerender(<PriceTargetCard pick={targets} price={1200} stale={false} />);
     expect(upside().textContent).toBe("0.00%");
+    // No upside is no change, grey as an unchanged price is.
+    expect(upside().style.color).toBe(TQColor.text(TextColor.grey600, "light"));
     expect(fraction("price-marker")).toBe(0.5);
   });
 

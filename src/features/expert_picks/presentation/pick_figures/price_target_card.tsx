@@ -5,7 +5,8 @@ import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, IconColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { InterFont } from "../../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
-import { FigureCard, figureText, signColor } from "./figure_card";
+import { changeTextColor, shownDirection } from "../../expert_pick_item_card/quote_text";
+import { FigureCard, figureText } from "./figure_card";
 import { indianDecimal, signedPercent } from "./figure_format";
 import {
   priceTargets,
@@ -70,7 +71,7 @@ export function PriceTargetCard({ pick, price, stale }: PriceTargetCardProps) {
             data-testid="price-target-upside"
             data-stale={stale ? "true" : undefined}
             style={figureText(
-              stale ? TextColor.grey600 : signColor(upside! < 0),
+              stale ? TextColor.grey600 : changeTextColor(shownDirection(upsideText)),
               brightness,
               TQFontSize.size16,
               InterFont.semiBold,
@@ -150,8 +151,11 @@ export function PriceTargetCard({ pick, price, stale }: PriceTargetCardProps) {
         aria-hidden={range !== null}
         style={{
           display: "flex",
+          // Under large text the targets that do not fit go onto the next line.
+          flexWrap: "wrap",
           justifyContent: shownTargets.length === 1 ? "flex-start" : "space-between",
-          gap: 8,
+          columnGap: 16,
+          rowGap: 8,
         }}
       >
         {shownTargets.map(([label, value], index) => (

@@ -10,7 +10,7 @@ afterEach(cleanup);
 const none: ReturnFields = barePick;
 
 describe("ReturnsCard", () => {
-  it("shows each period's return with its sign in the profit or loss colour", () => {
+  it("shows each period's return with its sign in the profit or loss colour, and no change in grey", () => {
     render(
       <ReturnsCard
         pick={{
@@ -37,7 +37,8 @@ describe("ReturnsCard", () => {
     const colors = periods.map((period) => (period.lastElementChild as HTMLElement).style.color);
     const profit = TQColor.text(TextColor.profitAndSuccess, "light");
     const loss = TQColor.text(TextColor.lossAndError, "light");
-    expect(colors).toEqual([profit, loss, profit, profit, loss, profit, profit]);
+    const flat = TQColor.text(TextColor.grey600, "light");
+    expect(colors).toEqual([profit, loss, flat, profit, loss, profit, profit]);
     expect(periods[0]!.textContent).toBe("1W+1.50%");
   });
 

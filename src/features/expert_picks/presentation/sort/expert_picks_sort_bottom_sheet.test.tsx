@@ -39,6 +39,17 @@ function shown() {
 }
 
 describe("sort sheet", () => {
+  it("names the selected row with its direction and what pressing it does; the others by their field", () => {
+    open(PrimarySortOption.numberOfExperts, SortOrder.lowToHigh);
+    const names = () =>
+      PrimarySortOption.values.map((option) =>
+        within(rowOf(option)).getAllByRole("button")[0]!.getAttribute("aria-label"),
+      );
+    expect(names()).toEqual(["No. of Experts, Low to High, press for High to Low", "Recommendation %"]);
+    tapRow(PrimarySortOption.numberOfExperts);
+    expect(names()).toEqual(["No. of Experts, High to Low, press for Low to High", "Recommendation %"]);
+  });
+
   it("starts on the buy share, high to low, without initial values", () => {
     open();
     expect(shown()).toEqual(["Recommendation %", "High to Low", false]);

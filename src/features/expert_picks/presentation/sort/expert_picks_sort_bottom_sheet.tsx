@@ -99,20 +99,29 @@ function SortOptionRow({ option, label, state, brightness, onRowTap, onRadioTap 
       <button
         type="button"
         className="kvr-ripple"
-        aria-label={selected ? `${label}, ${directionText(order)}` : label}
+        aria-label={
+          selected
+            ? // What pressing the selected row does: it turns the order around.
+              `${label}, ${directionText(order)}, press for ${directionText(state.tapRow(option).orderOf(option))}`
+            : label
+        }
         onClick={onRowTap}
         style={{
           ...plainButton,
           flex: 1,
           display: "flex",
+          // Under large text the direction goes below the label, at the row's end.
+          flexWrap: "wrap",
           alignItems: "center",
           alignSelf: "stretch",
+          columnGap: 8,
+          padding: "6px 0",
           textAlign: "start",
         }}
       >
         <span
           style={{
-            flex: 1,
+            flex: "1 1 auto",
             ...TQTextStyle.getBaseStyle(
               TextColor.grey900,
               brightness,
@@ -124,7 +133,16 @@ function SortOptionRow({ option, label, state, brightness, onRowTap, onRadioTap 
           {label}
         </span>
         {selected && (
-          <span data-testid="sort-direction" style={{ display: "flex", alignItems: "center", gap: 4 }}>
+          <span
+            data-testid="sort-direction"
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 4,
+              whiteSpace: "nowrap",
+              marginInlineStart: "auto",
+            }}
+          >
             <span
               style={TQTextStyle.getBaseStyle(
                 TextColor.primaryBrand,

@@ -1,5 +1,7 @@
 // One row of the super pick breakdown: a label, a rounded bar filled from the left to the
-// row's share, and the share's whole percentage.
+// row's share, and the share's whole percentage. The rows of a breakdown share their columns
+// (`progressBarColumns` on the list, a subgrid in each row): every bar starts and ends where the
+// others do, and the columns widen with large text instead of cutting it.
 import { useEffect, useState } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
@@ -18,12 +20,12 @@ export interface ProgressBarProps {
   color: string;
 }
 
-const labelWidth = 44;
-const percentWidth = 44;
+/** The label's and the percentage's columns: at least this wide, wider when their text needs it. */
+const textColumn = "minmax(44px, max-content)";
+/** The columns of a list of bars; each bar lays its label, bar and percentage into them. */
+export const progressBarColumns = `${textColumn} minmax(0, 1fr) ${textColumn}`;
 const barHeight = 8;
 const fillMs = 600;
-
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", flex: "none" } as const;
 
 export function ProgressBar({ label, fraction, color }: ProgressBarProps) {
   const brightness = useBrightness();
@@ -46,14 +48,13 @@ export function ProgressBar({ label, fraction, color }: ProgressBarProps) {
       role="group"
       aria-label={percent === "" ? label : `${label} ${percent}`}
       data-testid="progress-bar"
-      style={{ display: "flex", alignItems: "center", gap: 8 }}
+      style={{ display: "grid", gridColumn: "1 / -1", gridTemplateColumns: "subgrid", alignItems: "center" }}
     >
-      <span style={{ ...text, ...oneLine, width: labelWidth }}>{label}</span>
+      <span style={{ ...text, whiteSpace: "nowrap" }}>{label}</span>
       <div
         aria-hidden="true"
         style={{
           position: "relative",
-          flex: 1,
           height: barHeight,
           borderRadius: barHeight / 2,
           overflow: "hidden",
@@ -75,7 +76,7 @@ export function ProgressBar({ label, fraction, color }: ProgressBarProps) {
           }}
         />
       </div>
-      <span style={{ ...text, ...oneLine, width: percentWidth, textAlign: "right" }}>{percent}</span>
+      <span style={{ ...text, whiteSpace: "nowrap", textAlign: "right" }}>{percent}</span>
     </div>
   );
 }

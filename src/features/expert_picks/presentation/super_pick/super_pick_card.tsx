@@ -19,7 +19,7 @@ import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { argbToRgba, unpremultipliedStops, withAlpha } from "../gauge/gauge_colors";
 import { AnimatedHeight } from "./animated_height";
 import { diagonalGradientAngle } from "./diagonal_angle";
-import { ProgressBar } from "./progress_bar";
+import { ProgressBar, progressBarColumns } from "./progress_bar";
 import { superPickExplanation, superPickHeadline, type SuperPickCounts } from "./super_pick_text";
 
 export interface SuperPickCardPick extends SuperPickCounts {
@@ -96,7 +96,7 @@ export function SuperPickCard({ pick }: { pick: SuperPickCardPick }) {
       </p>
       <AnimatedHeight>
         <hr style={{ border: 0, borderTop: `1px solid ${divider}`, margin: "12px 0" }} />
-        <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+        <div style={{ display: "grid", gridTemplateColumns: progressBarColumns, rowGap: 10, columnGap: 8 }}>
           <ProgressBar
             label="Buy"
             fraction={share(pick.buyPer)}

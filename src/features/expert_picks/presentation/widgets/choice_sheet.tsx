@@ -95,7 +95,8 @@ export function ChoiceSheet({ testId, title, applyLabel, onReset, onApply, child
           ...plainButton,
           marginTop: 16,
           width: "100%",
-          height: 48,
+          minHeight: 48,
+          padding: "6px 16px",
           borderRadius: 8,
           backgroundColor: TQColor.background(BackgroundColor.grey900, brightness),
           ...TQTextStyle.getBaseStyle(

@@ -1,14 +1,18 @@
 // A modal bottom sheet on the native <dialog>: it slides up over a barrier, is a dialog named by
 // `label`, and closes by its content's navigator (`SheetNavigatorContext`), by Escape, by a tap
 // on the barrier, by dragging it down and by the system back. `onClosed` runs once the closing
-// slide has finished.
+// slide has finished. Tab and Shift+Tab stay inside it. A content that reports its heights
+// (`SheetHeightsContext`) rests at its resting height, grows to its full height (at most the
+// screen) when dragged up, and shrinks back when dragged down from its top.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useBrightness } from "../../../../../core/theme/brightness";
 import { registerBackHandler } from "../../../../../core/routes/system_back";
 import { argbToCss } from "../../../../../core/theme/colors/tq_colors";
 import { focusRingColors } from "../../../../../core/theme/focus_ring";
 import { modalBarrierArgb, sheetCurve, sheetEnterMs, sheetExitMs } from "./modal_sheet_style";
-import { SheetDrag } from "./sheet_drag";
+import { keepTabInside } from "./focus_trap";
+import { SheetDrag, type DragRelease } from "./sheet_drag";
+import { SheetHeightsContext, type SheetHeights } from "./sheet_heights";
 import { SheetNavigatorContext, type SheetNavigator } from "./sheet_navigator";
 import "./modal_bottom_sheet.css";
 
@@ -24,6 +28,9 @@ export interface ModalBottomSheetProps {
 }
 
 type Phase = "entering" | "open" | "leaving";
+
+/** A resting sheet takes at most this share of the screen's height. */
+export const restingShare = 0.8;
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
@@ -93,18 +100,75 @@ export function ModalBottomSheet({
     return () => clearTimeout(timer);
   }, [phase, reducedMotion, onClosed]);
 
-  const applyOffset = useCallback((offset: number, animated: boolean) => {
+  // The heights the content asks for, and whether the sheet has grown to the full one. Both are
+  // applied straight to the surface: a drag or a report renders nothing.
+  const heights = useRef<SheetHeights | null>(null);
+  const grown = useRef(false);
+  const sizes = useCallback(() => {
     const element = surface.current;
-    if (!element) return;
-    element.style.transition = animated ? `transform ${sheetEnterMs}ms ${sheetCurve}` : "none";
-    element.style.transform = `translateY(${offset}px)`;
+    const wanted = heights.current;
+    if (!element?.parentElement || !wanted) return null;
+    const region = element.parentElement;
+    const padding = getComputedStyle(region);
+    const room = region.clientHeight - parseFloat(padding.paddingTop) - parseFloat(padding.paddingBottom);
+    if (room <= 0) return null; // the dialog is not open yet
+    const rest = Math.min(wanted.rest, restingShare * window.innerHeight, room);
+    const full = Math.max(rest, Math.min(wanted.full, room));
+    return { rest, full };
   }, []);
 
+  /** Moves the sheet down by `offset` (up, growing it, when negative) from where it rests. */
+  const applyOffset = useCallback(
+    (offset: number, animated: boolean) => {
+      const element = surface.current;
+      if (!element) return;
+      const size = sizes();
+      if (size && grown.current && size.full <= size.rest) grown.current = false;
+      const base = size && (grown.current ? size.full : size.rest);
+      const resizing = base !== null && (offset < 0 || grown.current);
+      const motion = `${sheetEnterMs}ms ${sheetCurve}`;
+      element.style.transition =
+        animated && !reducedMotion ? `transform ${motion}, height ${motion}` : "none";
+      element.style.transform = `translateY(${resizing ? 0 : offset}px)`;
+      element.style.height = base === null ? "" : `${resizing ? base - offset : base}px`;
+    },
+    [sizes, reducedMotion],
+  );
+
+  const reportHeights = useCallback(
+    (wanted: SheetHeights) => {
+      heights.current = wanted;
+      const element = surface.current;
+      const size = sizes();
+      if (!element || !size || drag.current.isDragging) return;
+      // The height alone: the slide in, if it is still running, carries on.
+      element.style.height = `${grown.current && size.full > size.rest ? size.full : size.rest}px`;
+    },
+    [sizes],
+  );
+
+  useEffect(() => {
+    const onResize = () => {
+      if (heights.current) reportHeights(heights.current);
+    };
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, [reportHeights]);
+
+  /** How far the sheet may change its height in a drag that starts now. */
+  const dragRoom = useCallback(() => {
+    const size = sizes();
+    const room = size ? size.full - size.rest : 0;
+    return grown.current ? { grow: 0, shrink: room } : { grow: room, shrink: 0 };
+  }, [sizes]);
+
   const release = useCallback(() => {
-    const outcome = drag.current.end(surface.current?.offsetHeight ?? 0);
+    const outcome: DragRelease = drag.current.end(surface.current?.offsetHeight ?? 0);
     if (outcome === "dismiss") {
       close();
-    } else if (outcome === "restore") {
+    } else if (outcome !== "none") {
+      if (outcome === "expand") grown.current = true;
+      if (outcome === "collapse") grown.current = false;
       applyOffset(0, true);
     }
     if (outcome !== "none") {
@@ -124,7 +188,7 @@ export function ModalBottomSheet({
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (event.touches.length !== 1 || !touch) return;
-      drag.current.begin(touch.clientY, event.timeStamp, contentAtTop(event.target, element));
+      drag.current.begin(touch.clientY, event.timeStamp, contentAtTop(event.target, element), dragRoom());
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -142,14 +206,14 @@ export function ModalBottomSheet({
       element.removeEventListener("touchend", release);
       element.removeEventListener("touchcancel", release);
     };
-  }, [applyOffset, release]);
+  }, [applyOffset, release, dragRoom]);
 
   // Mouse and pen drags.
   const onPointerDown = useCallback(
     (event: React.PointerEvent<HTMLDivElement>) => {
       if (event.pointerType === "touch" || event.button !== 0) return;
       const element = surface.current!;
-      drag.current.begin(event.clientY, event.timeStamp, contentAtTop(event.target, element));
+      drag.current.begin(event.clientY, event.timeStamp, contentAtTop(event.target, element), dragRoom());
       const onMove = (move: PointerEvent) => {
         if (drag.current.move(move.clientY, move.timeStamp)) {
           move.preventDefault();
@@ -166,7 +230,7 @@ export function ModalBottomSheet({
       window.addEventListener("pointerup", onUp);
       window.addEventListener("pointercancel", onUp);
     },
-    [applyOffset, release],
+    [applyOffset, release, dragRoom],
   );
 
   const shown = phase === "open";
@@ -184,6 +248,7 @@ export function ModalBottomSheet({
         event.preventDefault();
         close();
       }}
+      onKeyDown={(event) => keepTabInside(event, event.currentTarget)}
     >
       <div
         data-testid="modal-barrier"
@@ -227,7 +292,9 @@ export function ModalBottomSheet({
             transition: `transform ${transition}`,
           }}
         >
-          <SheetNavigatorContext.Provider value={navigator}>{children}</SheetNavigatorContext.Provider>
+          <SheetNavigatorContext.Provider value={navigator}>
+            <SheetHeightsContext.Provider value={reportHeights}>{children}</SheetHeightsContext.Provider>
+          </SheetNavigatorContext.Provider>
         </div>
       </div>
     </dialog>

@@ -1,6 +1,8 @@
+// The base format's codec, one encoder and one decoder; the format is told in
+// standard_message_format.ts.
 import { StandardMessageDecoder, type DecoderOptions } from "./standard_message_decoder";
 import { StandardMessageEncoder, type EncoderOptions } from "./standard_message_encoder";
-import type { Slices } from "../../../utils/task_slices";
+import type { Slices } from "../../utils/task_slices";
 
 export type CodecOptions = EncoderOptions & DecoderOptions;
 

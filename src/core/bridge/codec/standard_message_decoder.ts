@@ -1,5 +1,5 @@
-import { Float64 } from "../../../utils/float64";
-import type { Slices } from "../../../utils/task_slices";
+import { Float64 } from "../../utils/float64";
+import type { Slices } from "../../utils/task_slices";
 import { MessageDecodeError } from "./standard_message_errors";
 import { defaultMaxDepth, Tag, twoTo32 } from "./standard_message_format";
 import type { TextCache } from "./text_cache";

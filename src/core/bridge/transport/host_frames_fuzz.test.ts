@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppLogger, Logger } from "../../../utils/app_logger";
+import { AppLogger, Logger } from "../../utils/app_logger";
 import { type Frame, FrameKind, decodeFrame, encodeFrame, maxFrameId } from "./host_frames";
 import { type HostBridgePort, HostTransport } from "./host_transport";
-import { MessageDecodeError } from "./standard_message_errors";
+import { MessageDecodeError } from "../codec/standard_message_errors";
 
 // FUZZ_RUNS raises the count for the soak run.
 const runs = { seed: 31220, numRuns: Number(process.env.FUZZ_RUNS ?? 2500) };

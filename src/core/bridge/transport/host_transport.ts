@@ -6,8 +6,8 @@
 // bridge object exists, the post fails, or no reply comes within the reply time limit (the caller
 // then reports the channel's connection error). Incoming messages go to the handler set for their
 // channel; every one gets exactly one reply frame. Unreadable frames are logged and dropped.
-import { settings } from "../../../config/settings";
-import { AppLogger } from "../../../utils/app_logger";
+import { defaultSettings } from "../../config/settings";
+import { AppLogger } from "../../utils/app_logger";
 import { type Frame, FrameKind, decodeFrame, encodeFrame, helloFrame, maxFrameId } from "./host_frames";
 
 interface HostMessageEvent {
@@ -32,6 +32,8 @@ declare global {
 export type MessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
 export interface BinaryMessenger {
+  /** How long a send waits for its reply. */
+  readonly replyTimeoutMs: number;
   send(channel: string, message: Uint8Array): Promise<Uint8Array | null>;
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
 }
@@ -56,8 +58,14 @@ export class HostTransport implements BinaryMessenger {
   private lastId = 0;
   private readonly listener: HostMessageListener = (event) => this.receive(event.data);
 
-  /** Installs the transport on `port` (absent: every send fails) and says hello. */
-  constructor(port: HostBridgePort | undefined) {
+  /**
+   * Installs the transport on `port` (absent: every send fails) and says hello; a send that has
+   * no reply after `replyTimeoutMs` resolves with null.
+   */
+  constructor(
+    port: HostBridgePort | undefined,
+    readonly replyTimeoutMs = defaultSettings.bridgeReplyTimeoutMs,
+  ) {
     this.connect(port);
   }
 
@@ -90,7 +98,7 @@ export class HostTransport implements BinaryMessenger {
         if (!this.pending.delete(id)) return;
         AppLogger.w(`${tag} no reply to message ${id} on ${channel} in time`);
         resolve(null);
-      }, settings.bridgeReplyTimeoutMs);
+      }, this.replyTimeoutMs);
       this.pending.set(id, { resolve, timer });
       if (!this.post({ kind: FrameKind.message, id, channel, payload: message })) this.settle(id, null);
     });
@@ -179,8 +187,11 @@ export class HostTransport implements BinaryMessenger {
 
 let defaultMessenger: HostTransport | undefined;
 
-/** The process-wide messenger, installed on `globalThis.KVRHostBridge` at first use. */
-export function defaultBinaryMessenger(): HostTransport {
-  defaultMessenger ??= new HostTransport(globalThis.KVRHostBridge);
+/**
+ * The process-wide messenger, installed on `globalThis.KVRHostBridge` by the first call, with that
+ * call's reply time limit (`main` makes the first call, with the settings' limit).
+ */
+export function defaultBinaryMessenger(replyTimeoutMs?: number): HostTransport {
+  defaultMessenger ??= new HostTransport(globalThis.KVRHostBridge, replyTimeoutMs);
   return defaultMessenger;
 }

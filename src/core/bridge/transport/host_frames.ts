@@ -7,10 +7,10 @@
 //   kind 2, hello: id 0, channel null; the module's first frame. Its payload is a base-format map
 //           of "moduleVersion" (text) and "bridgeProtocol" (integer); a bundle from before the
 //           versioned contract sent null, and speaks protocol 1.
-import { moduleVersion } from "../../../config/module_version";
-import { bridgeProtocolVersion } from "./kvr_bridge_records";
-import { StandardMessageCodec } from "./standard_message_codec";
-import { MessageDecodeError } from "./standard_message_errors";
+import { moduleVersion } from "../../config/module_version";
+import { bridgeProtocolVersion } from "../api/generated/kvr_bridge_records";
+import { StandardMessageCodec } from "../codec/standard_message_codec";
+import { MessageDecodeError } from "../codec/standard_message_errors";
 
 export enum FrameKind {
   message = 0,

@@ -2,7 +2,8 @@
 // numeric arrays) by their elements, maps by their entries, numbers by kind and value (an integer
 // never equals a float: 8 and Float64(8) differ, 5 and 5n do not), and everything else by its own
 // equality.
-import { Float64 } from "../../../utils/float64";
+import { Float64 } from "../../utils/float64";
+import { isPlainObject } from "../../utils/plain_object";
 
 interface Equatable {
   equals(other: unknown): boolean;
@@ -25,12 +26,6 @@ function numericValue(value: unknown): number | bigint | undefined {
   if (typeof value === "number") return Number.isInteger(value) ? BigInt(value) : value;
   if (value instanceof Float64) return value.value;
   return undefined;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
 }
 
 /** Maps, and plain objects taken as the maps they are written as. */

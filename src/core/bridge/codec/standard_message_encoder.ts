@@ -1,4 +1,5 @@
-import { Float64 } from "../../../utils/float64";
+import { Float64 } from "../../utils/float64";
+import { isPlainObject } from "../../utils/plain_object";
 import { MessageEncodeError } from "./standard_message_errors";
 import { defaultMaxDepth, Tag, twoTo32 } from "./standard_message_format";
 import { maxUtf8Size, writeUtf8, writeUtf8Short } from "./utf8";
@@ -13,11 +14,6 @@ export interface EncoderOptions {
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 const twoTo63 = 2 ** 63;
-
-function isPlainObject(value: object): value is Record<string, unknown> {
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
-}
 
 /** Writes values into one growing buffer; `encode` returns a copy of the bytes written. */
 export class StandardMessageEncoder {

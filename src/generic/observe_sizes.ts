@@ -1,0 +1,16 @@
+// Measuring a layout without forcing one: `measure` runs once the elements have been laid out and
+// again whenever one of them changes size. A ResizeObserver reports first after the layout of the
+// frame it was set up in, before that frame is painted, so a measure reads a layout that is done
+// instead of making the page lay itself out an extra time while it opens. Where there is no
+// ResizeObserver, `measure` runs at once, and once.
+
+/** Starts measuring; the returned function stops it. */
+export function observeSizes(elements: readonly Element[], measure: () => void): () => void {
+  if (typeof ResizeObserver !== "function") {
+    measure();
+    return () => {};
+  }
+  const observer = new ResizeObserver(measure);
+  for (const element of elements) observer.observe(element);
+  return () => observer.disconnect();
+}
