@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import { downhillImports } from "./scripts/lint/downhill_imports.mjs";
+import { threadImports } from "./scripts/lint/thread_imports.mjs";
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "artifacts/"] },
@@ -36,6 +37,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/*.test_support.ts"],
+    plugins: { threads: threadImports },
+    rules: { "threads/stay-on-thread": "error" },
   },
   {
     files: ["**/*.{js,mjs}"],

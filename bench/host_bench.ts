@@ -8,12 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { spawnSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  FrameKind,
-  decodeFrame,
-  encodeFrame,
-  helloFrame,
-} from "../src/core/bridge/api/generated/host_frames";
+import { FrameKind, decodeFrame, encodeFrame, helloFrame } from "../src/core/bridge/transport/host_frames";
 import { flutterToNativeChannelName } from "../src/core/bridge/api/generated/kvr_bridge_channels";
 import { kvrBridgeCodec } from "../src/core/bridge/api/generated/kvr_bridge_codec";
 import {

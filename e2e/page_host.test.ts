@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { FrameKind, encodeFrame } from "../src/core/bridge/api/generated/host_frames";
+import { FrameKind, encodeFrame } from "../src/core/bridge/transport/host_frames";
 import { flutterToNativeChannelName } from "../src/core/bridge/api/generated/kvr_bridge_channels";
 import { kvrBridgeCodec } from "../src/core/bridge/api/generated/kvr_bridge_codec";
 import {

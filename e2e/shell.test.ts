@@ -46,6 +46,16 @@ function watchFailures(page: Page): string[] {
   return failures;
 }
 
+/** Has the page's settings name the two feeds, before the module loads. */
+async function pointFeedsAt(page: Page, urls: { market: string; order: string }): Promise<void> {
+  await page.addInitScript((feeds) => {
+    globalThis.KVR_SETTINGS = {
+      marketFeedUrls: { production: feeds.market },
+      orderFeedUrls: { production: feeds.order },
+    };
+  }, urls);
+}
+
 /** Two snapshots of the loader's canvas, a few frames apart. */
 function canvasFrames(page: Page): Promise<[string, string]> {
   return page.evaluate(async () => {
@@ -68,15 +78,7 @@ describe("module shell in Chromium", () => {
       try {
         const failures = watchFailures(page);
         const host = await attachPageHost(page);
-        await page.addInitScript(
-          (urls) => {
-            globalThis.KVR_SETTINGS = {
-              marketFeedUrls: { production: urls.market },
-              orderFeedUrls: { production: urls.order },
-            };
-          },
-          { market: market.url, order: orders.url },
-        );
+        await pointFeedsAt(page, { market: market.url, order: orders.url });
         await page.goto(bundle.url);
         await page.evaluate((argument) => globalThis.main([argument]), deviceArgument);
         await host.waitForHello();
@@ -155,6 +157,39 @@ describe("module shell in Chromium", () => {
       }
     },
   );
+
+  it("keeps the settings of the first main(): a later one with other feed URLs says so, and the feeds go where the first said", async () => {
+    const [first, later, orders] = await Promise.all([
+      startMarketFeedServer({ host: "127.0.0.1", port: 0 }),
+      startMarketFeedServer({ host: "127.0.0.1", port: 0 }),
+      startOrderFeedServer({ host: "127.0.0.1", port: 0 }),
+    ]);
+    const page = await browser.newPage();
+    try {
+      const warnings: string[] = [];
+      page.on("console", (message) => void (message.type() === "warning" && warnings.push(message.text())));
+      const host = await attachPageHost(page);
+      await pointFeedsAt(page, { market: first.url, order: orders.url });
+      await page.goto(bundle.url);
+      await page.evaluate(() => globalThis.main([]));
+      await host.waitForHello();
+      expect(warnings.filter((text) => text.startsWith("[Settings]"))).toEqual([]);
+      await page.evaluate((url) => {
+        globalThis.KVR_SETTINGS = { marketFeedUrls: { production: url } };
+        globalThis.main([]);
+      }, later.url);
+      expect(warnings).toContain(
+        "[Settings] KVR_SETTINGS changed after the first main(); load the page again to use them",
+      );
+      await host.sendLoginInfo(new KVRLoginInfoBridgeModel({ userId: "u-17", ssoToken: "sso-1" }));
+      await host.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel({ twoFAToken: "2fa-1" }));
+      await expect.poll(() => [first.authenticated.length, orders.authenticated.length]).toEqual([1, 1]);
+      expect(later.authenticated).toEqual([]);
+    } finally {
+      await page.close();
+      await Promise.all([first.close(), later.close(), orders.close()]);
+    }
+  });
 
   it.each(["light", "dark"] as const)("draws the animated loader in %s mode", async (colorScheme) => {
     const page = await browser.newPage({

@@ -17,11 +17,19 @@ const steps = [
   ["benchmarks, one short pass each", "npx", ["tsx", "--expose-gc", "bench/run.ts", "--short"]],
 ];
 
+// A step that hangs fails after this long instead of holding the run until its caller gives up.
+const stepLimitMs = 20 * 60 * 1000;
+
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`);
-  const { status } = spawnSync(command, args, { stdio: "inherit" });
+  const { status, error } = spawnSync(command, args, {
+    stdio: "inherit",
+    timeout: stepLimitMs,
+    killSignal: "SIGKILL",
+  });
   if (status !== 0) {
-    console.error(`\n${name} failed`);
+    const reason = error?.code === "ETIMEDOUT" ? ` (still running after ${stepLimitMs / 60000} minutes)` : "";
+    console.error(`\n${name} failed${reason}`);
     process.exit(status ?? 1);
   }
 }

@@ -1,6 +1,7 @@
 // The API gateway simulator: the two expert picks endpoints over the fixture, as a pure function
 // from a request to an HTTP reply. The knobs make it slow, failing, empty or malformed on demand.
 import { expertPicksFixture, marketCapClasses, type FixtureListing } from "./fixtures/expert_picks_fixture";
+import { isPlainObject } from "../src/core/utils/plain_object";
 
 export const filtersPath = "/data/v1/expert-picks-filters";
 export const scripsListPath = "/data/v4/scrips-list";
@@ -163,13 +164,10 @@ interface ListQuery {
   searchAfter: { value: number; key: string } | undefined;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 function readRange(ranges: Record<string, unknown>, name: string): Range {
   const range = ranges[name];
   if (range === undefined || range === null) return { from: -Infinity, to: Infinity };
-  if (!isObject(range)) throw new BadRequest(`range-list.${name} must be an object`);
+  if (!isPlainObject(range)) throw new BadRequest(`range-list.${name} must be an object`);
   const bound = (key: "from" | "to", fallback: number) => {
     const value = range[key];
     if (value === undefined || value === null) return fallback;
@@ -182,15 +180,15 @@ function readRange(ranges: Record<string, unknown>, name: string): Range {
 }
 
 function readListQuery(body: unknown): ListQuery {
-  if (!isObject(body)) throw new BadRequest("The body must be a JSON object");
+  if (!isPlainObject(body)) throw new BadRequest("The body must be a JSON object");
   const filters = body["filter-list"] ?? {};
-  if (!isObject(filters)) throw new BadRequest("filter-list must be an object");
+  if (!isPlainObject(filters)) throw new BadRequest("filter-list must be an object");
   const mcap = filters.mcap ?? [];
   if (!Array.isArray(mcap) || !mcap.every((entry) => typeof entry === "string")) {
     throw new BadRequest("filter-list.mcap must be a list of texts");
   }
   const sort = body.sort;
-  if (!isObject(sort)) throw new BadRequest("sort is required");
+  if (!isPlainObject(sort)) throw new BadRequest("sort is required");
   const sortParam = sort["sort-param"];
   if (!sortParams.includes(sortParam as SortParam))
     throw new BadRequest(`Unknown sort-param ${String(sortParam)}`);
@@ -201,7 +199,7 @@ function readListQuery(body: unknown): ListQuery {
     throw new BadRequest("page-size must be an integer from 1 to 100");
   }
   const ranges = body["range-list"] ?? {};
-  if (!isObject(ranges)) throw new BadRequest("range-list must be an object");
+  if (!isPlainObject(ranges)) throw new BadRequest("range-list must be an object");
   return {
     mcap: mcap as string[],
     instrumentType: typeof body.instrumentType === "string" ? body.instrumentType : "ES",

@@ -3,11 +3,11 @@
 import { WebSocket } from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppConfig } from "../src/core/config/app_config";
-import { applySettingsOverride } from "../src/core/config/settings";
-import { feedsInstalled, installDeferredFeeds } from "../src/core/socket/base/deferred_feeds";
-import { LiveFeeds } from "../src/core/socket/base/live_feeds";
-import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
-import { StockManager } from "../src/core/socket/market_socket/stock_manager";
+import { mergeSettings, type Settings } from "../src/core/config/settings";
+import { feedsInstalled, installDeferredFeeds } from "../src/core/socket/page/deferred_feeds";
+import { LiveFeeds } from "../src/core/socket/page/live_feeds";
+import { installWebSocketConstructor } from "../src/core/socket/worker/base/web_socket_factory";
+import { StockManager } from "../src/core/socket/page/market_socket/stock_manager";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { sampleLogin } from "./feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
@@ -15,6 +15,7 @@ import { type OrderFeedServer, startOrderFeedServer } from "./order_feed_server"
 
 let market: MarketFeedServer;
 let order: OrderFeedServer;
+let settings: Readonly<Settings>;
 
 beforeAll(async () => {
   AppLogger.useLogger(new Logger(false));
@@ -23,7 +24,7 @@ beforeAll(async () => {
     startOrderFeedServer({ rateHz: 5 }),
   ]);
   installWebSocketConstructor(WebSocket as unknown as Parameters<typeof installWebSocketConstructor>[0]);
-  applySettingsOverride({
+  settings = mergeSettings({
     marketFeedUrls: { production: market.url },
     orderFeedUrls: { production: order.url },
   });
@@ -42,8 +43,8 @@ describe("the bundle's feeds", () => {
   });
 
   it("make the calls made before their chunk arrived once it has, in order", async () => {
-    installDeferredFeeds();
-    installDeferredFeeds(); // a second main(): one set of feeds
+    installDeferredFeeds(settings);
+    installDeferredFeeds(settings); // a second main(): one set of feeds
     void LiveFeeds.connectMarketSocketClient();
     void LiveFeeds.connectOrderSocketClient();
     LiveFeeds.disconnectFeeds();

@@ -9,14 +9,14 @@ import {
   KVRLoginInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
-import { applySettingsOverride } from "../src/core/config/settings";
+import { mergeSettings } from "../src/core/config/settings";
 import { appViewModelProvider } from "../src/core/providers/core_providers";
 import { createProviderContainer } from "../src/core/providers/global_provider_container";
-import type { FeedPort } from "../src/core/socket/base/feed_protocol";
-import { channelSessions, serviceEnd } from "../src/core/socket/base/feed_session.test_support";
-import { LiveFeeds } from "../src/core/socket/base/live_feeds";
-import { startWorkerFeeds } from "../src/core/socket/base/worker_feeds";
-import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
+import type { FeedPort } from "../src/core/socket/messages/feed_protocol";
+import { channelSessions, serviceEnd } from "../src/core/socket/page/feed_session.test_support";
+import { LiveFeeds } from "../src/core/socket/page/live_feeds";
+import { startWorkerFeeds } from "../src/core/socket/page/worker_feeds";
+import { installWebSocketConstructor } from "../src/core/socket/worker/base/web_socket_factory";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { samplePick } from "./feed_client_setup";
 import type { FeedConnection } from "./feed_socket_server";
@@ -57,13 +57,13 @@ beforeAll(async () => {
     startOrderFeedServer({ rateHz: 20, seed: 5 }),
   ]);
   installWebSocketConstructor(WebSocket as unknown as Parameters<typeof installWebSocketConstructor>[0]);
-  applySettingsOverride({
+  const settings = mergeSettings({
     quoteRenderIntervalMs: 0,
     socketReconnectDelayMs: 40,
     marketFeedUrls: { dev: market.url, staging: market.url, production: market.url },
     orderFeedUrls: { dev: order.url, staging: order.url, production: order.url },
   });
-  LiveFeeds.install(startWorkerFeeds(sessions.start));
+  LiveFeeds.install(startWorkerFeeds(settings, sessions.start));
   host = installInMemoryHost();
   createProviderContainer().get(appViewModelProvider).initializeApp(deviceArguments("912"));
 });

@@ -5,8 +5,8 @@
 //   const host = installInMemoryHost();          // the module's default messenger now talks to it
 //   host.onMessage(KVRBridgeName.makeApiRequest, () => ({ replies: [] }));  // never replies
 //   host.postFails = true;                        // postMessage throws from now on
-import type { HostBridgePort } from "../src/core/bridge/api/generated/host_transport";
-import { defaultBinaryMessenger } from "../src/core/bridge/api/generated/host_transport";
+import type { HostBridgePort } from "../src/core/bridge/transport/host_transport";
+import { defaultBinaryMessenger } from "../src/core/bridge/transport/host_transport";
 import { ScriptedHost } from "./scripted_host";
 
 type Listener = (event: { data: unknown }) => void;

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { AuthPacketBuilder } from "../src/core/socket/auth/auth_packet_builder";
-import { InitialRequestHeader } from "../src/core/socket/auth/initial_request_header";
-import { StockSubscriptionPacketBuilder } from "../src/core/socket/request/stock_subscription_packet_builder";
+import { defaultSettings } from "../src/core/config/settings";
+import { AuthPacketBuilder } from "../src/core/socket/page/auth/auth_packet_builder";
+import { InitialRequestHeader } from "../src/core/socket/shared/auth/initial_request_header";
+import { StockSubscriptionPacketBuilder } from "../src/core/socket/worker/request/stock_subscription_packet_builder";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
 
@@ -54,7 +55,7 @@ describe("market feed server", () => {
     AppLogger.useLogger(new Logger(false));
     feed = await startMarketFeedServer({ rateHz: 50, seed: 4 });
     const { socket, messages, request } = await client(feed);
-    socket.send(AuthPacketBuilder.generateAuthPacket()!);
+    socket.send(AuthPacketBuilder.generateAuthPacket(defaultSettings.clientKey)!);
     await vi.waitFor(() => expect(messages).toHaveLength(1));
     expect(messages[0]!.map((p) => p.code)).toEqual([40]);
 
@@ -89,7 +90,8 @@ describe("market feed server", () => {
     feed = await startMarketFeedServer({ rateHz: 1, seed: 4 });
     const subscribed = await client(feed);
     const other = await client(feed);
-    for (const { socket } of [subscribed, other]) socket.send(AuthPacketBuilder.generateAuthPacket()!);
+    for (const { socket } of [subscribed, other])
+      socket.send(AuthPacketBuilder.generateAuthPacket(defaultSettings.clientKey)!);
     subscribed.request(12, 1, "2885");
     other.request(12, 1, "1594");
     await vi.waitFor(() => expect(feed!.subscriptions().flat().sort()).toEqual(["1-1594", "1-2885"]));
@@ -106,7 +108,7 @@ describe("market feed server", () => {
     const firstPrices = async (seed: number) => {
       const server = await startMarketFeedServer({ rateHz: 50, seed });
       const { socket, messages, request } = await client(server);
-      socket.send(AuthPacketBuilder.generateAuthPacket()!);
+      socket.send(AuthPacketBuilder.generateAuthPacket(defaultSettings.clientKey)!);
       request(12, 1, "777");
       await vi.waitFor(() => expect(messages.length).toBeGreaterThan(4));
       socket.close();

@@ -1,27 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { OrderSocketClient } from "../src/core/socket/order_socket/order_socket_client";
-import { Order } from "../src/core/socket/order_socket/order";
-import { SocketConnectionManager } from "../src/core/socket/base/socket_connection_manager";
+import { Order } from "../src/core/socket/worker/order_socket/order";
+import { SocketConnectionManager } from "../src/core/socket/worker/base/socket_connection_manager";
+import type { Settings } from "../src/core/config/settings";
 import { AppLogger, Logger, LogLevel } from "../src/core/utils/app_logger";
-import { setUpFeedClients } from "./feed_client_setup";
+import { orderClientOfThisThread, setUpFeedClients } from "./feed_client_setup";
 import { type OrderFeedServer, startOrderFeedServer } from "./order_feed_server";
-import { thisThreadSource } from "../src/core/socket/auth/feed_login";
 
 describe("order feed over loopback", () => {
   let feed: OrderFeedServer;
   let lines: string[];
+  let settings: Readonly<Settings>;
 
   beforeEach(async () => {
     lines = [];
     AppLogger.useLogger(new Logger(true, (level, text) => lines.push(`${level} ${text}`)));
     feed = await startOrderFeedServer({ rateHz: 40, seed: 5 });
-    setUpFeedClients({ orderUrl: feed.url, reconnectDelayMs: 100 });
+    settings = setUpFeedClients({ orderUrl: feed.url, reconnectDelayMs: 100 });
   });
   afterEach(() => feed.close());
 
   it("authenticates, then forwards each record and logs the order decoded from it", async () => {
-    const client = new OrderSocketClient(thisThreadSource("order"));
+    const client = orderClientOfThisThread();
     const received: Uint8Array[] = [];
     client.orderStream.listen((bytes) => received.push(bytes));
     await client.connect();
@@ -40,7 +40,7 @@ describe("order feed over loopback", () => {
   });
 
   it("warns about a text message and still logs a short binary message as an order", async () => {
-    const client = new OrderSocketClient(thisThreadSource("order"));
+    const client = orderClientOfThisThread();
     await client.connect();
     await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
     feed.stall(500);
@@ -55,7 +55,7 @@ describe("order feed over loopback", () => {
   });
 
   it("is opened again by its manager after the feed drops it", async () => {
-    await new SocketConnectionManager(new OrderSocketClient(thisThreadSource("order"))).connect();
+    await new SocketConnectionManager(orderClientOfThisThread(), settings.socketReconnectDelayMs).connect();
     await vi.waitFor(() => expect(feed.connectionCount).toBe(1));
     feed.drop();
     await vi.waitFor(() => expect(feed.authenticated).toHaveLength(2), { timeout: 2000 });

@@ -17,12 +17,7 @@
 // is set), `getNativeData` with a `KVRNativeDataNotification` of `irData`, `setPreference` with
 // true (the values land in `preferences`). `analytics` and `handleDeepLink` get no reply message.
 // Frames the host sends before the module's hello wait for it, as a WebView host's would.
-import {
-  FrameKind,
-  decodeFrame,
-  encodeFrame,
-  type Frame,
-} from "../src/core/bridge/api/generated/host_frames";
+import { FrameKind, decodeFrame, encodeFrame, type Frame } from "../src/core/bridge/transport/host_frames";
 import {
   flutterToNativeChannelName,
   nativeToFlutterChannelName,

@@ -8,7 +8,7 @@ import {
   KVRApiResponseBridgeModel,
   type KVRApiRequestBridgeModel,
 } from "../src/core/bridge/api/generated/kvr_bridge";
-import { defaultBinaryMessenger } from "../src/core/bridge/api/generated/host_transport";
+import { defaultBinaryMessenger } from "../src/core/bridge/transport/host_transport";
 import { KVRBridgeRepositoryImpl } from "../src/core/bridge/data/repositories/kvr_bridge_repository_impl";
 import { globalProviderContainer } from "../src/core/providers/global_provider_container";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";

@@ -2,6 +2,7 @@
 // callback id and a short summary of its data (secrets hidden), and what each reply said.
 import { BridgeEnumMember, BridgeRecord } from "../../src/core/bridge/api/generated/bridge_record";
 import { Float64 } from "../../src/core/utils/float64";
+import { isPlainObject } from "../../src/core/utils/plain_object";
 import type { HostLogEntry } from "../../servers/scripted_host";
 
 export type Direction = HostLogEntry["direction"];
@@ -20,12 +21,6 @@ export interface LogRow {
 const maxListItems = 3;
 const maxMapEntries = 6;
 const maxText = 60;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
-}
 
 /** A short, depth-limited form of a codec value; secret record fields are hidden. */
 export function summarize(value: unknown, depth = 0): string {

@@ -3,6 +3,7 @@
 // and an error text for a failure. Only the configured gateway host, plain paths and the five
 // request methods are served; the host sends its own headers, never the module's.
 import { Float64 } from "../../src/core/utils/float64";
+import { isPlainObject } from "../../src/core/utils/plain_object";
 import {
   KVRApiResponseBridgeModel,
   type KVRApiRequestBridgeModel,
@@ -72,7 +73,7 @@ export function createGatewayClient(options: GatewayClientOptions) {
     } catch (error) {
       parseError = `The reply is not JSON: ${(error as Error).message}`;
     }
-    const data = typeof body === "object" && body !== null && !Array.isArray(body) ? body : null;
+    const data = isPlainObject(body) ? body : null;
     return new KVRApiResponseBridgeModel({
       statusCode: response.status,
       data: data as KVRApiResponseBridgeModel["data"],

@@ -3,7 +3,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { HostTransport } from "../../src/core/bridge/api/generated/host_transport";
+import { HostTransport } from "../../src/core/bridge/transport/host_transport";
 import {
   KVRFlutterToNativeBridge,
   KVRNativeToFlutterBridge,

@@ -3,7 +3,7 @@
 // into the module; the page's buttons become the kit's commands. It offers the host methods the
 // page uses, so the page works the same with either host; the bridge log decodes copies of the
 // frames for display only.
-import { decodeFrame, FrameKind } from "../../src/core/bridge/api/generated/host_frames";
+import { decodeFrame, FrameKind } from "../../src/core/bridge/transport/host_frames";
 import { kvrBridgeCodec } from "../../src/core/bridge/api/generated/kvr_bridge_codec";
 import {
   KVRBridgeMessage,

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { anyRecord } from "../../src/core/bridge/api/generated/bridge_arbitraries.test_support";
-import { deepEquals } from "../../src/core/bridge/api/generated/deep_equality";
+import { deepEquals } from "../../src/core/bridge/codec/deep_equality";
 import { kvrBridgeCodec } from "../../src/core/bridge/api/generated/kvr_bridge_codec";
 import { ensureKotlin } from "../ensure_deps.mjs";
 import { buildHostKit, hostKitClasspath, jvmFlags } from "./jvm.mjs";

@@ -6,14 +6,10 @@
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import { renderKotlinSources, renderRandomRecords, type RecordTable } from "./kotlin_source";
+import { recordTablePath, renderKotlinSources, renderRandomRecords, type RecordTable } from "./kotlin_source";
 import { renderVectorFile, vectorFile } from "./vector_cases";
 
-/** The one input: the module's record table. */
-export const recordTableModule = new URL(
-  "../../src/core/bridge/api/generated/kvr_bridge_records.ts",
-  import.meta.url,
-);
+export const recordTableModule = new URL(`../../${recordTablePath}`, import.meta.url);
 export const kitDirectory = fileURLToPath(new URL("../../android/", import.meta.url));
 const generatedFolders = ["kit/bridge/", "test/generated/"];
 export const vectorsFile = "test/vectors/bridge_vectors.json";

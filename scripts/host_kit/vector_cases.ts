@@ -9,7 +9,7 @@ import {
   helloFrame,
   maxFrameId,
   type Frame,
-} from "../../src/core/bridge/api/generated/host_frames";
+} from "../../src/core/bridge/transport/host_frames";
 import {
   flutterToNativeChannelName,
   nativeToFlutterChannelName,
@@ -28,7 +28,7 @@ import {
   bridgeProtocolVersion,
   bridgeRecords,
 } from "../../src/core/bridge/api/generated/kvr_bridge_records";
-import { StandardMessageCodec } from "../../src/core/bridge/api/generated/standard_message_codec";
+import { StandardMessageCodec } from "../../src/core/bridge/codec/standard_message_codec";
 import { Float64, toFloat } from "../../src/core/utils/float64";
 import { sampleIRData } from "../../servers/scripted_host";
 import { bytesFromHex, bytesToHex, floatText, toNotation, type Notation } from "./vector_notation";

@@ -3,10 +3,10 @@
 // reads the same file (android/test/BridgeVectorsTest.kt).
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { decodeFrame } from "../../src/core/bridge/api/generated/host_frames";
+import { decodeFrame } from "../../src/core/bridge/transport/host_frames";
 import { kvrBridgeCodec } from "../../src/core/bridge/api/generated/kvr_bridge_codec";
-import { StandardMessageCodec } from "../../src/core/bridge/api/generated/standard_message_codec";
-import { MessageDecodeError } from "../../src/core/bridge/api/generated/standard_message_errors";
+import { StandardMessageCodec } from "../../src/core/bridge/codec/standard_message_codec";
+import { MessageDecodeError } from "../../src/core/bridge/codec/standard_message_errors";
 import { driftedFiles, generatedFiles, kitDirectory, vectorsFile } from "./generate";
 import { encoderOf, type Vector, type VectorCodec, type VectorFile } from "./vector_cases";
 import { bytesFromHex, fromNotation, toNotation } from "./vector_notation";

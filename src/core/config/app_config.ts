@@ -2,6 +2,7 @@
 import { AppLogger } from "../utils/app_logger";
 import { debugPrint } from "../utils/debug_print";
 import { parseJson, stringifyJson } from "../utils/json";
+import { isPlainObject } from "../utils/plain_object";
 
 export enum AppConfigKey {
   theme = "theme",
@@ -20,10 +21,6 @@ export interface LoginInfo {
   readonly userId: string;
   readonly ssoToken: string | null;
   readonly credential: string | null;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The text form of a JSON value: null reads "null", a number its decimal text. */

@@ -1,7 +1,7 @@
 import { Window } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { contentSecurityPolicy, installContentSecurityPolicy } from "./content_security_policy";
-import { applySettingsOverride } from "./settings";
+import { defaultSettings, mergeSettings } from "./settings";
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -14,14 +14,13 @@ function directives(policy: string): Map<string, string[]> {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  applySettingsOverride(undefined);
 });
 
 describe("module page policy", () => {
   it("allows scripts from the page only, no plugins, and connections to the configured hosts only", () => {
     const policy = directives(
       contentSecurityPolicy(
-        applySettingsOverride({
+        mergeSettings({
           apiGatewayHost: "gw.example.com",
           staticAssetHost: "cdn.example.com:8443",
           marketFeedUrls: { production: "wss://md.example.com/stream?v=2" },
@@ -66,7 +65,7 @@ describe("module page policy", () => {
     ["a wildcard feed", { orderFeedUrls: { production: "wss://*" } }, "orderFeedUrls.production"],
   ])("keeps the default for %s, naming its key, instead of widening the policy", (_name, override, key) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const policy = contentSecurityPolicy(applySettingsOverride(override));
+    const policy = contentSecurityPolicy(mergeSettings(override));
     expect(directives(policy).get("connect-src")).toEqual(defaultConnections);
     expect(policy).not.toContain("*");
     expect(policy).not.toContain("evil");
@@ -74,7 +73,7 @@ describe("module page policy", () => {
   });
 
   it("leaves out a host given to it directly that is not a host name", () => {
-    const policy = contentSecurityPolicy({ ...applySettingsOverride(undefined), apiGatewayHost: "*" });
+    const policy = contentSecurityPolicy({ ...mergeSettings(undefined), apiGatewayHost: "*" });
     expect(directives(policy).get("connect-src")).toEqual(defaultConnections.slice(1));
   });
 });
@@ -82,10 +81,10 @@ describe("module page policy", () => {
 describe("installing the policy", () => {
   it("installs once; a later call with a new feed cannot widen it and says so on the console", () => {
     const document = new Window().document as unknown as Document;
-    const first = installContentSecurityPolicy(document);
+    const first = installContentSecurityPolicy(defaultSettings, document);
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    applySettingsOverride({ marketFeedUrls: { production: "wss://feed-b.example.com" } });
-    expect(installContentSecurityPolicy(document)).toBe(first);
+    const later = mergeSettings({ marketFeedUrls: { production: "wss://feed-b.example.com" } });
+    expect(installContentSecurityPolicy(later, document)).toBe(first);
     expect(document.head.querySelectorAll("meta[http-equiv=Content-Security-Policy]")).toHaveLength(1);
     expect(error).toHaveBeenCalledExactlyOnceWith(
       expect.stringMatching(
@@ -96,9 +95,9 @@ describe("installing the policy", () => {
 
   it("says nothing when a later call asks for what the policy in force already allows", () => {
     const document = new Window().document as unknown as Document;
-    installContentSecurityPolicy(document);
+    installContentSecurityPolicy(defaultSettings, document);
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    installContentSecurityPolicy(document);
+    installContentSecurityPolicy(mergeSettings({ clientKey: "other" }), document);
     expect(error).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-// The module page's Content-Security-Policy, built from the settings in force: scripts only from
+// The module page's Content-Security-Policy, built from the settings it is given: scripts only from
 // the page's own origin, connections only to the API gateway, the asset host and this build's
 // two feeds, images from the page and the asset host, the module worker from its inlined blob
 // (a blob worker runs under this same policy), and no plugins, frames or foreign forms.
@@ -6,7 +6,7 @@
 // <meta http-equiv> element; from then on the browser enforces it for every later load and
 // connection. A policy can only be tightened once set, so it is installed once per document.
 import { currentEnvironment } from "./environment";
-import { isFeedUrl, isHost, type Settings, settings as currentSettings } from "./settings";
+import { isFeedUrl, isHost, type Settings } from "./settings";
 
 const marker = "data-kvr-policy";
 
@@ -31,8 +31,8 @@ function sources(candidates: readonly (string | undefined)[]): string {
   return [...new Set(candidates.filter((source): source is string => source !== undefined))].join(" ");
 }
 
-/** The policy text for `settings` (the settings in force by default). */
-export function contentSecurityPolicy(settings: Readonly<Settings> = currentSettings): string {
+/** The policy text for `settings`. */
+export function contentSecurityPolicy(settings: Readonly<Settings>): string {
   const api = httpsHost(settings.apiGatewayHost);
   const assets = httpsHost(settings.staticAssetHost);
   const feeds = [settings.marketFeedUrls[currentEnvironment], settings.orderFeedUrls[currentEnvironment]].map(
@@ -78,8 +78,11 @@ function sourcesBeyond(wanted: string, inForce: string): string[] {
  * so a later call (a second `main()` with new settings) leaves the installed one alone and says
  * on the console which sources stay blocked. Returns the policy in force.
  */
-export function installContentSecurityPolicy(document: Document = globalThis.document): string {
-  const wanted = contentSecurityPolicy();
+export function installContentSecurityPolicy(
+  settings: Readonly<Settings>,
+  document: Document = globalThis.document,
+): string {
+  const wanted = contentSecurityPolicy(settings);
   const installed = document.head.querySelector(`meta[${marker}]`);
   if (installed) {
     const inForce = installed.getAttribute("content") ?? "";

@@ -1,19 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { applySettingsOverride, defaultSettings, settings } from "./settings";
+import { defaultSettings, mergeSettings } from "./settings";
 
 afterEach(() => {
   vi.restoreAllMocks();
-  applySettingsOverride(undefined);
 });
 
 describe("settings", () => {
   it("keeps every default when nothing is given", () => {
-    expect(applySettingsOverride(undefined)).toEqual(defaultSettings);
-    expect(settings.clientKey).toBe("581");
+    expect(mergeSettings(undefined)).toEqual(defaultSettings);
+    expect(mergeSettings(undefined).clientKey).toBe("581");
   });
 
   it("merges known keys and a partial feed URL object over the defaults", () => {
-    const result = applySettingsOverride({
+    const result = mergeSettings({
       apiGatewayHost: "gw.example.com",
       marketFeedUrls: { production: "ws://127.0.0.1:9001" },
       sslPins: ["sha256/x"],
@@ -25,7 +24,7 @@ describe("settings", () => {
     });
     expect(result.orderFeedUrls).toEqual(defaultSettings.orderFeedUrls);
     expect(result.sslPins).toEqual(["sha256/x"]);
-    expect(settings).toBe(result);
+    expect(Object.isFrozen(result)).toBe(true);
   });
 
   it.each([
@@ -37,7 +36,7 @@ describe("settings", () => {
     ["companyPageBaseUrl", "https://example.com/"],
   ])("reports %s = %j by name and keeps the default", (key, value) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const result = applySettingsOverride({ [key]: value });
+    const result = mergeSettings({ [key]: value });
     expect(result[key as keyof typeof result]).toEqual(defaultSettings[key as keyof typeof defaultSettings]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining(`"${key}"`));
   });
@@ -52,7 +51,7 @@ describe("settings", () => {
     ["not a url", false],
   ])("accepts the feed URL %s: %s", (url, accepted) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const result = applySettingsOverride({ orderFeedUrls: { staging: url } });
+    const result = mergeSettings({ orderFeedUrls: { staging: url } });
     expect(result.orderFeedUrls.staging).toBe(accepted ? url : defaultSettings.orderFeedUrls.staging);
   });
 
@@ -75,7 +74,7 @@ describe("settings", () => {
     ["", false],
   ])("takes %j as a host of the policy: %s", (host, accepted) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const result = applySettingsOverride({ apiGatewayHost: host, staticAssetHost: host });
+    const result = mergeSettings({ apiGatewayHost: host, staticAssetHost: host });
     const expected = accepted
       ? [host, host]
       : [defaultSettings.apiGatewayHost, defaultSettings.staticAssetHost];
@@ -97,21 +96,21 @@ describe("settings", () => {
     ["wss://feed example.com", false],
   ])("takes the feed URL %j into the policy: %s", (url, accepted) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const result = applySettingsOverride({ marketFeedUrls: { production: url } });
+    const result = mergeSettings({ marketFeedUrls: { production: url } });
     expect(result.marketFeedUrls.production).toBe(accepted ? url : defaultSettings.marketFeedUrls.production);
     if (!accepted) expect(error).toHaveBeenCalledWith(expect.stringContaining('"marketFeedUrls.production"'));
   });
 
   it("warns once about an unknown key", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    applySettingsOverride({ someFutureKey: 1 });
-    applySettingsOverride({ someFutureKey: 2 });
+    mergeSettings({ someFutureKey: 1 });
+    mergeSettings({ someFutureKey: 2 });
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]?.[0]).toContain("someFutureKey");
   });
 
   it("never lets an override change the defaults object", () => {
-    applySettingsOverride({ sslExcludedHosts: ["x"], marketFeedUrls: { dev: "wss://d.example.com" } });
+    mergeSettings({ sslExcludedHosts: ["x"], marketFeedUrls: { dev: "wss://d.example.com" } });
     expect(defaultSettings.sslExcludedHosts).not.toContain("x");
     expect(defaultSettings.marketFeedUrls.dev).not.toBe("wss://d.example.com");
   });

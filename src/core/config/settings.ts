@@ -1,5 +1,6 @@
-// Every value a host team may change, with its default. At startup `applySettingsOverride`
-// merges `globalThis.KVR_SETTINGS` over the defaults, key by key.
+// Every value a host team may change, with its default. At startup `main` merges
+// `globalThis.KVR_SETTINGS` over the defaults, key by key (`mergeSettings`), and hands the result
+// to the objects that use it; the feed worker gets them from the page and checks them again.
 import { Environment } from "./environment";
 
 export type FeedUrls = Record<Environment, string>;
@@ -68,9 +69,6 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   quoteRenderIntervalMs: 250,
   feedQuietAfterMs: 10_000,
 });
-
-/** The settings in force; replaced as a whole by `applySettingsOverride`. */
-export let settings: Readonly<Settings> = defaultSettings;
 
 type Check = (value: unknown) => boolean;
 
@@ -153,11 +151,11 @@ const feedKeys = ["marketFeedUrls", "orderFeedUrls"] as const;
 const environments = Object.values(Environment);
 
 /**
- * Merges `override` (normally `globalThis.KVR_SETTINGS`) over the defaults. A value of the
- * wrong type is reported with the key's name and the default is kept; an unknown key is
+ * The defaults with `override` (normally `globalThis.KVR_SETTINGS`) merged over them. A value of
+ * the wrong type is reported with the key's name and the default is kept; an unknown key is
  * reported once as a warning; a feed URL object may be given in part.
  */
-export function applySettingsOverride(override: unknown): Readonly<Settings> {
+export function mergeSettings(override: unknown): Readonly<Settings> {
   const merged: Settings = structuredClone(defaultSettings) as Settings;
   if (override !== undefined && override !== null) {
     if (typeof override !== "object" || Array.isArray(override)) {
@@ -166,8 +164,7 @@ export function applySettingsOverride(override: unknown): Readonly<Settings> {
       mergeInto(merged, override as Record<string, unknown>);
     }
   }
-  settings = Object.freeze(merged);
-  return settings;
+  return Object.freeze(merged);
 }
 
 const warnedUnknownKeys = new Set<string>();

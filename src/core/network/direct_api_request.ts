@@ -2,14 +2,11 @@
 // as JSON (or form text, with its own content type), and a 2xx JSON object reply parsed into
 // the model. Every failure is an `ApiException`, as for calls made through the host.
 import { parseJson, stringifyJson } from "../utils/json";
+import { isPlainObject } from "../utils/plain_object";
 import { ApiException } from "./models/api_exception";
 import { ApiResponse } from "./models/api_response";
 import type { BaseApiRequest } from "./models/base_api_request";
 import type { HttpRequest, HttpResponse } from "./http_transport";
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The HTTP request for `request`; `baseUrl` is a host (optionally with port), or an https:// address. */
 export function toHttpRequest(request: BaseApiRequest): HttpRequest {
@@ -59,11 +56,12 @@ export function readApiResponse<T>(
     }
   }
   if (!succeeded) {
-    const message = isMap(data) && typeof data["message"] === "string" ? data["message"] : "Request failed";
-    throw new ApiException(message, status, isMap(data) ? data : undefined);
+    const message =
+      isPlainObject(data) && typeof data["message"] === "string" ? data["message"] : "Request failed";
+    throw new ApiException(message, status, isPlainObject(data) ? data : undefined);
   }
   if (data === undefined) throw new ApiException("Empty response data", status);
-  if (!isMap(data)) throw new ApiException("Invalid response format", status);
+  if (!isPlainObject(data)) throw new ApiException("Invalid response format", status);
   try {
     return new ApiResponse(parser(data));
   } catch (error) {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AppLogger, Logger } from "../utils/app_logger";
 import { HttpApiClient } from "./http_api_client";
 import type { HttpRequest, PinningPolicy } from "./http_transport";
-import { SslConfig } from "./ssl_config";
 
 const lines: string[] = [];
 
@@ -11,16 +10,13 @@ beforeEach(() => {
   AppLogger.useLogger(new Logger(true, (_level, text) => lines.push(text)));
 });
 
-afterEach(() => {
-  SslConfig.reset();
-});
-
 describe("HttpApiClient", () => {
   it("logs and copies the lists it is created with, and hands them to its transport", () => {
     const pins = ["sha256/one", "sha256/two"];
     const hosts = ["static.example"];
     let policy: PinningPolicy | undefined;
     const client = new HttpApiClient(pins, hosts, {
+      excludedDomain: "cdn.example",
       transport: (given) => {
         policy = given;
         return { send: () => Promise.reject(new Error("unused")) };
@@ -31,7 +27,7 @@ describe("HttpApiClient", () => {
     expect(policy).toEqual({
       allowedHashes: ["sha256/one", "sha256/two"],
       excludedHosts: ["static.example"],
-      excludedDomain: SslConfig.excludedDomain,
+      excludedDomain: "cdn.example",
     });
     expect(lines.join("\n")).toContain("Allowed Certificate Hashes:  [SSL_PIN] [sha256/one, sha256/two]");
     expect(lines.join("\n")).toContain("Excluded Hosts:  [SSL_PIN] [static.example]");

@@ -1,5 +1,6 @@
 // The direct HTTPS client. Browser-safe: the TLS work lives in the transport it is given (the
 // pinned Node transport); without one, as in the WebView bundle, a request fails at once.
+import { defaultSettings } from "../config/settings";
 import { AppLogger } from "../utils/app_logger";
 import type { ApiClientBase } from "./api_client_base";
 import { readApiResponse, toHttpRequest } from "./direct_api_request";
@@ -7,12 +8,11 @@ import type { HttpRequest, HttpResponse, HttpTransport, HttpTransportFactory } f
 import { ApiException } from "./models/api_exception";
 import type { ApiResponse } from "./models/api_response";
 import type { BaseApiRequest } from "./models/base_api_request";
-import { SslConfig } from "./ssl_config";
 
 export interface HttpApiClientOptions {
   /** Builds the transport from the client's pinning policy; none in the WebView bundle. */
   readonly transport?: HttpTransportFactory;
-  /** Hosts containing this domain are exempt from pinning; SslConfig's when absent. */
+  /** Hosts containing this domain are exempt from pinning; the default setting's when absent. */
   readonly excludedDomain?: string;
 }
 
@@ -36,7 +36,7 @@ export class HttpApiClient implements ApiClientBase {
     this._transport = options.transport?.({
       allowedHashes: this.allowedHashes,
       excludedHosts: this.excludedHosts,
-      excludedDomain: options.excludedDomain ?? SslConfig.excludedDomain,
+      excludedDomain: options.excludedDomain ?? defaultSettings.sslExcludedDomain,
     });
     AppLogger.d(`Allowed Certificate Hashes:  [SSL_PIN] [${this.allowedHashes.join(", ")}]`);
     AppLogger.d(`Excluded Hosts:  [SSL_PIN] [${this.excludedHosts.join(", ")}]`);

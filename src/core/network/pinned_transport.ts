@@ -6,7 +6,7 @@ import { Agent, request as httpsRequest } from "node:https";
 import type { LookupFunction } from "node:net";
 import { isIP } from "node:net";
 import { checkServerIdentity, type DetailedPeerCertificate, type PeerCertificate } from "node:tls";
-import { settings } from "../config/settings";
+import { defaultSettings } from "../config/settings";
 import type {
   HttpRequest,
   HttpResponse,
@@ -23,7 +23,7 @@ export interface PinnedTransportOptions {
   readonly ca?: string | Buffer | readonly (string | Buffer)[];
   /** Name resolution instead of the system's. */
   readonly lookup?: LookupFunction;
-  /** Idle time limit of a request; the settings' value when absent. */
+  /** Idle time limit of a request; the default setting's when absent. */
   readonly timeoutMs?: number;
 }
 
@@ -68,7 +68,7 @@ class PinnedTransport implements HttpTransport {
           ca: this.options.ca as string | Buffer | (string | Buffer)[] | undefined,
           lookup: this.options.lookup,
           rejectUnauthorized: true,
-          timeout: this.options.timeoutMs ?? settings.httpRequestTimeoutMs,
+          timeout: this.options.timeoutMs ?? defaultSettings.httpRequestTimeoutMs,
           // Called by Node only for a chain that passed the standard validation.
           checkServerIdentity: (hostname, certificate) => {
             const standard = checkServerIdentity(hostname, certificate);

@@ -1,6 +1,5 @@
 // The startup work that does not depend on the widget tree: bridge installation, the global
 // request headers, the host's login, two-factor and open-screen events, and the feed connects.
-import { settings } from "../config/settings";
 import type { AppConfig } from "../config/app_config";
 import { AppConfigKey } from "../config/app_config";
 import {
@@ -14,7 +13,7 @@ import type { ApiManager } from "../network/api_manager";
 import { HeaderConfig } from "../network/header_config";
 import { loaderGateProvider } from "../providers/loader_gate_provider";
 import type { ProviderRef } from "../providers/global_provider_container";
-import { LiveFeeds } from "../socket/base/live_feeds";
+import { LiveFeeds } from "../socket/page/live_feeds";
 import { AppLogger } from "../utils/app_logger";
 import { debugPrint } from "../utils/debug_print";
 import type { StreamSubscription } from "../utils/broadcast_stream";
@@ -44,6 +43,8 @@ export class AppService {
     readonly apiManager: ApiManager,
     readonly appConfig: AppConfig,
     readonly bridgeRepository: KVRBridgeRepository,
+    /** The "x-tqngx-key" header of the direct client. */
+    private readonly clientKey: string,
     private readonly shell: AppServiceShell,
   ) {}
 
@@ -54,7 +55,7 @@ export class AppService {
   initializeApp(args: readonly unknown[]): void {
     this.appConfig.initialize(args);
     const platform = this.appConfig.getValue(AppConfigKey.platform);
-    this.apiManager._setGlobalHeader("x-tqngx-key", settings.clientKey);
+    this.apiManager._setGlobalHeader("x-tqngx-key", this.clientKey);
     this.apiManager.addOrRemoveGlobalHeader("x-tqmodule-name", this.appConfig.platform);
     debugPrint(`[KVR_APP_SERVICE]   - TQ Module Name: ${platform ?? "null"}`);
     this.apiManager.addOrRemoveGlobalHeader("X-Client-Version", this.appConfig.appVersion);

@@ -11,13 +11,14 @@ const deviceArgument = JSON.stringify({ deviceInfo });
 
 /**
  * A fresh module (every process-wide instance new) started against an in-memory host, the way
- * `main` starts it; the feed connects are counted instead of dialled.
+ * `main` starts it, with `settings` merged over the defaults; the feed connects are counted
+ * instead of dialled.
  */
-async function startModule(args: readonly string[] = [deviceArgument]) {
+async function startModule(args: readonly string[] = [deviceArgument], settings: unknown = undefined) {
   vi.resetModules();
   const { installInMemoryHost } = await import("../../../servers/in_memory_host");
   const records = await import("../bridge/api/generated/kvr_bridge_records");
-  const { LiveFeeds } = await import("../socket/base/live_feeds");
+  const { LiveFeeds } = await import("../socket/page/live_feeds");
   const providers = await import("../providers/core_providers");
   const { createProviderContainer } = await import("../providers/global_provider_container");
   const { loaderGateProvider } = await import("../providers/loader_gate_provider");
@@ -25,6 +26,8 @@ async function startModule(args: readonly string[] = [deviceArgument]) {
   const { SslConfig } = await import("../network/ssl_config");
   const { AppConfig } = await import("../config/app_config");
   const { KVRBridgeRepositoryImpl } = await import("../bridge/data/repositories/kvr_bridge_repository_impl");
+  const { mergeSettings } = await import("../config/settings");
+  const { settingsProvider } = await import("../providers/settings_provider");
 
   const connects: string[] = [];
   vi.spyOn(LiveFeeds, "connectMarketSocketClient").mockImplementation(async () => {
@@ -38,6 +41,7 @@ async function startModule(args: readonly string[] = [deviceArgument]) {
 
   const host = installInMemoryHost();
   const container = createProviderContainer();
+  container.set(settingsProvider, mergeSettings(settings));
   const viewModel = container.get(providers.appViewModelProvider);
   viewModel.initializeApp(args);
   const client = container.get(providers.httpApiClientProvider);
@@ -52,6 +56,7 @@ async function startModule(args: readonly string[] = [deviceArgument]) {
     repository: KVRBridgeRepositoryImpl.instance,
     connects,
     printed,
+    client,
     headers: () => Object.fromEntries(client.globalHeaders),
     isReady: () => container.get(providers.isAppReadyProvider),
     gate: () => container.get(loaderGateProvider),
@@ -257,6 +262,17 @@ describe("headers from the host's events", () => {
 });
 
 describe("SSL information", () => {
+  it("leaves the settings' key, pins and exempt hosts to the direct client until the host sends its own", async () => {
+    const pin = `sha256/${"B".repeat(43)}=`;
+    const m = await startModule([deviceArgument], {
+      clientKey: "key-5f1c",
+      sslPins: [pin],
+      sslExcludedHosts: ["img.example"],
+    });
+    expect(m.headers()["x-tqngx-key"]).toBe("key-5f1c");
+    expect([m.client.allowedHashes, m.client.excludedHosts]).toEqual([[pin], ["img.example"]]);
+  });
+
   it("replaces the pins, and the excluded hosts only when the host sends a list", async () => {
     const m = await startModule();
     const pin = `sha256/${"A".repeat(43)}=`;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { withInMemoryBridgeHost } from "../in_memory_bridge_host.test_support";
-import { settings } from "../../config/settings";
+import { defaultSettings } from "../../config/settings";
 import { ApiException } from "../../network/models/api_exception";
 import {
   BaseApiRequest,
@@ -23,7 +23,7 @@ const usecase = new KVRApiRequestUsecase(repository);
 const bridge = withInMemoryBridgeHost();
 
 const getRequest = new BaseApiRequest({
-  baseUrl: settings.apiGatewayHost,
+  baseUrl: defaultSettings.apiGatewayHost,
   path: "/data/v1/expert-picks-filters",
   method: RequestHttpMethod.get,
   requestType: new Plain(HttpRequestBodyContentType.notRequired),
@@ -125,7 +125,7 @@ describe("KVRApiRequestUsecase outcomes", () => {
     vi.useFakeTimers();
     bridge.host.onMessage(KVRBridgeName.makeApiRequest, () => ({ replies: [] }));
     const pending = failureOf(usecase.executeApiRequest(getRequest, () => 0));
-    await vi.advanceTimersByTimeAsync(settings.bridgeReplyTimeoutMs);
+    await vi.advanceTimersByTimeAsync(defaultSettings.bridgeReplyTimeoutMs);
     const error = await pending;
     expect([error.message, error.statusCode]).toEqual(["Request timed out", undefined]);
   });
@@ -162,7 +162,7 @@ describe("KVRApiRequestUsecase request and data shapes", () => {
     respond({});
     const body = { toJson: () => ({ size: 20, ratio: new Float64(8), sort: null, nested: { gone: null } }) };
     const post = new BaseApiRequest({
-      baseUrl: settings.apiGatewayHost,
+      baseUrl: defaultSettings.apiGatewayHost,
       path: "/data/v4/scrips-list",
       method: RequestHttpMethod.post,
       requestType: new RequestBody(body, HttpRequestBodyContentType.applicationJson),
@@ -173,7 +173,7 @@ describe("KVRApiRequestUsecase request and data shapes", () => {
       .messages(KVRBridgeName.makeApiRequest)
       .map((m) => m.data as KVRApiRequestBridgeModel);
     expect(sent!._toList()).toEqual([
-      settings.apiGatewayHost,
+      defaultSettings.apiGatewayHost,
       "/data/v4/scrips-list",
       "POST",
       new Map<string, unknown>([

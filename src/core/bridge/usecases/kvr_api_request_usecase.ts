@@ -9,6 +9,7 @@ import { ApiResponseMeta } from "../../network/models/api_response_meta";
 import type { BaseApiRequest } from "../../network/models/base_api_request";
 import { AppLogger } from "../../utils/app_logger";
 import { parseJson } from "../../utils/json";
+import { isPlainObject } from "../../utils/plain_object";
 import { runAtOnce, runInSlices, type Slices } from "../../utils/task_slices";
 import {
   KVRApiRequestBridgeModel,
@@ -22,10 +23,7 @@ import type { KVRBridgeRepository } from "../domain/repositories/kvr_bridge_repo
 const tag = "[KVRApiRequestUsecase] [ExpertPicksVM]";
 
 function isMapLike(value: unknown): value is ReadonlyMap<unknown, unknown> | Record<string, unknown> {
-  if (value instanceof Map) return true;
-  if (typeof value !== "object" || value === null) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
+  return value instanceof Map || isPlainObject(value);
 }
 
 function entriesOf(

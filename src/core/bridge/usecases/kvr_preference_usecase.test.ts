@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { withInMemoryBridgeHost } from "../in_memory_bridge_host.test_support";
 import type { HostAnswer } from "../../../../servers/scripted_host";
-import { settings } from "../../config/settings";
+import { defaultSettings } from "../../config/settings";
 import { KVRBridgeName, PreferenceDataModel, PreferenceType } from "../api/generated/kvr_bridge_records";
 import { KVRBridgeRepositoryImpl } from "../data/repositories/kvr_bridge_repository_impl";
 import { KVRPreferenceUsecase } from "./kvr_preference_usecase";
@@ -31,7 +31,7 @@ describe("KVRPreferenceUsecase.setPreference", () => {
     if (answer === "post fails") bridge.host.postFails = true;
     else bridge.host.onMessage(KVRBridgeName.setPreference, () => answer);
     const result = new KVRPreferenceUsecase(repository).setPreference([preference]);
-    await vi.advanceTimersByTimeAsync(settings.bridgeReplyTimeoutMs);
+    await vi.advanceTimersByTimeAsync(defaultSettings.bridgeReplyTimeoutMs);
     await expect(result).resolves.toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ import {
   KVRNativeAppNotificationType,
   KVRNativeDataNotification,
 } from "../../bridge/api/generated/kvr_bridge_records";
-import { settings } from "../../config/settings";
+import { defaultSettings } from "../../config/settings";
 import { KVRCombineIRManager } from "./kvr_combine_ir_manager";
 
 const manager = KVRCombineIRManager.instance;
@@ -50,7 +50,7 @@ describe("KVRCombineIRManager", () => {
     vi.useFakeTimers();
     bridge.host.onMessage(KVRBridgeName.getNativeData, answer);
     const result = manager.fetchIRData();
-    await vi.advanceTimersByTimeAsync(settings.bridgeReplyTimeoutMs);
+    await vi.advanceTimersByTimeAsync(defaultSettings.bridgeReplyTimeoutMs);
     await expect(result).resolves.toBeUndefined();
   });
 });

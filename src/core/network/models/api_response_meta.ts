@@ -3,6 +3,7 @@ const keys = ["code", "message", "responseId", "requestId", "displayMessage"] as
 
 type MetaKey = (typeof keys)[number];
 
+/** Any object but a list: one that is not a plain object (bytes, a record) reads as having none of the five. */
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -15,10 +15,10 @@ import {
   KVRLoginInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
 } from "../../../core/bridge/api/generated/kvr_bridge";
-import { defaultBinaryMessenger } from "../../../core/bridge/api/generated/host_transport";
+import { defaultBinaryMessenger } from "../../../core/bridge/transport/host_transport";
 import { kvrBridgeCodec } from "../../../core/bridge/api/generated/kvr_bridge_codec";
 import { KVRBridgeRepositoryImpl } from "../../../core/bridge/data/repositories/kvr_bridge_repository_impl";
-import { settings } from "../../../core/config/settings";
+import { defaultSettings } from "../../../core/config/settings";
 import { globalProviderContainer } from "../../../core/providers/global_provider_container";
 import { AppLogger, LogLevel, Logger } from "../../../core/utils/app_logger";
 import { parseJson, stringifyJson } from "../../../core/utils/json";
@@ -29,7 +29,7 @@ import type { JsonMap } from "./models/json_fields";
 import { plain } from "./scripted_gateway.test_support";
 
 const repository = KVRBridgeRepositoryImpl.instance;
-const limit = settings.bridgeReplyTimeoutMs;
+const limit = defaultSettings.bridgeReplyTimeoutMs;
 
 let host: InMemoryHost;
 let vm: ExpertPicksListViewModel;

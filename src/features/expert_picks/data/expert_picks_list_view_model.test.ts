@@ -6,9 +6,10 @@ import {
   KVREventTypeBridgeModel,
 } from "../../../core/bridge/api/generated/kvr_bridge";
 import { KVRBridgeRepositoryImpl } from "../../../core/bridge/data/repositories/kvr_bridge_repository_impl";
-import { settings } from "../../../core/config/settings";
+import { defaultSettings } from "../../../core/config/settings";
 import { AppLogger, LogLevel, Logger } from "../../../core/utils/app_logger";
 import { globalProviderContainer } from "../../../core/providers/global_provider_container";
+import { settingsProvider } from "../../../core/providers/settings_provider";
 import { Float64 } from "../../../core/utils/float64";
 import { parseJson } from "../../../core/utils/json";
 import type { ExpertPicksListViewModel } from "./expert_picks_list_view_model";
@@ -37,6 +38,10 @@ import {
   pickJson,
   settle,
 } from "./scripted_gateway.test_support";
+
+// The module's settings, as `main` hands them to the container before anything is built.
+const apiGatewayHost = "gw.example.com";
+globalProviderContainer().set(settingsProvider, { ...defaultSettings, apiGatewayHost });
 
 let host: InMemoryHost;
 let gateway: ScriptedGateway;
@@ -96,7 +101,7 @@ describe("first load", () => {
     expect(vm.state).toBeInstanceOf(ExpertPicksLoading);
 
     const filters = await gateway.next();
-    expect(filters.request.host).toBe(settings.apiGatewayHost);
+    expect(filters.request.host).toBe(apiGatewayHost);
     expect(filters.request.path).toBe("/data/v1/expert-picks-filters");
     expect(filters.request.method).toBe("GET");
     expect(filters.body).toBeNull();
@@ -104,6 +109,7 @@ describe("first load", () => {
     filters.reply(200, filtersJson(["Large Cap", "Mid Cap"]));
 
     const page = await gateway.next();
+    expect(page.request.host).toBe(apiGatewayHost);
     expect(page.request.path).toBe("/data/v4/scrips-list");
     expect(page.request.method).toBe("POST");
     expect(page.request.contentType).toBe("application/json");

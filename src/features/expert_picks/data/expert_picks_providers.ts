@@ -7,11 +7,16 @@ import { KVRApiRequestUsecase } from "../../../core/bridge/usecases/kvr_api_requ
 import { KVRFlutterBridgeCommonUsecases } from "../../../core/bridge/usecases/kvr_flutter_bridge_common_usecases";
 import { autoDisposeAtom } from "../../../core/providers/auto_dispose";
 import { globalProviderContainer } from "../../../core/providers/global_provider_container";
+import { settingsProvider } from "../../../core/providers/settings_provider";
 import { ExpertPicksListViewModel } from "./expert_picks_list_view_model";
 import { ExpertPicksRemoteDataSource } from "./expert_picks_remote_data_source";
 
 export const expertPicksRemoteDataSourceProvider = atom(
-  () => new ExpertPicksRemoteDataSource(new KVRApiRequestUsecase(KVRBridgeRepositoryImpl.instance)),
+  (get) =>
+    new ExpertPicksRemoteDataSource(
+      new KVRApiRequestUsecase(KVRBridgeRepositoryImpl.instance),
+      get(settingsProvider).apiGatewayHost,
+    ),
 );
 
 export const expertPicksListViewModelProvider = autoDisposeAtom(

@@ -4,7 +4,6 @@
 // reply that came with a success status but could not be read is an UnreadableReplyException.
 // A page is read whole, however many picks it holds, in slices that leave the page answering input.
 import { KVRApiRequestUsecase } from "../../../core/bridge/usecases/kvr_api_request_usecase";
-import { settings } from "../../../core/config/settings";
 import { ApiException } from "../../../core/network/models/api_exception";
 import {
   BaseApiRequest,
@@ -13,7 +12,7 @@ import {
   RequestBody,
   RequestHttpMethod,
 } from "../../../core/network/models/base_api_request";
-import { identityHashCode } from "../../../core/socket/utils/unique_tag";
+import { identityHashCode } from "../../../core/socket/page/utils/unique_tag";
 import { AppLogger } from "../../../core/utils/app_logger";
 import { runInSlices } from "../../../core/utils/task_slices";
 import { ExpertPickFilterResponseResult } from "./models/expert_pick_filter_response";
@@ -35,13 +34,17 @@ const isSuccessStatus = (status: number | bigint | undefined) =>
   status !== undefined && status >= 200 && status <= 299;
 
 export class ExpertPicksRemoteDataSource {
-  constructor(private readonly _apiRequestUsecase: KVRApiRequestUsecase) {}
+  constructor(
+    private readonly _apiRequestUsecase: KVRApiRequestUsecase,
+    /** The API gateway host both calls name. */
+    private readonly _apiGatewayHost: string,
+  ) {}
 
   async fetchExpertPicks(request: ExpertPicksRequest): Promise<ExpertPicksListResponse> {
     this._logCall("fetchExpertPicks");
     return this._call(
       new BaseApiRequest({
-        baseUrl: settings.apiGatewayHost,
+        baseUrl: this._apiGatewayHost,
         path: scripsListPath,
         method: RequestHttpMethod.post,
         requestType: new RequestBody(request, HttpRequestBodyContentType.applicationJson),
@@ -54,7 +57,7 @@ export class ExpertPicksRemoteDataSource {
     this._logCall("fetchExpertPicksFilters");
     return this._call(
       new BaseApiRequest({
-        baseUrl: settings.apiGatewayHost,
+        baseUrl: this._apiGatewayHost,
         path: expertPicksFiltersPath,
         method: RequestHttpMethod.get,
         requestType: new Plain(HttpRequestBodyContentType.notRequired),

@@ -1,4 +1,5 @@
 import { memo, useRef } from "react";
+import { useSettings } from "../../../core/providers/settings_provider";
 import { useBrightness } from "../../../core/theme/brightness";
 import { BackgroundColor, IconColor, TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../core/theme/fonts/font_family";
@@ -14,7 +15,7 @@ import { CardQuoteLine } from "./card_quote_line";
 import { cardUpside, expertsText, upsidePlaceHolder } from "./card_figures";
 import { priceTargets } from "../data/models/price_target";
 import { changeColor, shownQuote, type ShownQuote } from "./quote_text";
-import { feedHealth } from "../../../core/socket/base/feed_health";
+import { feedHealth } from "../../../core/socket/page/feed_health";
 
 interface ExpertPickItemCardProps {
   item: ExpertPicksItem;
@@ -30,6 +31,7 @@ const face = (font: InterFont) => new TQFontStyle(TQFontFamily.inter, font);
 export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap }: ExpertPickItemCardProps) {
   const brightness = useBrightness();
   const dark = brightness === "dark";
+  const { staticAssetHost } = useSettings();
 
   const stockDefault = dark ? "assets/images/stocks_default_dark.svg" : "assets/images/stocks_default.svg";
   // A share outside (0, 100] has no text (no share at all reads 0%).
@@ -79,7 +81,7 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 12px 10px" }}>
         <ImageLoader
-          imageUrl={item.logoUrl}
+          imageUrl={item.logoUrl(staticAssetHost)}
           placeholderAsset={stockDefault}
           errorAsset={stockDefault}
           width={28}

@@ -1,8 +1,10 @@
 // The machinery behind the bridge's enumerations and records: each is declared once, as a table
 // (tag, name, members or fields in wire order), and everything else (construction, `_toList`,
-// `decode`, equality, hash, text form, the codec's tag lookup) is driven by that table.
+// `decode`, equality, hash, text form, the codec's tag lookup) is driven by that table, at run
+// time. Written by hand.
 import { Float64, isFloat, isInteger, toFloat } from "../../../utils/float64";
-import { deepEquals, deepHash } from "./deep_equality";
+import { isPlainObject } from "../../../utils/plain_object";
+import { deepEquals, deepHash } from "../../codec/deep_equality";
 
 /** A member of a bridge enumeration: identity-compared, written as its tag and its index. */
 export class BridgeEnumMember<E extends string = string> {
@@ -92,12 +94,6 @@ export function listOf<T>(element: WireType<T>): WireType<T[]> {
     label: `list of ${element.label}`,
     accepts: (value) => Array.isArray(value) && value.every((item) => element.accepts(item)),
   };
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
 }
 
 /**

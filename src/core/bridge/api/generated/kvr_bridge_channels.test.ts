@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { InMemoryHost } from "../../../../../servers/in_memory_host";
-import { settings } from "../../../config/settings";
 import { AppLogger, Logger } from "../../../utils/app_logger";
-import { FrameKind, encodeFrame } from "./host_frames";
-import { HostTransport } from "./host_transport";
+import { FrameKind, encodeFrame } from "../../transport/host_frames";
+import { HostTransport } from "../../transport/host_transport";
 import {
   KVRFlutterToNativeBridge,
   KVRNativeToFlutterBridge,
@@ -19,14 +18,18 @@ import {
   KVRBridgePriority,
   KVRLoginInfoBridgeModel,
 } from "./kvr_bridge_records";
-import { MessageDecodeError } from "./standard_message_errors";
+import { MessageDecodeError } from "../../codec/standard_message_errors";
 
 const analytics = new KVRBridgeMessage({ name: KVRBridgeName.analytics, priority: KVRBridgePriority.medium });
 const connectionError = `Unable to establish connection on channel: "${flutterToNativeChannelName}".`;
 
-function connect(): { host: InMemoryHost; transport: HostTransport; sender: KVRFlutterToNativeBridge } {
+function connect(replyTimeoutMs?: number): {
+  host: InMemoryHost;
+  transport: HostTransport;
+  sender: KVRFlutterToNativeBridge;
+} {
   const host = new InMemoryHost();
-  const transport = new HostTransport(host.port);
+  const transport = new HostTransport(host.port, replyTimeoutMs);
   return { host, transport, sender: new KVRFlutterToNativeBridge(transport) };
 }
 
@@ -110,12 +113,13 @@ describe("module-to-host channel", () => {
     expect([error.code, error.errorMessage]).toEqual(["channel-error", connectionError]);
   });
 
-  it("gives up on a reply frame that never comes, at the reply time limit", async () => {
+  it("gives up on a reply frame that never comes, at the reply time limit it was given", async () => {
     vi.useFakeTimers();
-    const { host, transport, sender } = connect();
+    const limitMs = 1_234;
+    const { host, transport, sender } = connect(limitMs);
     host.onMessage(KVRBridgeName.analytics, () => ({ envelope: "none" }));
     const sent = failure(sender.handleFlutterEvent(analytics, false));
-    await vi.advanceTimersByTimeAsync(settings.bridgeReplyTimeoutMs - 1);
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
     expect(transport.pendingCount).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(((await sent) as PlatformException).code).toBe("channel-error");

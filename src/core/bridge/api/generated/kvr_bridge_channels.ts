@@ -1,12 +1,13 @@
-// The bridge's two channels, both with the bridge codec.
+// The bridge's two channels, both with the bridge codec, over the host transport
+// (core/bridge/transport/). Written by hand.
 // Request envelope (either direction): [message: KVRBridgeMessage, expectsReply: boolean].
 // Reply envelope: [] for success, or [code: text, message: text?, details: any?] for a failure;
 // a missing reply (null) means that the other side has no handler on the channel.
-import { defaultBinaryMessenger, type BinaryMessenger } from "./host_transport";
+import { defaultBinaryMessenger, type BinaryMessenger } from "../../transport/host_transport";
 import { runInSlices } from "../../../utils/task_slices";
 import { callbackIdOfPayload, createBridgeCodec, kvrBridgeCodec } from "./kvr_bridge_codec";
 import { KVRBridgeMessage } from "./kvr_bridge_records";
-import { TextCache } from "./text_cache";
+import { TextCache } from "../../codec/text_cache";
 
 export const flutterToNativeChannelName =
   "dev.flutter.pigeon.flutter_kvr_app.KVRFlutterToNativeBridge.handleFlutterEvent";

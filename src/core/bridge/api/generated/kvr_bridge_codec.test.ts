@@ -15,8 +15,8 @@ import {
   KVRSSLInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
 } from "./kvr_bridge_records";
-import { StandardMessageCodec } from "./standard_message_codec";
-import { MessageDecodeError } from "./standard_message_errors";
+import { StandardMessageCodec } from "../../codec/standard_message_codec";
+import { MessageDecodeError } from "../../codec/standard_message_errors";
 
 const baseCodec = new StandardMessageCodec();
 

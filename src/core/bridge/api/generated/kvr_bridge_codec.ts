@@ -1,6 +1,7 @@
-// The bridge codec: the base format plus the bridge's enumerations (tags 129 to 139, then the
-// member's index as a value) and records (tags 140 to 164, then the field list as a value).
-// Every integer is written as int64 (tag 4); reading accepts int32 and int64.
+// The bridge codec: the base format (core/bridge/codec/) plus the bridge's enumerations (tags 129
+// to 139, then the member's index as a value) and records (tags 140 to 164, then the field list as
+// a value). Every integer is written as int64 (tag 4); reading accepts int32 and int64.
+// Written by hand.
 import {
   BridgeEnumMember,
   BridgeRecord,
@@ -9,12 +10,12 @@ import {
   type BridgeRecordType,
 } from "./bridge_record";
 import { bridgeEnums, bridgeRecords } from "./kvr_bridge_records";
-import { StandardMessageCodec, type CodecOptions } from "./standard_message_codec";
-import { StandardMessageDecoder } from "./standard_message_decoder";
+import { StandardMessageCodec, type CodecOptions } from "../../codec/standard_message_codec";
+import { StandardMessageDecoder } from "../../codec/standard_message_decoder";
 import type { Slices } from "../../../utils/task_slices";
-import { StandardMessageEncoder } from "./standard_message_encoder";
-import { Tag } from "./standard_message_format";
-import { TextCache } from "./text_cache";
+import { StandardMessageEncoder } from "../../codec/standard_message_encoder";
+import { Tag } from "../../codec/standard_message_format";
+import { TextCache } from "../../codec/text_cache";
 
 const enumsByTag: (BridgeEnumInfo<string> | undefined)[] = [];
 for (const info of bridgeEnums) enumsByTag[info.tag] = info;

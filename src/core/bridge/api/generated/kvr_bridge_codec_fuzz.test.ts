@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { kvrBridgeCodec } from "./kvr_bridge_codec";
 import { bridgeEnums, bridgeRecords } from "./kvr_bridge_records";
-import { MessageDecodeError } from "./standard_message_errors";
+import { MessageDecodeError } from "../../codec/standard_message_errors";
 
 // FUZZ_RUNS raises the count for the soak run.
 const runs = { seed: 41220, numRuns: Number(process.env.FUZZ_RUNS ?? 2500) };

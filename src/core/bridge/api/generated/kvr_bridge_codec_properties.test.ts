@@ -2,11 +2,11 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { BridgeRecord } from "./bridge_record";
 import { anyRecord, plainValue } from "./bridge_arbitraries.test_support";
-import { deepEquals, deepHash } from "./deep_equality";
+import { deepEquals, deepHash } from "../../codec/deep_equality";
 import { runAtOnce } from "../../../utils/task_slices";
 import { createBridgeCodec, kvrBridgeCodec } from "./kvr_bridge_codec";
-import { StandardMessageCodec } from "./standard_message_codec";
-import { MessageDecodeError } from "./standard_message_errors";
+import { StandardMessageCodec } from "../../codec/standard_message_codec";
+import { MessageDecodeError } from "../../codec/standard_message_errors";
 
 const runs = { seed: 20261220, numRuns: 300 };
 

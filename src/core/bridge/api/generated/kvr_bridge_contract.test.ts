@@ -4,10 +4,10 @@
 // new lists here).
 import { describe, expect, it } from "vitest";
 import { moduleVersion } from "../../../config/module_version";
-import { FrameKind, encodeFrame, decodeFrame, helloFrame, readHello } from "./host_frames";
+import { FrameKind, encodeFrame, decodeFrame, helloFrame, readHello } from "../../transport/host_frames";
 import { bridgeEnums, bridgeProtocolVersion, bridgeRecords } from "./kvr_bridge_records";
-import { StandardMessageCodec } from "./standard_message_codec";
-import { MessageDecodeError } from "./standard_message_errors";
+import { StandardMessageCodec } from "../../codec/standard_message_codec";
+import { MessageDecodeError } from "../../codec/standard_message_errors";
 
 const enumerationsOfProtocol1: Record<number, readonly string[]> = {
   129: [

@@ -1,6 +1,9 @@
 // The bridge's enumerations (tags 129 to 139) and records (tags 140 to 164). Member order is index
 // order and field order is wire order: both are shared with the host byte for byte.
 // Fields named text1, number1, flag1... are carried faithfully and not interpreted here.
+// Written by hand, and the source of generated code: the host kit's Kotlin types and byte vectors
+// are generated from these tables (`npm run generate:host-kit`); npm test fails while the
+// committed ones differ from what the tables give.
 import {
   type BridgeEnumInfo,
   type BridgeEnumMember,

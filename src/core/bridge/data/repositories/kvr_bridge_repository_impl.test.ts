@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installInMemoryHost, type InMemoryHost } from "../../../../../servers/in_memory_host";
 import type { HostAnswer } from "../../../../../servers/scripted_host";
-import { settings } from "../../../config/settings";
+import { defaultSettings } from "../../../config/settings";
 import { AppLogger, Logger } from "../../../utils/app_logger";
-import { defaultBinaryMessenger } from "../../api/generated/host_transport";
+import { defaultBinaryMessenger } from "../../transport/host_transport";
 import { KVRBridgeMessage, KVRBridgeName, KVRBridgePriority } from "../../api/generated/kvr_bridge_records";
 import { KVRBridgeRepositoryImpl } from "./kvr_bridge_repository_impl";
 
 const repository = KVRBridgeRepositoryImpl.instance;
-const limit = settings.bridgeReplyTimeoutMs;
+const limit = defaultSettings.bridgeReplyTimeoutMs;
 
 interface Outcome {
   replies: KVRBridgeMessage[];

@@ -2,14 +2,13 @@
 // a reply is expected, a callback identifier); the callback table holds the handlers of requests
 // that still wait for their reply; every host message is republished on `nativeEvents`.
 //
-// Every request that expects a reply has a time limit (settings.bridgeReplyTimeoutMs). When it
+// Every request that expects a reply has a time limit, the messenger's reply time limit. When it
 // runs out, when the send fails, or when its reply arrives but cannot be decoded, the handler
 // leaves the table and the caller's `onFailure` hears why at once; a reply arriving later only
 // reaches `nativeEvents`.
-import { settings } from "../../../config/settings";
 import { AppLogger } from "../../../utils/app_logger";
 import { BroadcastStream } from "../../../utils/broadcast_stream";
-import { defaultBinaryMessenger, type BinaryMessenger } from "../../api/generated/host_transport";
+import { defaultBinaryMessenger, type BinaryMessenger } from "../../transport/host_transport";
 import { KVRFlutterToNativeBridge, KVRNativeToFlutterBridge } from "../../api/generated/kvr_bridge_channels";
 import {
   KVRBridgeMessage,
@@ -133,7 +132,10 @@ export class KVRBridgeRepositoryImpl implements KVRBridgeRepository {
   private storeCallback(onResponse: ReplyHandler, onFailure: ((reason: string) => void) | undefined): string {
     let callbackId = newCallbackId();
     while (this.callbacks.has(callbackId)) callbackId = newCallbackId();
-    const timer = setTimeout(() => this.abandon(callbackId, requestTimedOut), settings.bridgeReplyTimeoutMs);
+    const timer = setTimeout(
+      () => this.abandon(callbackId, requestTimedOut),
+      this.messenger().replyTimeoutMs,
+    );
     this.callbacks.set(callbackId, (reply) => {
       clearTimeout(timer);
       this.pending.delete(callbackId);

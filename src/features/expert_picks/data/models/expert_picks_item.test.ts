@@ -1,7 +1,6 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
 import { Float64 } from "../../../../core/utils/float64";
 import { parseJson, stringifyJson } from "../../../../core/utils/json";
-import { applySettingsOverride, defaultSettings } from "../../../../core/config/settings";
 import { ExpertPicksItem, ExpertPicksListResponse } from "./expert_picks_item";
 import type { JsonMap } from "./json_fields";
 
@@ -121,18 +120,12 @@ describe("ExpertPicksItem.logoUrl", () => {
     ["A B&C", "https://static.example.test/logos/company/A%20B%26C.png"],
     ["../../x?y=1#z", "https://static.example.test/logos/company/..%2F..%2Fx%3Fy%3D1%23z.png"],
   ])("puts the id %j into one path segment on the static asset host", (id, expected) => {
-    applySettingsOverride({ staticAssetHost: "static.example.test" });
-    try {
-      const url = ExpertPicksItem.fromJson({ ...base, id }).logoUrl;
-      expect(url).toBe(expected);
-      const parsed = new URL(url);
-      expect(parsed.host).toBe("static.example.test");
-      expect(parsed.search).toBe("");
-      expect(parsed.pathname.split("/")).toHaveLength(4);
-    } finally {
-      applySettingsOverride(undefined);
-    }
-    expect(ExpertPicksItem.fromJson(base).logoUrl).toContain(`https://${defaultSettings.staticAssetHost}/`);
+    const url = ExpertPicksItem.fromJson({ ...base, id }).logoUrl("static.example.test");
+    expect(url).toBe(expected);
+    const parsed = new URL(url);
+    expect(parsed.host).toBe("static.example.test");
+    expect(parsed.search).toBe("");
+    expect(parsed.pathname.split("/")).toHaveLength(4);
   });
 });
 

@@ -7,8 +7,7 @@
 // Properties are the camel-case forms of the wire keys (`buy_per` is `buyPer`, `str_buy_Per` is
 // `strBuyPer`, `avg_turnover_nse_1w` is `avgTurnoverNse1w`); the table below pairs them, fixes
 // each field's conversion and is the key order of `toJson`.
-import { SubscribableIdentity } from "../../../../core/socket/market_socket/public_apis/subscribable_identity";
-import { settings } from "../../../../core/config/settings";
+import { SubscribableIdentity } from "../../../../core/socket/page/market_socket/public_apis/subscribable_identity";
 import { toFloat } from "../../../../core/utils/float64";
 import { runAtOnce, type Slices } from "../../../../core/utils/task_slices";
 import {
@@ -147,9 +146,12 @@ export class ExpertPicksItem extends ItemWithFields {
     return json;
   }
 
-  /** The company logo; the id is one path segment, so no id can change the path or add a query. */
-  get logoUrl(): string {
-    return `https://${settings.staticAssetHost}/logos/company/${encodeURIComponent(this.id)}.png`;
+  /**
+   * The company logo on `staticAssetHost`; the id is one path segment, so no id can change the
+   * path or add a query.
+   */
+  logoUrl(staticAssetHost: string): string {
+    return `https://${staticAssetHost}/logos/company/${encodeURIComponent(this.id)}.png`;
   }
 }
 

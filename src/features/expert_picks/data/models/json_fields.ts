@@ -5,6 +5,7 @@
 // key, so one bad field fails the whole record.
 import { mapInSlices, runAtOnce, type Slices } from "../../../../core/utils/task_slices";
 import { Float64, formatFloat, isFloat, isInteger, toFloat } from "../../../../core/utils/float64";
+import { isPlainObject } from "../../../../core/utils/plain_object";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -24,12 +25,6 @@ function describe(value: unknown): string {
   return textForm(value);
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
-}
-
 const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
 
 /**
@@ -41,7 +36,7 @@ export function textForm(value: unknown): string {
   if (value instanceof Float64) return value.toString();
   if (typeof value === "number") return Number.isInteger(value) ? String(value) : formatFloat(value);
   if (Array.isArray(value)) return `[${value.map(textForm).join(", ")}]`;
-  if (isJsonMap(value)) {
+  if (isPlainObject(value)) {
     return `{${Object.entries(value)
       .map(([key, item]) => `${key}: ${textForm(item)}`)
       .join(", ")}}`;
@@ -104,7 +99,7 @@ export function readNumberKeepingKind(map: JsonMap, key: string): JsonNumber {
 export function readMap(map: JsonMap, key: string): JsonMap {
   const value = map[key];
   if (isAbsent(value)) return {};
-  if (!isJsonMap(value)) throw new JsonFieldError(key, "an object", value);
+  if (!isPlainObject(value)) throw new JsonFieldError(key, "an object", value);
   return value;
 }
 
@@ -128,7 +123,7 @@ export function parseMapListInSlices<T>(
   parse: (item: JsonMap) => T,
 ): Slices<T[]> {
   return mapInSlices(list, (item) => {
-    if (!isJsonMap(item)) throw new JsonFieldError(key, "an array of objects", item);
+    if (!isPlainObject(item)) throw new JsonFieldError(key, "an array of objects", item);
     return parse(item);
   });
 }

@@ -3,6 +3,7 @@
 import { KVRHandleDeepLinkBridgeRequest } from "../../../../core/bridge/api/generated/kvr_bridge";
 import { flutterBridgeCommonUseCaseProvider } from "../../../../core/bridge/usecases/kvr_flutter_bridge_common_usecases";
 import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
+import { settingsProvider } from "../../../../core/providers/settings_provider";
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { expertPicksListViewModelProvider } from "../../data/expert_picks_providers";
 import { buyOrderLink, companyPageLink } from "./company_page_links";
@@ -38,8 +39,11 @@ function sendDeepLink(link: string): void {
   void globalProviderContainer().get(flutterBridgeCommonUseCaseProvider).handleDeeplinkAsync(request);
 }
 
+/** The base of the links into the host's pages. */
+const companyPageBaseUrl = () => globalProviderContainer().get(settingsProvider).companyPageBaseUrl;
+
 export function companyPageClicked(pick: DetailPick): void {
-  const link = companyPageLink(pick.id);
+  const link = companyPageLink(pick.id, companyPageBaseUrl());
   AppLogger.d(`[ExpertPickDetail] Sending company page deep link: ${link}`);
   sendAnalytics(pick, companyPageClickedAction);
   if (link === null) {
@@ -50,7 +54,7 @@ export function companyPageClicked(pick: DetailPick): void {
 }
 
 export function buyClicked(pick: DetailPick): void {
-  const link = buyOrderLink(pick.id);
+  const link = buyOrderLink(pick.id, companyPageBaseUrl());
   sendAnalytics(pick, buyClickedAction);
   if (link === null) {
     AppLogger.w(`[ExpertPickDetail] No buy link for id ${JSON.stringify(pick.id)}`);

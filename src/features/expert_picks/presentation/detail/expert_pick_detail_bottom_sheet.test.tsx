@@ -1,7 +1,9 @@
 // The detail sheet against real parts: the module's bridge talking to an in-memory host through
 // the real frames and codec, and the market feed server on loopback for live prices.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Provider } from "jotai";
+import type { ReactNode } from "react";
 import {
   KVRBridgeName,
   KVRBridgePriority,
@@ -10,19 +12,39 @@ import {
 } from "../../../../core/bridge/api/generated/kvr_bridge";
 import { KVRBridgeRepositoryImpl } from "../../../../core/bridge/data/repositories/kvr_bridge_repository_impl";
 import { defaultSettings } from "../../../../core/config/settings";
+import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
+import { settingsProvider } from "../../../../core/providers/settings_provider";
 import { TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { AppLogger, Logger } from "../../../../core/utils/app_logger";
 import { installInMemoryHost, type InMemoryHost } from "../../../../../servers/in_memory_host";
 import { setUpFeedClients } from "../../../../../servers/feed_client_setup";
 import { startMarketFeedServer, type MarketFeedServer } from "../../../../../servers/market_feed_server";
-import { feedHealth } from "../../../../core/socket/base/feed_health";
+import { feedHealth } from "../../../../core/socket/page/feed_health";
 import { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
-import { sheetOpeners } from "../routes/sheet_openers";
-import { renderWithSheetOpeners } from "../routes/sheet_openers.test_support";
+import { sheetOpeners, WithSheetOpeners } from "../routes/sheet_openers";
 
 let feed: MarketFeedServer;
 let host: InMemoryHost;
+
+// The settings `main` would hand the module's container.
+const settings = {
+  ...defaultSettings,
+  staticAssetHost: "logos.example.test",
+  companyPageBaseUrl: "https://pages.example.test",
+};
+globalProviderContainer().set(settingsProvider, settings);
+
+/** Renders `sheet` on the module's container, handed the sheets' openers, as the sheet opener does. */
+function renderSheet(sheet: ReactNode) {
+  return render(sheet, {
+    wrapper: ({ children }) => (
+      <Provider store={globalProviderContainer()}>
+        <WithSheetOpeners>{children}</WithSheetOpeners>
+      </Provider>
+    ),
+  });
+}
 
 beforeAll(async () => {
   AppLogger.useLogger(new Logger(false));
@@ -59,7 +81,7 @@ function pick(overrides: Record<string, unknown> = {}): ExpertPicksItem {
   });
 }
 
-const link = (id: string) => `${defaultSettings.companyPageBaseUrl}/stocks/company/${id}`;
+const link = (id: string) => `${settings.companyPageBaseUrl}/stocks/company/${id}`;
 
 async function nextDeepLink(): Promise<KVRHandleDeepLinkBridgeRequest> {
   const message = await host.waitForMessage(KVRBridgeName.handleDeepLink);
@@ -76,7 +98,7 @@ describe("detail sheet actions", () => {
     ["the logo tile", () => screen.getByRole("button", { name: "Tata Motors Ltd company page" })],
     ["the company row", () => screen.getByTestId("detail-company")],
   ])("%s sends the company page link after its analytics event", async (_name, target) => {
-    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
     fireEvent.click(target());
     const event = await nextAnalytics();
     expect([event.eventAction, event.eventLabel, event.screenName]).toEqual([
@@ -94,7 +116,7 @@ describe("detail sheet actions", () => {
   });
 
   it("Buy sends the buy order link, with the id kept to one path segment", async () => {
-    renderWithSheetOpeners(
+    renderSheet(
       <ExpertPickDetailBottomSheet
         item={pick({ id: "../x?y", name: "  Infosys Limited" })}
         onClose={() => {}}
@@ -108,12 +130,10 @@ describe("detail sheet actions", () => {
   });
 
   it("a logo that cannot be loaded gives way to the placeholder drawing", () => {
-    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={pick()} onClose={() => {}} />);
     const tile = screen.getByTestId("detail-logo");
     const logo = tile.querySelector("img")!;
-    expect(logo.getAttribute("src")).toBe(
-      `https://${defaultSettings.staticAssetHost}/logos/company/3002.png`,
-    );
+    expect(logo.getAttribute("src")).toBe(`https://${settings.staticAssetHost}/logos/company/3002.png`);
     fireEvent.error(logo);
     expect(tile.querySelector("[data-asset]")!.getAttribute("data-asset")).toBe(
       "assets/images/stocks_default.svg",
@@ -122,7 +142,7 @@ describe("detail sheet actions", () => {
 
   it("isolates the company name in its row and in the Buy label", () => {
     const name = "\u202Eevil\u202D Motors";
-    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={pick({ name })} onClose={() => {}} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={pick({ name })} onClose={() => {}} />);
     expect(screen.getByTestId("detail-name").tagName).toBe("BDI");
     const buy = screen.getByRole("button", { name: "Buy \u202Eevil\u202D" });
     expect(buy.querySelector("bdi")?.textContent).toBe("\u202Eevil\u202D");
@@ -130,7 +150,7 @@ describe("detail sheet actions", () => {
 
   it("the close button calls the close callback", () => {
     const onClose = vi.fn();
-    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={pick()} onClose={onClose} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={pick()} onClose={onClose} />);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onClose).toHaveBeenCalledOnce();
   });
@@ -147,7 +167,7 @@ describe("live price", () => {
     item.percentage = percentage;
     item.quotedAt = Date.now();
     feedHealth.setMarketState("live");
-    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
     const change = screen.getByTestId("detail-change");
     expect(change.textContent).toBe(text);
     expect(change.style.color).toBe(TQColor.text(color, "light"));
@@ -161,7 +181,7 @@ describe("live price", () => {
     item.ltp = ltp;
     item.percentage = percentage;
     item.quotedAt = Date.now();
-    renderWithSheetOpeners(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
+    renderSheet(<ExpertPickDetailBottomSheet item={item} onClose={() => {}} />);
     const quote = screen.getByTestId("detail-quote");
     expect([quote.textContent, quote.dataset.placeholder]).toEqual(["—", "true"]);
   });

@@ -6,6 +6,7 @@
 // show the figure cards. The sheet keeps the pick's live price flowing through a ticker manager
 // of its own while it is shown.
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
+import { useSettings } from "../../../../core/providers/settings_provider";
 import { useBrightness } from "../../../../core/theme/brightness";
 import {
   argbToCss,
@@ -36,7 +37,7 @@ import { useSheetHeightsReport } from "../../../../generic/bottom_sheet/sheet_he
 import { buyClicked, companyPageClicked } from "./expert_pick_detail_actions";
 import { useDetailTickerManager } from "./use_detail_ticker_manager";
 import { changeColor, quotePlaceholder } from "../../expert_pick_item_card/quote_text";
-import { useShownQuote } from "../../expert_pick_item_card/use_shown_quote";
+import { useShownQuote } from "./use_shown_quote";
 import { LivePricesStatus } from "../widgets/live_prices_status";
 
 export interface ExpertPickDetailBottomSheetProps {
@@ -83,14 +84,14 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
     TQTextStyle.getBaseStyle(color, brightness, size, new TQFontStyle(TQFontFamily.inter, font));
   const ripple = { [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey100, brightness) };
   const openCompanyPage = () => companyPageClicked(item);
-  // The sheet renders again on each update of its manager; the hook adds health and age.
-  const { quote } = useShownQuote(live, null, "0.0%");
+  const quote = useShownQuote(live, "0.0%");
   // The name is the host's text: <bdi> keeps its direction marks from reordering what follows.
   const buyWord = buyLabelWord(item.name);
   const content = useRef<HTMLDivElement>(null);
   const restingPart = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
   useReportHeights({ content, restingPart, footer });
+  const { staticAssetHost } = useSettings();
 
   return (
     <div
@@ -111,7 +112,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
                 onClick={openCompanyPage}
                 style={{ ...plainButton, ...ripple, borderRadius: 8, flex: "none" }}
               >
-                <DetailLogoTile logoUrl={item.logoUrl} />
+                <DetailLogoTile logoUrl={item.logoUrl(staticAssetHost)} />
               </button>
               <button
                 type="button"
@@ -206,11 +207,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
             <SuperPickCard pick={item} />
           </div>
           {/* The upside follows the price as shown, and is stale with it. */}
-          <PriceTargetCard
-            pick={item}
-            price={quote.price === undefined ? undefined : Number(quote.price)}
-            stale={quote.stale}
-          />
+          <PriceTargetCard pick={item} price={quote.ltp} stale={quote.stale} />
           <CompanyScoresCard pick={item} />
           <ReturnsCard pick={item} />
           <KeyFiguresCard pick={item} />

@@ -100,21 +100,18 @@ class ManualScheduler implements FrameScheduler {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A tab's ticker manager that records what its rows do. */
-class RecordingManager extends ChangeNotifier implements RowTickerManager {
+class RecordingManager implements RowTickerManager {
   readonly subscribed: string[] = [];
   disposed = false;
-  constructor(readonly key: string) {
-    super();
-  }
+  constructor(readonly key: string) {}
   subscribeItem(item: ExpertPicksItem): void {
     this.subscribed.push(item.id);
   }
   unsubscribeItem(item: ExpertPicksItem): void {
     this.subscribed.splice(this.subscribed.indexOf(item.id), 1);
   }
-  override dispose(): void {
+  dispose(): void {
     this.disposed = true;
-    super.dispose();
   }
 }
 
@@ -440,18 +437,5 @@ describe("the rows' live prices", () => {
     expect(managers.made.map((m) => m.key)).toEqual(["1:0", "2:0", "2:1", "2:1"]);
     controller.dispose();
     expect(managers.made.every((m) => m.disposed)).toBe(true);
-  });
-
-  it("tell the cards of the updates of the manager of the moment only", () => {
-    const { controller, managers } = setup(["Large Cap"]);
-    let heard = 0;
-    controller.rows.addListener(() => heard++);
-    controller.bodyCommitted(body(0, 0), true);
-    const [first] = managers.made;
-    first!.notifyListeners();
-    controller.bodyCommitted(body(1, 0), true);
-    first!.notifyListeners();
-    managers.made[1]!.notifyListeners();
-    expect(heard).toBe(2);
   });
 });

@@ -27,7 +27,6 @@ import { listStorageKey } from "./row_subscriptions";
 import { LivePricesStatus } from "../widgets/live_prices_status";
 import { activeSort, sortSummary } from "../sort/sort_summary";
 import { filterAnnouncement, filterWords } from "../filter/filter_summary";
-import { LiveQuotesContext } from "../../expert_pick_item_card/live_quote";
 import { useExpertPicksNavigation } from "../navigation/expert_picks_navigation";
 import { PickFilter } from "../../data/models/pick_filter";
 import { rippleColors } from "../../../../generic/plain_button";
@@ -140,24 +139,23 @@ export function ExpertPickListingWidget() {
     return (
       // One set of rows per ticker manager: the body may go from picks to picks without the loader
       // in between, and a new manager's rows subscribe on it as they appear.
-      <LiveQuotesContext.Provider key={`${body.tab}:${body.generation}`} value={controller.rows}>
-        <div
-          style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-        >
-          <PickList
-            key={listStorageKey(body.tab)}
-            tab={body.tab}
-            items={shown.items}
-            furtherPages={shown.furtherPages}
-            setSize={shown.setSize}
-            controller={controller}
-            onCardTap={onCardTap}
-          />
-          <div style={floatingStatusPlace}>
-            <LivePricesStatus floating />
-          </div>
+      <div
+        key={`${body.tab}:${body.generation}`}
+        style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        <PickList
+          key={listStorageKey(body.tab)}
+          tab={body.tab}
+          items={shown.items}
+          furtherPages={shown.furtherPages}
+          setSize={shown.setSize}
+          controller={controller}
+          onCardTap={onCardTap}
+        />
+        <div style={floatingStatusPlace}>
+          <LivePricesStatus floating />
         </div>
-      </LiveQuotesContext.Provider>
+      </div>
     );
   }, [body, refresh, clearFilters, controller, onCardTap]);
   const shown = body.shown;

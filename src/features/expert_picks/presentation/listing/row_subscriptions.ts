@@ -2,14 +2,12 @@
 // tab (and refresh generation) whose picks the list shows. Each row's wrapper runs its appear
 // callback when the row is built (and when the app returns) and its disappear callback when the
 // row is discarded (and when the app leaves), so exactly the built rows are subscribed. The
-// callbacks read the manager when they run, not when they are made. The cards follow the updates
-// of the manager of the moment through it.
+// callbacks read the manager when they run, not when they are made.
 import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
-import { tickerClientManagerKeyFamilyProvider } from "../../../../core/socket/market_socket/public_apis/ws_client_manager";
+import { tickerClientManagerKeyFamilyProvider } from "../../../../core/socket/page/market_socket/public_apis/ws_client_manager";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
-import type { Listenable } from "../../expert_pick_item_card/live_quote";
 
-export interface RowTickerManager extends Listenable {
+export interface RowTickerManager {
   subscribeItem(item: ExpertPicksItem): void;
   unsubscribeItem(item: ExpertPicksItem): void;
   dispose(): void;
@@ -33,10 +31,9 @@ export const tabTickerManagers: TickerManagerSource = (key) => {
   };
 };
 
-export class RowSubscriptions implements Listenable {
+export class RowSubscriptions {
   private shownKey: string | null = null;
   private held: ReturnType<TickerManagerSource> | null = null;
-  private readonly updateListeners = new Set<() => void>();
 
   constructor(private readonly managers: TickerManagerSource = tabTickerManagers) {}
 
@@ -55,22 +52,7 @@ export class RowSubscriptions implements Listenable {
     const before = this.held;
     this.shownKey = key;
     this.held = key === null ? null : this.managers(key);
-    for (const listener of this.updateListeners) {
-      before?.manager.removeListener(listener);
-      this.held?.manager.addListener(listener);
-    }
     before?.release();
-  }
-
-  /** Runs `listener` on each update of the manager of the moment. */
-  addListener(listener: () => void): void {
-    this.updateListeners.add(listener);
-    this.currentTickerManager?.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.updateListeners.delete(listener);
-    this.currentTickerManager?.removeListener(listener);
   }
 
   getWidgetAppearCallback(item: ExpertPicksItem): () => void {

@@ -2,7 +2,7 @@
 // "expert_pick_info" holds the JSON text of one pick object. Every failure leaves an empty page.
 import { debugPrint } from "../../../../core/utils/debug_print";
 import { parseJson } from "../../../../core/utils/json";
-import { isJsonMap } from "../../data/models/json_fields";
+import { isPlainObject } from "../../../../core/utils/plain_object";
 import { ExpertPicksItem } from "../../data/models/expert_picks_item";
 
 export const expertPickInfoKey = "expert_pick_info";
@@ -11,7 +11,7 @@ export const expertPickInfoKey = "expert_pick_info";
 function argumentOf(extra: unknown, key: string): unknown {
   if (extra instanceof Map) return extra.get(key);
   // The host always sends a map or nothing; anything else counts as a map without the key.
-  return isJsonMap(extra) ? extra[key] : undefined;
+  return isPlainObject(extra) ? extra[key] : undefined;
 }
 
 /** The pick of the route's extra data, or null when there is none or it cannot be read. */
@@ -26,7 +26,7 @@ export function pickFromDetailRouteExtra(extra: unknown): ExpertPicksItem | null
   try {
     if (typeof info !== "string") throw new TypeError(`${expertPickInfoKey} is not text`);
     const json = parseJson(info);
-    if (!isJsonMap(json)) throw new TypeError(`${expertPickInfoKey} is not a JSON object`);
+    if (!isPlainObject(json)) throw new TypeError(`${expertPickInfoKey} is not a JSON object`);
     return ExpertPicksItem.fromJson(json);
   } catch (error) {
     debugPrint(

@@ -1,6 +1,6 @@
 // The feature's four sheets, each in a chunk of its own, loaded by the sheets' openers; the
 // screens that open them never import them. The sheets that show quotes come after the feeds.
-import { feedsInstalled } from "../../../../core/socket/base/deferred_feeds";
+import { feedsInstalled } from "../../../../core/socket/page/deferred_feeds";
 import { lazyComponent } from "../../../../generic/lazy_component";
 
 /** `importer`, run once the feeds are in place. */
