@@ -7,6 +7,7 @@ import { ESLint } from "eslint";
 import tseslint from "typescript-eslint";
 import { afterAll, describe, expect, it } from "vitest";
 import { downhillImports } from "./downhill_imports.mjs";
+import { projectRuleProblems } from "./project_lint.test_support";
 
 const trees: string[] = [];
 afterAll(() => trees.forEach((tree) => rmSync(tree, { recursive: true, force: true })));
@@ -116,13 +117,9 @@ describe("imports run downhill", () => {
 });
 
 describe("the project's configuration", () => {
-  const eslint = new ESLint({ cwd: new URL("../..", import.meta.url).pathname });
-
   /** The rule's messages for `source` linted as the file at `filePath`. */
-  async function projectProblems(filePath: string, source: string): Promise<string[]> {
-    const [result] = await eslint.lintText(`${source}\nexport {};\n`, { filePath });
-    return result!.messages.filter((m) => m.ruleId === "imports/downhill").map((m) => m.messageId!);
-  }
+  const projectProblems = (filePath: string, source: string) =>
+    projectRuleProblems("imports/downhill", filePath, source);
 
   it.each([
     [
