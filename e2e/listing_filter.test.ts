@@ -13,6 +13,7 @@ import {
   listingSuite,
   scripsListBodies,
   scripsListWire,
+  scrollUntilListEnd,
   type ListingSession,
 } from "./support/listing_harness";
 import { seriousViolations } from "./support/axe";
@@ -151,16 +152,7 @@ describe("filter by number of experts and buy share", () => {
     await selectTab(session, "All");
     expect(lastWire(session)).toContain('"from":16.0');
     // Scroll to the end: the further pages ask with the same ranges.
-    const list = page.getByTestId("pick-list");
-    await expect
-      .poll(
-        async () => {
-          await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-          return page.getByTestId("list-end").count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(1);
+    await scrollUntilListEnd(page, 20_000);
     const bodies = scripsListBodies(session);
     const furtherPages = bodies.filter((body) => (body.search_after_keys as unknown[]).length > 0);
     expect(furtherPages.length).toBeGreaterThan(0);

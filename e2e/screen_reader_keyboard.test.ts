@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { answerGatewayRequest, scripsListPath } from "../servers/api_gateway";
 import { figuresPick } from "./support/detail_picks";
-import { listingSuite } from "./support/listing_harness";
+import { listingSuite, scrollUntilListEnd } from "./support/listing_harness";
 import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 2, seed: 4 });
@@ -58,16 +58,7 @@ describe("screen reader and keyboard", () => {
       }
 
       // Scrolled to the end, the last row is the last of a list whose size is now exact.
-      const list = page.getByTestId("pick-list");
-      await expect
-        .poll(
-          async () => {
-            await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-            return page.getByTestId("list-end").count();
-          },
-          { timeout: 30_000, interval: 300 },
-        )
-        .toBe(1);
+      await scrollUntilListEnd(page, 30_000);
       const count = Number((await page.getByTestId("list-end").textContent())!.match(/\d+/)![0]);
       await expect.poll(async () => (await rowPlaces(page)).every((row) => row.setsize === count)).toBe(true);
       expect(Math.max(...(await rowPlaces(page)).map((row) => row.posinset))).toBe(count);

@@ -2,7 +2,7 @@
 // an injected host bridge played by a ScriptedHost in Node, API calls answered by the gateway
 // simulator (or by a page source of the caller's), the market feed on loopback and logos served
 // on a host of their own.
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import {
   KVRApiResponseBridgeModel,
@@ -230,4 +230,18 @@ export function listingWithOrderFeed(
       return session!;
     },
   };
+}
+
+/** Scrolls the list to its end until the row saying it has ended shows: further pages come in meanwhile. */
+export async function scrollUntilListEnd(page: Page, timeoutMs: number): Promise<void> {
+  const list = page.getByTestId("pick-list");
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return page.getByTestId("list-end").count();
+      },
+      { timeout: timeoutMs, interval: 300 },
+    )
+    .toBe(1);
 }
