@@ -1,9 +1,8 @@
 // Writes of a card's live texts straight into the DOM, each only when it changes: a write dirties
 // style or layout even when it sets what is already there, and a quote often leaves some of a
 // card's texts, and most of their colours, as they were. A text is written into the span's one
-// text node: setting `textContent` instead replaces the node, and the browser then builds its
-// layout afresh (in the ui benchmark, writing every card's texts each frame cost a frame about
-// 16 ms that way and 7 ms this way).
+// text node: setting `textContent` instead replaces the node, and the browser then makes a new
+// layout object for it.
 
 /** Sets `name` to `text` on `element`, or removes it for undefined; nothing when it is so already. */
 export function writeAttribute(element: Element, name: string, text: string | undefined): void {
