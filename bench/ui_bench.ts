@@ -5,8 +5,10 @@
 // over 50 ms, and tick-to-paint latency: from the feed server's send of a trade to the first
 // frame that shows the card's new price, both read from the machine's wall clock. Then the ratio
 // of the busy shares at 6,000/s and 600/s (the page's cost should not follow the feed's rate), and
-// the floor under the every-frame design: a bare page rewriting as many rows' texts every frame.
-import type { Browser, CDPSession } from "playwright-core";
+// two floors under the every-frame design: a bare page rewriting as many rows' texts every frame,
+// and the module's own listing, its feed silent, whose cards' live texts a bare loop rewrites every
+// frame (what the cards' markup costs the browser, with none of the module's work).
+import type { Browser, CDPSession, Page } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
 import { startMarketFeedServer } from "../servers/market_feed_server";
 import type { StaticServer } from "../servers/static_server";
@@ -233,6 +235,24 @@ function print(figures: Figures): void {
 }
 
 /**
+ * The main thread's busy share of `page`, with its CPU slowed, while `loop` (a script that starts
+ * an animation-frame loop) runs: a second to settle, then `measureMs`. The loop is given as text:
+ * the bench's compiler would name its inner closures with a helper the page does not have.
+ */
+async function busyShareOfFrameLoop(page: Page, loop: string, measureMs: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await cdp.send("Performance.enable");
+  await page.evaluate(loop);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const startTask = await taskSeconds(cdp);
+  const startWall = Date.now();
+  await new Promise((resolve) => setTimeout(resolve, measureMs));
+  const busySeconds = (await taskSeconds(cdp)) - startTask;
+  return busySeconds / ((Date.now() - startWall) / 1000);
+}
+
+/**
  * The platform's floor under the every-frame design: a bare page of `rows` rows, no module, feed or
  * worker, whose price and change texts are all rewritten in every animation frame, measured the
  * same way at the same CPU slowdown.
@@ -245,12 +265,9 @@ async function measureFloor(browser: Browser, rows: number, measureMs: number): 
       '<div style="height:64px;padding:12px 16px"><div>Company Name Limited</div>' +
       "<div><span>0.00</span> <span>0.00%</span></div></div>";
     await page.setContent(`<body style="margin:0;font:14px sans-serif">${row.repeat(rows)}</body>`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await cdp.send("Performance.enable");
-    // Given as text: the bench's compiler would name the function's inner closures with a helper
-    // the page does not have.
-    await page.evaluate(`(() => {
+    return await busyShareOfFrameLoop(
+      page,
+      `(() => {
       const spans = [...document.querySelectorAll("span")];
       let tick = 0;
       const frame = () => {
@@ -262,15 +279,62 @@ async function measureFloor(browser: Browser, rows: number, measureMs: number): 
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
-    })()`);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const startTask = await taskSeconds(cdp);
-    const startWall = Date.now();
-    await new Promise((resolve) => setTimeout(resolve, measureMs));
-    const busySeconds = (await taskSeconds(cdp)) - startTask;
-    return busySeconds / ((Date.now() - startWall) / 1000);
+    })()`,
+      measureMs,
+    );
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The floor of the module's own markup: the listing as `measure` opens it at interval 0, with the
+ * feed silent, and in every animation frame a bare loop writing new texts into each built card's
+ * price, change and upside (into their text nodes, as the cards do), measured the same way.
+ */
+async function measureMarkupFloor(
+  browser: Browser,
+  bundle: StaticServer,
+  measureMs: number,
+): Promise<number> {
+  const settings = { quoteRenderIntervalMs: 0 };
+  const feed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 20, seed: 11 });
+  const session = await openListing(browser, bundle.url, feed, {
+    viewport,
+    settings,
+    scripsList: onePageOf(picks),
+  });
+  try {
+    const { page } = session;
+    // Every card has shown a quote (so an upside) before the feed goes silent.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="card-upside"]:not([hidden])').length >= 4,
+    );
+    feed.stall(10 * measureMs);
+    return await busyShareOfFrameLoop(
+      page,
+      `(() => {
+      const texts = [...document.querySelectorAll(
+        '[data-testid="card-ltp"], [data-testid="card-change"], [data-testid="card-upside"]',
+      )].map((span) => {
+        if (!(span.firstChild instanceof Text)) span.textContent = "0";
+        return span.firstChild;
+      });
+      let tick = 0;
+      const frame = () => {
+        tick += 1;
+        texts.forEach((text, index) => {
+          text.data = (1000 + ((tick * 7 + index * 13) % 997) / 20).toFixed(2);
+        });
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`,
+      measureMs,
+    );
+  } finally {
+    await session.close();
+    await feed.close();
   }
 }
 
@@ -311,6 +375,12 @@ export async function run({ short }: BenchOptions): Promise<void> {
     console.log(
       `floor: a bare page rewriting the texts of ${rows} rows every frame: busy ${(floor * 100).toFixed(1)} %; ` +
         `interval 0 at ${rates[2]}/s / floor: ${(everyFrameBusy / floor).toFixed(2)}`,
+    );
+    const markupFloor = await measureMarkupFloor(browser, bundle, measureMs);
+    console.log(
+      `markup floor: the listing, feed silent, its cards' live texts rewritten every frame by a bare loop: ` +
+        `busy ${(markupFloor * 100).toFixed(1)} %; / floor: ${(markupFloor / floor).toFixed(2)}; ` +
+        `interval 0 at ${rates[2]}/s / markup floor: ${(everyFrameBusy / markupFloor).toFixed(2)}`,
     );
   } finally {
     await browser.close();

@@ -31,7 +31,8 @@ afterAll(async () => {
 
 describe("playground with the Android host kit as its host", () => {
   it("opens the listing with live prices, and logs the kit's side of the bridge", async () => {
-    expect(await page.title()).toContain("Android host kit");
+    // The host page names its host once it has asked the playground which one it is.
+    await expect.poll(() => page.title(), { timeout: 15_000 }).toContain("Android host kit");
     await module.getByTestId("expert-pick-card").first().waitFor({ timeout: 60_000 });
     await module.locator("[data-testid=card-quote][data-ltp]").first().waitFor({ timeout: 15_000 });
     const log = page.getByTestId("bridge-log");

@@ -13,11 +13,14 @@ export function expertsText(numRecs: number | null): string | null {
 /** As wide as the upside is short of 1,000 %: the card holds its place before the first quote. */
 export const upsidePlaceHolder = "Upside +000.00%";
 
+/** A card's upside: its text and the direction that colours it. */
+export interface CardUpside {
+  text: string;
+  direction: QuoteDirection;
+}
+
 /** "Upside +12.30%" from the shown quote's price; null without a shown price or a mean target. */
-export function cardUpside(
-  pick: PriceTargetFields,
-  quote: ShownQuote,
-): { text: string; direction: QuoteDirection } | null {
+export function cardUpside(pick: PriceTargetFields, quote: ShownQuote): CardUpside | null {
   if (quote.ltp === undefined) return null;
   const percent = signedPercent(upsidePercent(priceTargets(pick)?.mean ?? null, quote.ltp));
   return percent === null ? null : { text: `Upside ${percent}`, direction: shownDirection(percent) };

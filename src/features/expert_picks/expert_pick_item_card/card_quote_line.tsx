@@ -6,6 +6,7 @@ import { TQFontSize } from "../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../core/theme/fonts/text_styles";
 import type { ExpertPicksItem } from "../data/models/expert_picks_item";
+import { writeAttribute, writeSpan } from "./live_writes";
 import { changeColor, quotePlaceholder, type ShownQuote } from "./quote_text";
 import { QuoteWatcher } from "./quote_watcher";
 
@@ -52,38 +53,24 @@ export function CardQuoteLine({ item, labelRef, label, onShown }: CardQuoteLineP
     const priceSpan = priceRef.current!;
     const changeSpan = changeRef.current!;
     const asOfSpan = asOfRef.current!;
-    // Each write dirties style or layout, so only what changed is written.
-    const setAttribute = (element: Element, name: string, text: string | undefined) => {
-      if (text === undefined) {
-        if (element.hasAttribute(name)) element.removeAttribute(name);
-      } else if (element.getAttribute(name) !== text) element.setAttribute(name, text);
-    };
-    const write = (span: HTMLSpanElement, text: string | undefined, color: string) => {
-      if (span.hidden !== (text === undefined)) span.hidden = text === undefined;
-      if (span.textContent !== (text ?? "")) span.textContent = text ?? "";
-      if (span.dataset.color !== color) {
-        span.dataset.color = color;
-        span.style.color = color;
-      }
-    };
     const muted = TQColor.text(TextColor.grey600, brightness);
     const show = (quote: ShownQuote) => {
       onShownOf.current?.(quote);
-      setAttribute(line, "data-ltp", quote.price ?? "");
-      setAttribute(line, "data-change", quote.change?.text ?? "");
-      setAttribute(line, "data-placeholder", quote.price === undefined ? "true" : undefined);
-      setAttribute(line, "data-stale", quote.stale ? "true" : undefined);
+      writeAttribute(line, "data-ltp", quote.price ?? "");
+      writeAttribute(line, "data-change", quote.change?.text ?? "");
+      writeAttribute(line, "data-placeholder", quote.price === undefined ? "true" : undefined);
+      writeAttribute(line, "data-stale", quote.stale ? "true" : undefined);
       const priceColor =
         quote.price === undefined || quote.stale ? muted : TQColor.text(TextColor.grey900, brightness);
-      write(priceSpan, quote.price ?? quotePlaceholder, priceColor);
-      write(
+      writeSpan(priceSpan, quote.price ?? quotePlaceholder, priceColor);
+      writeSpan(
         changeSpan,
         quote.change?.text,
         quote.change ? changeColor(quote.change.direction, brightness, quote.stale) : muted,
       );
-      write(asOfSpan, quote.asOf, muted);
+      writeSpan(asOfSpan, quote.asOf, muted);
       const labelTarget = labelRef.current;
-      if (labelTarget) setAttribute(labelTarget, "aria-label", labelOf.current(quote));
+      if (labelTarget) writeAttribute(labelTarget, "aria-label", labelOf.current(quote));
     };
     const watcher = new QuoteWatcher(item);
     show(watcher.current);

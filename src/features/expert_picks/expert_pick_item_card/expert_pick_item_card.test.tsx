@@ -238,6 +238,35 @@ describe("pick card", () => {
     expect(upside.dataset.stale).toBeUndefined();
   });
 
+  it("writes a quote's texts and colours only where they change", async () => {
+    const item = pick({ num_recs: 21, pr_tgt_mean: 1123 });
+    render(<ExpertPickItemCard item={item} onTap={noTap} />);
+    act(() => item.update(new LtpWithDiff(1000, 5, 0.5, 0, 0)));
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) =>
+      records.forEach((record) => {
+        const target = (
+          record.target.nodeType === Node.TEXT_NODE ? record.target.parentElement : record.target
+        ) as Element;
+        writes.push(`${target.getAttribute("data-testid")} ${record.attributeName ?? "text"}`);
+      }),
+    );
+    observer.observe(screen.getByRole("button"), {
+      subtree: true,
+      attributes: true,
+      childList: true,
+      characterData: true,
+    });
+    // A new price in the same direction: the price, the upside and the card's name change; the
+    // change's text and every colour stay.
+    act(() => item.update(new LtpWithDiff(1010, 5, 0.5, 0, 0)));
+    await Promise.resolve();
+    observer.disconnect();
+    expect(new Set(writes)).toEqual(
+      new Set(["card-quote data-ltp", "card-ltp text", "card-upside text", "expert-pick-card aria-label"]),
+    );
+  });
+
   it("leaves the experts and the upside out when the pick has no count and no mean target", () => {
     const item = pick({ num_recs: 0, pr_tgt_mean: null });
     Object.assign(item, { ltp: 1000, percentage: 0.5, quotedAt: Date.now() });

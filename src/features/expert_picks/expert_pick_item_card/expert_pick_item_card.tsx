@@ -12,7 +12,8 @@ import { isBuyShare, type ExpertPicksItem } from "../data/models/expert_picks_it
 import { plainButton } from "../../../generic/plain_button";
 import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
 import { CardQuoteLine } from "./card_quote_line";
-import { cardUpside, expertsText, upsidePlaceHolder } from "./card_figures";
+import { cardUpside, type CardUpside, expertsText, upsidePlaceHolder } from "./card_figures";
+import { writeAttribute, writeSpan } from "./live_writes";
 import { priceTargets } from "../data/models/price_target";
 import { changeColor, shownQuote, type ShownQuote } from "./quote_text";
 import { feedHealth } from "../../../core/socket/page/feed_health";
@@ -23,6 +24,18 @@ interface ExpertPickItemCardProps {
 }
 
 const face = (font: InterFont) => new TQFontStyle(TQFontFamily.inter, font);
+
+// The upside of each quote as shown, worked out once: its span and the card's name both say it,
+// and a shown quote stays the same object until what it shows changes.
+const upsides = new WeakMap<ShownQuote, CardUpside | null>();
+function upsideOf(item: ExpertPicksItem, quote: ShownQuote): CardUpside | null {
+  let upside = upsides.get(quote);
+  if (upside === undefined) {
+    upside = cardUpside(item, quote);
+    upsides.set(quote, upside);
+  }
+  return upside;
+}
 
 /**
  * One pick: logo, name, live price and change, the share of experts recommending Buy, how many
@@ -44,19 +57,16 @@ export const ExpertPickItemCard = memo(function ExpertPickItemCard({ item, onTap
   // The name a screen reader speaks: company, quote, buy share, experts, upside; the quote line
   // keeps it current.
   const label = (quote: ShownQuote) =>
-    [item.name, quote.spoken, buyShare, experts, cardUpside(item, quote)?.text].filter(Boolean).join(", ");
+    [item.name, quote.spoken, buyShare, experts, upsideOf(item, quote)?.text].filter(Boolean).join(", ");
   const cardRef = useRef<HTMLButtonElement>(null);
   const upsideRef = useRef<HTMLSpanElement>(null);
   // The upside moves with every shown price: written straight into its span, like the quote.
   const showUpside = (quote: ShownQuote) => {
     const span = upsideRef.current;
     if (!span) return;
-    const upside = cardUpside(item, quote);
-    span.hidden = upside === null;
-    if (span.textContent !== (upside?.text ?? "")) span.textContent = upside?.text ?? "";
-    span.style.color = changeColor(upside?.direction ?? "flat", brightness, quote.stale);
-    if (quote.stale) span.dataset.stale = "true";
-    else delete span.dataset.stale;
+    const upside = upsideOf(item, quote);
+    writeSpan(span, upside?.text, changeColor(upside?.direction ?? "flat", brightness, quote.stale));
+    writeAttribute(span, "data-stale", quote.stale ? "true" : undefined);
   };
 
   return (
