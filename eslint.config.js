@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import { threadImports } from "./scripts/lint/thread_imports.mjs";
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "artifacts/"] },
@@ -13,6 +14,12 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/*.test_support.ts"],
+    plugins: { threads: threadImports },
+    rules: { "threads/stay-on-thread": "error" },
   },
   {
     files: ["**/*.{js,mjs}"],

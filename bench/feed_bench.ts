@@ -4,16 +4,16 @@
 // Then the page's stock-manager fan-out, and the heap held after millions of updates. Only work
 // is timed: the CPU time the work takes, so the waits for a flush's frame are not counted.
 import { MessageChannel, receiveMessageOnPort } from "node:worker_threads";
-import { quotesEvent } from "../src/core/socket/base/feed_service";
-import { MarketSocketDataParser } from "../src/core/socket/market_socket/market_socket_data_parser";
-import { StockManager } from "../src/core/socket/market_socket/stock_manager";
-import { SubscribableIdentity } from "../src/core/socket/market_socket/public_apis/subscribable_identity";
-import { TickerSubscriptionManager } from "../src/core/socket/market_socket/public_apis/ticker_subscription_manager";
+import { quotesEvent } from "../src/core/socket/worker/feed_service";
+import { MarketSocketDataParser } from "../src/core/socket/worker/market_socket/market_socket_data_parser";
+import { StockManager } from "../src/core/socket/page/market_socket/stock_manager";
+import { SubscribableIdentity } from "../src/core/socket/page/market_socket/public_apis/subscribable_identity";
+import { TickerSubscriptionManager } from "../src/core/socket/page/market_socket/public_apis/ticker_subscription_manager";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
-import { Exchange } from "../src/core/socket/request/exchange";
-import { RequestType } from "../src/core/socket/request/request_type";
-import { StockRequestDataModel } from "../src/core/socket/request/stock_request_data_model";
-import { addKindFor } from "../src/core/socket/request/stock_request_type";
+import { Exchange } from "../src/core/socket/shared/request/exchange";
+import { RequestType } from "../src/core/socket/shared/request/request_type";
+import { StockRequestDataModel } from "../src/core/socket/shared/request/stock_request_data_model";
+import { addKindFor } from "../src/core/socket/shared/request/stock_request_type";
 import { marketFeedOfThisThread, processMarketFeed, setUpFeedClients } from "../servers/feed_client_setup";
 import { concatBytes, encodePacket, type PacketKindName } from "../servers/feed_packets";
 import { seededRandom } from "../servers/feed_random_walk";

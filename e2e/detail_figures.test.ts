@@ -231,7 +231,13 @@ describe("detail sheet figure cards", () => {
   it.each(["light", "dark"] as const)(
     "in %s: looks right, and axe finds nothing serious on the sheet",
     async (scheme) => {
-      const session = await suite.open({ colorScheme: scheme, scripsList: detailPicksReply });
+      // The feed is held still for the pictures; no line saying it has gone quiet may come in
+      // meanwhile and move the sheet between a picture and the boxes read from it.
+      const session = await suite.open({
+        colorScheme: scheme,
+        scripsList: detailPicksReply,
+        settings: { feedQuietAfterMs: 120_000 },
+      });
       const sheet = await openSheet(session, figuresPick.name);
       suite.feed.stall(60_000);
       try {

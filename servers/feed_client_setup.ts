@@ -5,17 +5,17 @@
 import { WebSocket } from "ws";
 import { AppConfig, type LoginInfo } from "../src/core/config/app_config";
 import { defaultSettings, mergeSettings, type Settings } from "../src/core/config/settings";
-import { thisThreadSource } from "../src/core/socket/auth/feed_login";
-import type { FeedConnectionSource } from "../src/core/socket/base/abstract_socket_client";
-import type { FeedName } from "../src/core/socket/base/feed_protocol";
-import { feedHealth } from "../src/core/socket/base/feed_health";
-import { LiveFeeds } from "../src/core/socket/base/live_feeds";
-import { SocketConnectionManager } from "../src/core/socket/base/socket_connection_manager";
-import { OrderSocketClient } from "../src/core/socket/order_socket/order_socket_client";
-import { MarketSocketClient } from "../src/core/socket/market_socket/market_socket_client";
-import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
-import { MarketFeed, type MarketFeedOptions } from "../src/core/socket/market_socket/market_feed";
-import { StockManager } from "../src/core/socket/market_socket/stock_manager";
+import { feedLogin } from "../src/core/socket/page/auth/feed_login";
+import type { FeedName } from "../src/core/socket/messages/feed_protocol";
+import { feedHealth } from "../src/core/socket/page/feed_health";
+import { LiveFeeds } from "../src/core/socket/page/live_feeds";
+import { StockManager } from "../src/core/socket/page/market_socket/stock_manager";
+import type { LoginSource } from "../src/core/socket/worker/base/abstract_socket_client";
+import { SocketConnectionManager } from "../src/core/socket/worker/base/socket_connection_manager";
+import { installWebSocketConstructor } from "../src/core/socket/worker/base/web_socket_factory";
+import { MarketFeed, type MarketFeedOptions } from "../src/core/socket/worker/market_socket/market_feed";
+import { MarketSocketClient } from "../src/core/socket/worker/market_socket/market_socket_client";
+import { OrderSocketClient } from "../src/core/socket/worker/order_socket/order_socket_client";
 import { ExpertPicksItem } from "../src/features/expert_picks/data/models/expert_picks_item";
 
 export interface FeedClientSetup {
@@ -50,12 +50,12 @@ export function samplePick(): ExpertPicksItem {
 
 /** A market connection of this thread, with the settings' URL and connect time limit. */
 export function marketClientOfThisThread(settings = feedSettings): MarketSocketClient {
-  return new MarketSocketClient(thisThreadSource("market", settings), settings.socketConnectTimeoutMs);
+  return new MarketSocketClient(() => feedLogin("market", settings), settings.socketConnectTimeoutMs);
 }
 
 /** An order connection of this thread, with the settings' URL and connect time limit. */
 export function orderClientOfThisThread(settings = feedSettings): OrderSocketClient {
-  return new OrderSocketClient(thisThreadSource("order", settings), settings.socketConnectTimeoutMs);
+  return new OrderSocketClient(() => feedLogin("order", settings), settings.socketConnectTimeoutMs);
 }
 
 /** A market feed of this thread, with its settings (and their URL) and the current login. */
@@ -64,9 +64,8 @@ export function marketFeedOfThisThread(
   settings = feedSettings,
 ): MarketFeed {
   return new MarketFeed({
-    source: thisThreadSource("market", settings),
+    login: () => feedLogin("market", settings),
     settings,
-    userId: () => AppConfig.instance.loginInfo?.userId ?? "",
     ...hooks,
   });
 }
@@ -85,11 +84,8 @@ let processFeed: MarketFeed | undefined;
  * Where `feed` goes at each connection: to the URL of the last `setUpFeedClients`, so the
  * process-wide feeds below, made once, follow a later setup's servers.
  */
-function lastSetUpSource(feed: FeedName): FeedConnectionSource {
-  return {
-    url: () => thisThreadSource(feed, feedSettings).url(),
-    authPacket: () => thisThreadSource(feed, feedSettings).authPacket(),
-  };
+function lastSetUpLogin(feed: FeedName): LoginSource {
+  return () => feedLogin(feed, feedSettings);
 }
 
 /**
@@ -100,14 +96,13 @@ function lastSetUpSource(feed: FeedName): FeedConnectionSource {
 export function processMarketFeed(): MarketFeed {
   if (!processFeed) {
     const market = new MarketFeed({
-      source: lastSetUpSource("market"),
+      login: lastSetUpLogin("market"),
       settings: feedSettings,
-      userId: () => AppConfig.instance.loginInfo?.userId ?? "",
       onState: (state) => feedHealth.setMarketState(state),
       onQuiet: (since) => feedHealth.setQuietSince(since),
     });
     const order = new SocketConnectionManager(
-      new OrderSocketClient(lastSetUpSource("order"), feedSettings.socketConnectTimeoutMs),
+      new OrderSocketClient(lastSetUpLogin("order"), feedSettings.socketConnectTimeoutMs),
       feedSettings.socketReconnectDelayMs,
     );
     StockManager.linkFeed(market);

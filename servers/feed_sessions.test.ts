@@ -12,11 +12,11 @@ import {
 import { mergeSettings } from "../src/core/config/settings";
 import { appViewModelProvider } from "../src/core/providers/core_providers";
 import { createProviderContainer } from "../src/core/providers/global_provider_container";
-import type { FeedPort } from "../src/core/socket/base/feed_protocol";
-import { channelSessions, serviceEnd } from "../src/core/socket/base/feed_session.test_support";
-import { LiveFeeds } from "../src/core/socket/base/live_feeds";
-import { startWorkerFeeds } from "../src/core/socket/base/worker_feeds";
-import { installWebSocketConstructor } from "../src/core/socket/base/web_socket_factory";
+import type { FeedPort } from "../src/core/socket/messages/feed_protocol";
+import { channelSessions, serviceEnd } from "../src/core/socket/page/feed_session.test_support";
+import { LiveFeeds } from "../src/core/socket/page/live_feeds";
+import { startWorkerFeeds } from "../src/core/socket/page/worker_feeds";
+import { installWebSocketConstructor } from "../src/core/socket/worker/base/web_socket_factory";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { samplePick } from "./feed_client_setup";
 import type { FeedConnection } from "./feed_socket_server";

@@ -2,9 +2,12 @@ import { createServer } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { AppConfig } from "../src/core/config/app_config";
+import { defaultSettings } from "../src/core/config/settings";
+import { MarketSocketClient } from "../src/core/socket/worker/market_socket/market_socket_client";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { marketClientOfThisThread, setUpFeedClients } from "./feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
+import { feedLogin } from "../src/core/socket/page/auth/feed_login";
 
 async function closedPort(): Promise<number> {
   const server = createServer();
@@ -73,17 +76,27 @@ describe("market socket client over loopback", () => {
     feed.drop();
     await vi.waitFor(() => expect(lost).toHaveBeenCalledTimes(1));
     expect(client.isConnected).toBe(false);
+    expect(lost.mock.calls[0]![0]).toMatchObject({ code: "closed", closeCode: expect.any(Number) });
   });
 
-  it('completes a connect to a closed port without error and reports "connect_error"', async () => {
-    setUpFeedClients({ marketUrl: `ws://127.0.0.1:${await closedPort()}` });
-    const client = marketClientOfThisThread();
-    const failed = vi.fn();
-    client.on("connect_error", failed);
-    await expect(client.connect()).resolves.toBeUndefined();
-    expect(client.isConnected).toBe(false);
-    expect(failed).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    { to: "a closed port", url: async () => `ws://127.0.0.1:${await closedPort()}`, code: "refused" },
+    { to: "a URL no WebSocket can be made for", url: async () => "not a URL", code: "open_failed" },
+  ])(
+    'completes a connect to $to without error and reports "connect_error" ($code)',
+    async ({ url, code }) => {
+      const to = await url();
+      const client = new MarketSocketClient(
+        () => ({ ...feedLogin("market", defaultSettings), url: to }),
+        defaultSettings.socketConnectTimeoutMs,
+      );
+      const failed = vi.fn();
+      client.on("connect_error", failed);
+      await expect(client.connect()).resolves.toBeUndefined();
+      expect(client.isConnected).toBe(false);
+      expect(failed.mock.calls.map(([error]) => error.code)).toEqual([code]);
+    },
+  );
 
   it("counts a connection without an authentication packet as failed, sends nothing on it, and replaces it later", async () => {
     AppConfig.instance.loginInfo = { userId: "Ü", ssoToken: null, credential: null };
@@ -91,7 +104,10 @@ describe("market socket client over loopback", () => {
     const failed = vi.fn();
     client.on("connect_error", failed);
     await client.connect();
-    expect([client.isConnected, failed.mock.calls.length]).toEqual([false, 1]);
+    expect([client.isConnected, failed.mock.calls.map(([error]) => error.code)]).toEqual([
+      false,
+      ["authentication_failed"],
+    ]);
     client.sendBinary(new Uint8Array(609));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([feed.authenticated.length, feed.requests().length]).toEqual([0, 0]);

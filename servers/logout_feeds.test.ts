@@ -11,7 +11,7 @@ import {
 import { AppConfig } from "../src/core/config/app_config";
 import { appViewModelProvider, httpApiClientProvider } from "../src/core/providers/core_providers";
 import { createProviderContainer } from "../src/core/providers/global_provider_container";
-import { StockManager } from "../src/core/socket/market_socket/stock_manager";
+import { StockManager } from "../src/core/socket/page/market_socket/stock_manager";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { ExpertPicksItem } from "../src/features/expert_picks/data/models/expert_picks_item";
 import { samplePick, setUpFeedClients } from "./feed_client_setup";

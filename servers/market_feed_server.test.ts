@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { defaultSettings } from "../src/core/config/settings";
-import { AuthPacketBuilder } from "../src/core/socket/auth/auth_packet_builder";
-import { InitialRequestHeader } from "../src/core/socket/auth/initial_request_header";
-import { StockSubscriptionPacketBuilder } from "../src/core/socket/request/stock_subscription_packet_builder";
+import { AuthPacketBuilder } from "../src/core/socket/page/auth/auth_packet_builder";
+import { InitialRequestHeader } from "../src/core/socket/shared/auth/initial_request_header";
+import { StockSubscriptionPacketBuilder } from "../src/core/socket/worker/request/stock_subscription_packet_builder";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { Order } from "../src/core/socket/order_socket/order";
+import { Order } from "../src/core/socket/worker/order_socket/order";
+import { SocketConnectionManager } from "../src/core/socket/worker/base/socket_connection_manager";
 import type { Settings } from "../src/core/config/settings";
-import { SocketConnectionManager } from "../src/core/socket/base/socket_connection_manager";
 import { AppLogger, Logger, LogLevel } from "../src/core/utils/app_logger";
 import { orderClientOfThisThread, setUpFeedClients } from "./feed_client_setup";
 import { type OrderFeedServer, startOrderFeedServer } from "./order_feed_server";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StockManagerDataModel } from "../src/core/socket/models/stock_manager_data_model";
-import type { StockResponseDataModel } from "../src/core/socket/models/stock_response_data_model";
-import { Exchange } from "../src/core/socket/request/exchange";
-import { RequestType } from "../src/core/socket/request/request_type";
-import { StockRequestDataModel } from "../src/core/socket/request/stock_request_data_model";
+import type { StockManagerDataModel } from "../src/core/socket/shared/models/stock_manager_data_model";
+import type { StockResponseDataModel } from "../src/core/socket/page/models/stock_response_data_model";
+import { Exchange } from "../src/core/socket/shared/request/exchange";
+import { RequestType } from "../src/core/socket/shared/request/request_type";
+import { StockRequestDataModel } from "../src/core/socket/shared/request/stock_request_data_model";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { type LocalStockManager, localStockManager, setUpFeedClients } from "./feed_client_setup";
 import { type MarketFeedServer, startMarketFeedServer } from "./market_feed_server";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { StockManager } from "../src/core/socket/market_socket/stock_manager";
-import { SubscribableIdentity } from "../src/core/socket/market_socket/public_apis/subscribable_identity";
-import { TickerSubscriptionManager } from "../src/core/socket/market_socket/public_apis/ticker_subscription_manager";
+import { StockManager } from "../src/core/socket/page/market_socket/stock_manager";
+import { SubscribableIdentity } from "../src/core/socket/page/market_socket/public_apis/subscribable_identity";
+import { TickerSubscriptionManager } from "../src/core/socket/page/market_socket/public_apis/ticker_subscription_manager";
 import { appLifecycle, AppLifecycleState } from "../src/core/utils/app_lifecycle";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { processMarketFeed, setUpFeedClients } from "./feed_client_setup";

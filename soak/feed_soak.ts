@@ -7,8 +7,8 @@ import type { WebSocket } from "ws";
 import { concatBytes, encodePacket } from "../servers/feed_packets";
 import { processMarketFeed, setUpFeedClients } from "../servers/feed_client_setup";
 import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
-import { SubscribableIdentity } from "../src/core/socket/market_socket/public_apis/subscribable_identity";
-import { TickerSubscriptionManager } from "../src/core/socket/market_socket/public_apis/ticker_subscription_manager";
+import { SubscribableIdentity } from "../src/core/socket/page/market_socket/public_apis/subscribable_identity";
+import { TickerSubscriptionManager } from "../src/core/socket/page/market_socket/public_apis/ticker_subscription_manager";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { heapGrowthTargetMiB, startProbe } from "./soak_probe";
 

@@ -9,7 +9,7 @@ import { setUpFeedClients } from "../servers/feed_client_setup";
 import { installInMemoryHost } from "../servers/in_memory_host";
 import { startMarketFeedServer } from "../servers/market_feed_server";
 import { KVRBridgeRepositoryImpl } from "../src/core/bridge/data/repositories/kvr_bridge_repository_impl";
-import { StockManager } from "../src/core/socket/market_socket/stock_manager";
+import { StockManager } from "../src/core/socket/page/market_socket/stock_manager";
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { ExpertPicksItem } from "../src/features/expert_picks/data/models/expert_picks_item";
 import { ExpertPickDetailBottomSheet } from "../src/features/expert_picks/presentation/detail/expert_pick_detail_bottom_sheet";

@@ -5,7 +5,7 @@ import { defaultBinaryMessenger } from "./core/bridge/transport/host_transport";
 import { OuterShell } from "./core/common/widgets/outer_shell";
 import { installContentSecurityPolicy } from "./core/config/content_security_policy";
 import { mergeSettings, type Settings } from "./core/config/settings";
-import { installDeferredFeeds } from "./core/socket/base/deferred_feeds";
+import { installDeferredFeeds } from "./core/socket/page/deferred_feeds";
 import { appViewModelProvider } from "./core/providers/core_providers";
 import { globalProviderContainer } from "./core/providers/global_provider_container";
 import { settingsProvider } from "./core/providers/settings_provider";

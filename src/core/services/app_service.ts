@@ -13,7 +13,7 @@ import type { ApiManager } from "../network/api_manager";
 import { HeaderConfig } from "../network/header_config";
 import { loaderGateProvider } from "../providers/loader_gate_provider";
 import type { ProviderRef } from "../providers/global_provider_container";
-import { LiveFeeds } from "../socket/base/live_feeds";
+import { LiveFeeds } from "../socket/page/live_feeds";
 import { AppLogger } from "../utils/app_logger";
 import { debugPrint } from "../utils/debug_print";
 import type { StreamSubscription } from "../utils/broadcast_stream";

@@ -18,7 +18,7 @@ async function startModule(args: readonly string[] = [deviceArgument], settings:
   vi.resetModules();
   const { installInMemoryHost } = await import("../../../servers/in_memory_host");
   const records = await import("../bridge/api/generated/kvr_bridge_records");
-  const { LiveFeeds } = await import("../socket/base/live_feeds");
+  const { LiveFeeds } = await import("../socket/page/live_feeds");
   const providers = await import("../providers/core_providers");
   const { createProviderContainer } = await import("../providers/global_provider_container");
   const { loaderGateProvider } = await import("../providers/loader_gate_provider");

@@ -7,7 +7,7 @@ async function mountRoot() {
   vi.resetModules();
   const { installInMemoryHost } = await import("../../../../servers/in_memory_host");
   const records = await import("../../bridge/api/generated/kvr_bridge_records");
-  const { LiveFeeds } = await import("../../socket/base/live_feeds");
+  const { LiveFeeds } = await import("../../socket/page/live_feeds");
   const { appViewModelProvider } = await import("../../providers/core_providers");
   const { createProviderContainer } = await import("../../providers/global_provider_container");
   const { loaderGateProvider } = await import("../../providers/loader_gate_provider");

@@ -12,7 +12,7 @@ import {
   RequestBody,
   RequestHttpMethod,
 } from "../../../core/network/models/base_api_request";
-import { identityHashCode } from "../../../core/socket/utils/unique_tag";
+import { identityHashCode } from "../../../core/socket/page/utils/unique_tag";
 import { AppLogger } from "../../../core/utils/app_logger";
 import { runInSlices } from "../../../core/utils/task_slices";
 import { ExpertPickFilterResponseResult } from "./models/expert_pick_filter_response";

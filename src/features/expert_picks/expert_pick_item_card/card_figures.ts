@@ -17,12 +17,12 @@ export function expertsText(numRecs: number | null): string | null {
 /** As wide as the upside is short of 1,000 %: the card holds its place before the first quote. */
 export const upsidePlaceHolder = "Upside +000.00%";
 
-/** "Upside +12.30%" from the price as shown; null without a shown price or a mean target. */
+/** "Upside +12.30%" from the shown quote's price; null without a shown price or a mean target. */
 export function cardUpside(
   pick: PriceTargetFields,
   quote: ShownQuote,
 ): { text: string; direction: QuoteDirection } | null {
-  if (quote.price === undefined) return null;
-  const percent = signedPercent(upsidePercent(priceTargets(pick)?.mean ?? null, Number(quote.price)));
+  if (quote.ltp === undefined) return null;
+  const percent = signedPercent(upsidePercent(priceTargets(pick)?.mean ?? null, quote.ltp));
   return percent === null ? null : { text: `Upside ${percent}`, direction: shownDirection(percent) };
 }

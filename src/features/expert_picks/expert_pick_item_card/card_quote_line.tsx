@@ -1,5 +1,4 @@
-import { useContext, useLayoutEffect, useRef, type RefObject } from "react";
-import { feedHealth } from "../../../core/socket/base/feed_health";
+import { useLayoutEffect, useRef, type RefObject } from "react";
 import { useBrightness } from "../../../core/theme/brightness";
 import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../core/theme/fonts/font_family";
@@ -7,9 +6,8 @@ import { TQFontSize } from "../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../core/theme/fonts/text_styles";
 import type { ExpertPicksItem } from "../data/models/expert_picks_item";
-import { LiveQuotesContext } from "./live_quote";
-import { quoteClock } from "./quote_clock";
-import { changeColor, quotePlaceholder, shownQuote, type ShownQuote } from "./quote_text";
+import { changeColor, quotePlaceholder, type ShownQuote } from "./quote_text";
+import { QuoteWatcher } from "./quote_watcher";
 
 const quoteGap = 8;
 const unbroken = { whiteSpace: "nowrap" } as const;
@@ -25,27 +23,18 @@ interface CardQuoteLineProps {
   onShown?: (quote: ShownQuote) => void;
 }
 
-const sameShown = (a: ShownQuote, b: ShownQuote) =>
-  a.price === b.price &&
-  a.change?.text === b.change?.text &&
-  a.change?.direction === b.change?.direction &&
-  a.stale === b.stale &&
-  a.asOf === b.asOf;
-
 /**
  * The live price and change of a card, the only part of a card that a quote changes. When its
- * tab's ticker manager, the feed's health or the clock says something may have moved, it works
- * out what it should show and, when that differs from what it shows, writes the texts straight
- * into its spans (no React render per quote) and the new accessible name onto the card. The feed
- * hands quotes over at most once per render interval, so that is also how often a card is
- * written. The line is one line of text high (the price's placeholder holds it before the first
- * quote), two when large text leaves no room for the change beside the price, and carries the
- * texts it shows in `data-ltp` and `data-change`; `data-stale` while prices are not live. Before
- * the first quote it shows a quiet placeholder.
+ * quote watcher says what it shows has changed (a quote of its own pick, the feed's health, the
+ * clock), it writes the texts straight into its spans (no React render per quote) and the new
+ * accessible name onto the card. The feed hands quotes over at most once per render interval, so
+ * that is also how often a card is written. The line is one line of text high (the price's
+ * placeholder holds it before the first quote), two when large text leaves no room for the change
+ * beside the price, and carries the texts it shows in `data-ltp` and `data-change`; `data-stale`
+ * while prices are not live. Before the first quote it shows a quiet placeholder.
  */
 export function CardQuoteLine({ item, labelRef, label, onShown }: CardQuoteLineProps) {
   const brightness = useBrightness();
-  const quotes = useContext(LiveQuotesContext);
   const lineRef = useRef<HTMLDivElement>(null);
   const priceRef = useRef<HTMLSpanElement>(null);
   const changeRef = useRef<HTMLSpanElement>(null);
@@ -96,24 +85,10 @@ export function CardQuoteLine({ item, labelRef, label, onShown }: CardQuoteLineP
       const labelTarget = labelRef.current;
       if (labelTarget) setAttribute(labelTarget, "aria-label", labelOf.current(quote));
     };
-    const current = () => shownQuote(item, { live: feedHealth.isLive, now: Date.now() });
-    let shown = current();
-    show(shown);
-    const look = () => {
-      const next = current();
-      if (sameShown(next, shown)) return;
-      shown = next;
-      show(next);
-    };
-    quotes?.addListener(look);
-    feedHealth.addListener(look);
-    quoteClock.addListener(look);
-    return () => {
-      quotes?.removeListener(look);
-      feedHealth.removeListener(look);
-      quoteClock.removeListener(look);
-    };
-  }, [item, quotes, brightness, labelRef]);
+    const watcher = new QuoteWatcher(item);
+    show(watcher.current);
+    return watcher.watch(show);
+  }, [item, brightness, labelRef]);
 
   const quoteStyle = TQTextStyle.getBaseStyle(TextColor.grey900, brightness, TQFontSize.size14, quoteFace);
   return (

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { TextColor, TQColor } from "../../../core/theme/colors/tq_colors";
-import { ChangeNotifier } from "../../../core/utils/change_notifier";
+import { LtpWithDiff } from "../../../core/socket/page/models/ltp_with_diff";
 import { ExpertPicksItem } from "../data/models/expert_picks_item";
 import { ExpertPickItemCard } from "./expert_pick_item_card";
-import { feedHealth } from "../../../core/socket/base/feed_health";
-import { LiveQuotesContext } from "./live_quote";
+import { feedHealth } from "../../../core/socket/page/feed_health";
 
 beforeEach(() => feedHealth.setMarketState("live"));
 afterEach(cleanup);
@@ -164,15 +163,15 @@ describe("pick card", () => {
     }
   });
 
-  it("on a manager update, changes only the quote lines whose quote has moved", () => {
-    const quotes = new ChangeNotifier();
+  it("wakes only the card of the pick whose quote came, and changes only its quote line", () => {
     const items = [pick({ id: "1", name: "Alpha" }), pick({ id: "2", name: "Beta", security_id: 7 })];
+    items[0]!.update(new LtpWithDiff(98.1, 1, 1.03, 0, 0));
     render(
-      <LiveQuotesContext.Provider value={quotes}>
+      <>
         {items.map((item) => (
           <ExpertPickItemCard key={item.id} item={item} onTap={noTap} />
         ))}
-      </LiveQuotesContext.Provider>,
+      </>,
     );
     const cardOf = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name},`) });
     const lineOf = (name: string) => within(cardOf(name)).getByTestId("card-quote");
@@ -185,17 +184,17 @@ describe("pick card", () => {
         attributes: true,
       });
     }
-    items[1]!.ltp = 512.25;
-    items[1]!.percentage = -0.5;
-    items[1]!.quotedAt = Date.now();
-    act(() => quotes.notifyListeners());
-    act(() => quotes.notifyListeners());
+    // What Alpha's card reads to work out its quote.
+    const alphaRead = vi.spyOn(items[0]!, "ltpReadable", "get");
+    act(() => items[1]!.update(new LtpWithDiff(512.25, -2.57, -0.5, 0, 0)));
+    act(() => items[1]!.update(new LtpWithDiff(512.25, -2.57, -0.5, 0, 0)));
+    expect(alphaRead).not.toHaveBeenCalled();
     return new Promise<void>((resolve) =>
       setTimeout(() => {
         expect([...new Set(changed)]).toEqual(["Beta"]);
         expect(within(lineOf("Beta")).getByTestId("card-ltp").textContent).toBe("512.25");
         expect(within(lineOf("Beta")).getByTestId("card-change").textContent).toBe("-0.50%");
-        expect(within(lineOf("Alpha")).getByTestId("card-ltp").textContent).toBe("—");
+        expect(within(lineOf("Alpha")).getByTestId("card-ltp").textContent).toBe("98.10");
         expect(cardOf("Beta").getAttribute("aria-label")).toBe(
           "Beta, 512.25, down 0.50%, 87% Experts recommend Buy",
         );
@@ -203,22 +202,17 @@ describe("pick card", () => {
       }, 100),
     );
   });
+
   it("shows the number of experts and the upside to the mean target, following each shown price", () => {
-    const quotes = new ChangeNotifier();
     const item = pick({ num_recs: 21, pr_tgt_mean: 1123 });
-    render(
-      <LiveQuotesContext.Provider value={quotes}>
-        <ExpertPickItemCard item={item} onTap={noTap} />
-      </LiveQuotesContext.Provider>,
-    );
+    render(<ExpertPickItemCard item={item} onTap={noTap} />);
     const upside = screen.getByTestId("card-upside");
     expect(screen.getByTestId("card-experts").textContent).toBe("21 experts");
     // No upside before the first quote.
     expect(upside.hidden).toBe(true);
     expect(screen.getByRole("button", { name: /, 87% Experts recommend Buy, 21 experts$/ })).toBeTruthy();
 
-    Object.assign(item, { ltp: 1000, percentage: 0.5, quotedAt: Date.now() });
-    act(() => quotes.notifyListeners());
+    act(() => item.update(new LtpWithDiff(1000, 5, 0.5, 0, 0)));
     expect([upside.hidden, upside.textContent]).toEqual([false, "Upside +12.30%"]);
     expect(upside.style.color).toBe(cssColor(TQColor.text(TextColor.profitAndSuccess, "light")));
     expect(
@@ -227,14 +221,12 @@ describe("pick card", () => {
       }),
     ).toBeTruthy();
 
-    Object.assign(item, { ltp: 1200, quotedAt: Date.now() });
-    act(() => quotes.notifyListeners());
+    act(() => item.update(new LtpWithDiff(1200, 5, 0.5, 0, 0)));
     expect(upside.textContent).toBe("Upside -6.42%");
     expect(upside.style.color).toBe(cssColor(TQColor.text(TextColor.lossAndError, "light")));
 
     // At the target there is no upside: grey, as an unchanged price is.
-    Object.assign(item, { ltp: 1123, quotedAt: Date.now() });
-    act(() => quotes.notifyListeners());
+    act(() => item.update(new LtpWithDiff(1123, 5, 0.5, 0, 0)));
     expect(upside.textContent).toBe("Upside 0.00%");
     expect(upside.style.color).toBe(cssColor(TQColor.text(TextColor.grey600, "light")));
 

@@ -15,7 +15,7 @@ import { CardQuoteLine } from "./card_quote_line";
 import { cardUpside, expertsText, upsidePlaceHolder } from "./card_figures";
 import { priceTargets } from "../presentation/pick_figures/price_target";
 import { changeColor, shownQuote, type ShownQuote } from "./quote_text";
-import { feedHealth } from "../../../core/socket/base/feed_health";
+import { feedHealth } from "../../../core/socket/page/feed_health";
 
 interface ExpertPickItemCardProps {
   item: ExpertPicksItem;

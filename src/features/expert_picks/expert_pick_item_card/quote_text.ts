@@ -1,7 +1,7 @@
 // What a screen shows of a pick's live quote, in one place for the card and the detail sheet:
 // the price and change texts, the change's direction (which picks its colour), and the words a
 // screen reader speaks. A pick with no quote yet shows a placeholder, never a price of 0.00.
-import type { SubscribableIdentity } from "../../../core/socket/market_socket/public_apis/subscribable_identity";
+import type { SubscribableIdentity } from "../../../core/socket/page/market_socket/public_apis/subscribable_identity";
 import type { Brightness } from "../../../core/theme/brightness";
 import { TextColor, TQColor, type ColorToken } from "../../../core/theme/colors/tq_colors";
 import { isShownNumber } from "../../../core/utils/shown_number";
@@ -11,6 +11,8 @@ export type QuoteDirection = "up" | "down" | "flat";
 export interface ShownQuote {
   /** The price text; absent before the first quote (the screen shows the placeholder). */
   price?: string;
+  /** The price the text shows, as the number it is; absent with `price`. */
+  ltp?: number;
   change?: { text: string; direction: QuoteDirection };
   /** The prices are not live (the feed is down, reconnecting, or its worker restarting). */
   stale: boolean;
@@ -82,7 +84,19 @@ export function shownQuote(
     ...(asOf ? [asOf] : []),
     ...(stale ? ["not live"] : []),
   ];
-  return { price, change, stale, asOf, spoken: words.join(", ") };
+  return { price, ltp: item.ltp, change, stale, asOf, spoken: words.join(", ") };
+}
+
+/** Whether two shown quotes show the same. */
+export function sameShownQuote(a: ShownQuote, b: ShownQuote): boolean {
+  return (
+    a.price === b.price &&
+    a.ltp === b.ltp &&
+    a.change?.text === b.change?.text &&
+    a.change?.direction === b.change?.direction &&
+    a.stale === b.stale &&
+    a.asOf === b.asOf
+  );
 }
 
 /**

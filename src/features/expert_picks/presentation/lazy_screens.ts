@@ -2,7 +2,7 @@
 // its own: none is needed for the first paint, the loader's. They are fetched once the page is
 // idle after that paint, so that the listing shows and a tap opens a sheet at once; one asked for
 // before then shows as soon as its chunk has arrived. Those that show quotes come after the feeds.
-import { feedsInstalled } from "../../../core/socket/base/deferred_feeds";
+import { feedsInstalled } from "../../../core/socket/page/deferred_feeds";
 import { lazyComponent } from "../../../generic/lazy_component";
 import { whenIdleAfterPaint } from "../../../generic/when_idle";
 

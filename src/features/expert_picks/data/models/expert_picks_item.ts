@@ -7,7 +7,7 @@
 // Properties are the camel-case forms of the wire keys (`buy_per` is `buyPer`, `str_buy_Per` is
 // `strBuyPer`, `avg_turnover_nse_1w` is `avgTurnoverNse1w`); the table below pairs them, fixes
 // each field's conversion and is the key order of `toJson`.
-import { SubscribableIdentity } from "../../../../core/socket/market_socket/public_apis/subscribable_identity";
+import { SubscribableIdentity } from "../../../../core/socket/page/market_socket/public_apis/subscribable_identity";
 import { toFloat } from "../../../../core/utils/float64";
 import { runAtOnce, type Slices } from "../../../../core/utils/task_slices";
 import {

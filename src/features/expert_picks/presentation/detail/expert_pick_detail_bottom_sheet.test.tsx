@@ -19,7 +19,7 @@ import { AppLogger, Logger } from "../../../../core/utils/app_logger";
 import { installInMemoryHost, type InMemoryHost } from "../../../../../servers/in_memory_host";
 import { setUpFeedClients } from "../../../../../servers/feed_client_setup";
 import { startMarketFeedServer, type MarketFeedServer } from "../../../../../servers/market_feed_server";
-import { feedHealth } from "../../../../core/socket/base/feed_health";
+import { feedHealth } from "../../../../core/socket/page/feed_health";
 import { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
 import { openExpertPickDetailSheet } from "./expert_pick_detail_sheet_wrapper";

@@ -37,7 +37,7 @@ import { useSheetHeightsReport } from "./modal/sheet_heights";
 import { buyClicked, companyPageClicked } from "./expert_pick_detail_actions";
 import { useDetailTickerManager } from "./use_detail_ticker_manager";
 import { changeColor, quotePlaceholder } from "../../expert_pick_item_card/quote_text";
-import { useShownQuote } from "../../expert_pick_item_card/use_shown_quote";
+import { useShownQuote } from "./use_shown_quote";
 import { LivePricesStatus } from "../widgets/live_prices_status";
 
 export interface ExpertPickDetailBottomSheetProps {
@@ -84,8 +84,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
     TQTextStyle.getBaseStyle(color, brightness, size, new TQFontStyle(TQFontFamily.inter, font));
   const ripple = { [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey100, brightness) };
   const openCompanyPage = () => companyPageClicked(item);
-  // The sheet renders again on each update of its manager; the hook adds health and age.
-  const { quote } = useShownQuote(live, null, "0.0%");
+  const quote = useShownQuote(live, "0.0%");
   // The name is the host's text: <bdi> keeps its direction marks from reordering what follows.
   const buyWord = buyLabelWord(item.name);
   const content = useRef<HTMLDivElement>(null);
@@ -208,11 +207,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
             <SuperPickCard pick={item} />
           </div>
           {/* The upside follows the price as shown, and is stale with it. */}
-          <PriceTargetCard
-            pick={item}
-            price={quote.price === undefined ? undefined : Number(quote.price)}
-            stale={quote.stale}
-          />
+          <PriceTargetCard pick={item} price={quote.ltp} stale={quote.stale} />
           <CompanyScoresCard pick={item} />
           <ReturnsCard pick={item} />
           <KeyFiguresCard pick={item} />

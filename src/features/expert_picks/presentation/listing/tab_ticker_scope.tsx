@@ -1,8 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useLayoutEffect, type ReactNode } from "react";
 import { globalProviderContainer } from "../../../../core/providers/global_provider_container";
-import { tickerClientManagerKeyFamilyProvider } from "../../../../core/socket/market_socket/public_apis/ws_client_manager";
-import { LiveQuotesContext } from "../../expert_pick_item_card/live_quote";
+import { tickerClientManagerKeyFamilyProvider } from "../../../../core/socket/page/market_socket/public_apis/ws_client_manager";
 import type { RowSubscriptions } from "./row_subscriptions";
 
 interface TabTickerScopeProps {
@@ -13,10 +12,7 @@ interface TabTickerScopeProps {
   children: ReactNode;
 }
 
-/**
- * Watches the ticker manager of the selected tab while the list is shown, hands it to the rows'
- * callbacks, and to the cards, whose quote lines follow its updates.
- */
+/** Watches the ticker manager of the selected tab while the list is shown, and hands it to the rows' callbacks. */
 export function TabTickerScope({ tab, generation, rows, children }: TabTickerScopeProps) {
   const manager = useAtomValue(tickerClientManagerKeyFamilyProvider(`${tab}:${generation}`), {
     store: globalProviderContainer(),
@@ -26,5 +22,5 @@ export function TabTickerScope({ tab, generation, rows, children }: TabTickerSco
     rows.attachManager(manager);
   }, [rows, manager]);
   useEffect(() => () => manager.dispose(), [manager]);
-  return <LiveQuotesContext.Provider value={manager}>{children}</LiveQuotesContext.Provider>;
+  return children;
 }

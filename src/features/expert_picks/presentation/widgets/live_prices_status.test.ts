@@ -1,7 +1,7 @@
 // The words of the live-prices status line for each state of the feed's health, driven the way
 // the feed supervisor drives it.
 import { describe, expect, it } from "vitest";
-import { FeedHealth } from "../../../../core/socket/base/feed_health";
+import { FeedHealth } from "../../../../core/socket/page/feed_health";
 import { livePricesStatusText } from "./live_prices_status";
 
 const tenFortyTwo = new Date(2026, 0, 5, 10, 42, 5).getTime();

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { feedHealth, type FeedHealth } from "../../../../core/socket/base/feed_health";
+import { feedHealth, type FeedHealth } from "../../../../core/socket/page/feed_health";
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
