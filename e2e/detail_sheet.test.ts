@@ -380,6 +380,8 @@ describe("pick detail sheet", () => {
     const item = detailPicks[1]!;
     const cdp = await page.context().newCDPSession(page);
     const listeners = async () => {
+      // Timers of a closing (the closing slide, a swallowed click's release) run out first.
+      await page.waitForTimeout(500);
       await cdp.send("HeapProfiler.collectGarbage");
       return (await cdp.send("Memory.getDOMCounters")).jsEventListeners;
     };
