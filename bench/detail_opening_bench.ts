@@ -10,7 +10,7 @@
 import type { Browser, Page } from "playwright-core";
 import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";
 import { serveStatic, type StaticServer } from "../servers/static_server";
-import { openListing, type ListingSession } from "../e2e/listing_harness";
+import { openListing, type ListingSession } from "../e2e/support/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { distDirectory, serveBundle } from "../e2e/support/bundle";
 import { builtRowsOnOpening, feedRateHz } from "../e2e/support/feed_rate";

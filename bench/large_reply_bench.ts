@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { startMarketFeedServer } from "../servers/market_feed_server";
 import type { GatewayReply } from "../servers/api_gateway";
-import { openListing } from "../e2e/listing_harness";
+import { openListing } from "../e2e/support/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { serveBundle } from "../e2e/support/bundle";
 import { timeToPaint, type PaintTiming } from "./paint_timing";

@@ -5,7 +5,7 @@
 import type { Browser, Page } from "playwright-core";
 import { startMarketFeedServer } from "../servers/market_feed_server";
 import { serveStatic } from "../servers/static_server";
-import { openListing } from "../e2e/listing_harness";
+import { openListing } from "../e2e/support/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { distDirectory } from "../e2e/support/bundle";
 import { closeSheets } from "./close_sheets";

@@ -11,7 +11,7 @@ import type { GatewayReply } from "../servers/api_gateway";
 import { startMarketFeedServer } from "../servers/market_feed_server";
 import type { StaticServer } from "../servers/static_server";
 import { defaultSettings } from "../src/core/config/settings";
-import { openListing } from "../e2e/listing_harness";
+import { openListing } from "../e2e/support/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { builtRowsOnOpening, feedRateHz, feedUpdatesPerSecond } from "../e2e/support/feed_rate";
 import { serveBundle } from "../e2e/support/bundle";

@@ -7,8 +7,8 @@ import {
   KVRBridgePriority,
   type KVRHandleDeepLinkBridgeRequest,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
-import { detailPicks, detailPicksReply } from "./detail_picks";
-import { listingSuite } from "./listing_harness";
+import { detailPicks, detailPicksReply } from "./support/detail_picks";
+import { listingSuite } from "./support/listing_harness";
 
 const suite = listingSuite({ seed: 5 });
 const artifacts = new URL("../artifacts/detail/", import.meta.url);
@@ -29,38 +29,44 @@ describe("route pages", () => {
         colorScheme,
         scripsList: detailPicksReply,
       });
-      const item = detailPicks[1]!;
-      // The host's open-screen request replaces the listing, so the page is the router's first route.
-      await session.host.openFlutterScreen(
-        "/expert-pick-detail",
-        new Map([["expert_pick_info", JSON.stringify(item.json)]]),
-      );
-      const page = session.page.getByRole("dialog", { name: item.name });
-      await page.getByRole("img", { name: "Consensus 3.0 of 5, Hold" }).waitFor();
-      await expect.poll(() => page.getByTestId("detail-quote").textContent()).toMatch(/^[1-9]\d*\.\d\d/);
-      await session.page.waitForTimeout(2700);
-      await session.page.screenshot({
-        path: new URL(`route_${colorScheme}_mean_3.0.png`, artifacts).pathname,
-      });
+      try {
+        const item = detailPicks[1]!;
+        // The host's open-screen request replaces the listing, so the page is the router's first route.
+        await session.host.openFlutterScreen(
+          "/expert-pick-detail",
+          new Map([["expert_pick_info", JSON.stringify(item.json)]]),
+        );
+        const page = session.page.getByRole("dialog", { name: item.name });
+        await page.getByRole("img", { name: "Consensus 3.0 of 5, Hold" }).waitFor();
+        await expect.poll(() => page.getByTestId("detail-quote").textContent()).toMatch(/^[1-9]\d*\.\d\d/);
+        await session.page.waitForTimeout(2700);
+        await session.page.screenshot({
+          path: new URL(`route_${colorScheme}_mean_3.0.png`, artifacts).pathname,
+        });
 
-      await page.getByRole("button", { name: "Close" }).click();
-      const closing = await session.host.waitForMessage(isCloseSheet);
-      expect(closing.priority).toBe(KVRBridgePriority.low);
-      const request = closing.data as KVRHandleDeepLinkBridgeRequest;
-      expect([request.params ?? null, request.flag1, request.flag2]).toEqual([null, false, false]);
-      await session.close();
+        await page.getByRole("button", { name: "Close" }).click();
+        const closing = await session.host.waitForMessage(isCloseSheet);
+        expect(closing.priority).toBe(KVRBridgePriority.low);
+        const request = closing.data as KVRHandleDeepLinkBridgeRequest;
+        expect([request.params ?? null, request.flag1, request.flag2]).toEqual([null, false, false]);
+      } finally {
+        await session.close();
+      }
     },
   );
 
   it("the info page shows the document under its header; at the first route its close asks the host", async () => {
     const session = await suite.open({ scripsList: detailPicksReply });
-    await session.host.openFlutterScreen("/expert-pick-info", new Map([["ignored", "argument"]]));
-    const info = session.page.getByTestId("expert-picks-info");
-    await info.getByRole("heading", { name: "Corvane has teamed up with LSEG - Refinitiv." }).waitFor();
-    expect(await info.getByTestId("info-header").getAttribute("data-variant")).toBe("light");
-    await session.page.screenshot({ path: new URL("route_info_light.png", artifacts).pathname });
-    await info.getByRole("button", { name: "Close" }).click();
-    await session.host.waitForMessage(isCloseSheet);
-    await session.close();
+    try {
+      await session.host.openFlutterScreen("/expert-pick-info", new Map([["ignored", "argument"]]));
+      const info = session.page.getByTestId("expert-picks-info");
+      await info.getByRole("heading", { name: "Corvane has teamed up with LSEG - Refinitiv." }).waitFor();
+      expect(await info.getByTestId("info-header").getAttribute("data-variant")).toBe("light");
+      await session.page.screenshot({ path: new URL("route_info_light.png", artifacts).pathname });
+      await info.getByRole("button", { name: "Close" }).click();
+      await session.host.waitForMessage(isCloseSheet);
+    } finally {
+      await session.close();
+    }
   });
 });

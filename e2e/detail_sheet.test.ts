@@ -18,9 +18,15 @@ import {
   buyButtonArgb,
   buyLabelArgb,
 } from "../src/features/expert_picks/presentation/detail/detail_sheet_colors";
-import { modalBarrierArgb } from "../src/features/expert_picks/presentation/detail/modal/modal_sheet_style";
-import { detailPicks, detailPicksReply, noConsensusPick, picksReply, type DetailPick } from "./detail_picks";
-import { listingSuite, type ListingSession } from "./listing_harness";
+import { modalBarrierArgb } from "../src/generic/bottom_sheet/modal_sheet_style";
+import {
+  detailPicks,
+  detailPicksReply,
+  noConsensusPick,
+  picksReply,
+  type DetailPick,
+} from "./support/detail_picks";
+import { listingSuite, type ListingSession } from "./support/listing_harness";
 import {
   closeTo,
   ink,
@@ -164,64 +170,69 @@ const needleAngle = (mean: number) => Math.PI + ((5 - mean) / 4) * Math.PI;
 describe("pick detail sheet", () => {
   it("opens from a card tap, swings the needle to the mean, and sends the Buy deep link and event", async () => {
     const session = await open();
-    const item = detailPicks[0]!;
-    const sheet = await tapCard(session, item);
-    await sheet.getByRole("img", { name: "Consensus 1.2 of 5, Buy side" }).waitFor();
-    const resting = await dialPixels(session.page);
-    await session.page.waitForTimeout(settleMs);
-    const settled = await dialPixels(session.page);
-    // The needle has left the left end and now lies along the mean's angle, not straight up.
-    const atMean = rayDifference(resting, settled, needleAngle(item.mean));
-    expect(atMean).toBeGreaterThan(5 * rayDifference(resting, settled, 1.5 * Math.PI));
-    expect(rayDifference(resting, settled, Math.PI)).toBeGreaterThan(1000);
+    try {
+      const item = detailPicks[0]!;
+      const sheet = await tapCard(session, item);
+      await sheet.getByRole("img", { name: "Consensus 1.2 of 5, Buy side" }).waitFor();
+      const resting = await dialPixels(session.page);
+      await session.page.waitForTimeout(settleMs);
+      const settled = await dialPixels(session.page);
+      // The needle has left the left end and now lies along the mean's angle, not straight up.
+      const atMean = rayDifference(resting, settled, needleAngle(item.mean));
+      expect(atMean).toBeGreaterThan(5 * rayDifference(resting, settled, 1.5 * Math.PI));
+      expect(rayDifference(resting, settled, Math.PI)).toBeGreaterThan(1000);
 
-    // The sheet's own subscription brings a live price.
-    await expect
-      .poll(() => sheet.getByTestId("detail-quote").textContent())
-      .toMatch(/^\d+\.\d{2}-?\d+\.\d{2}%$/);
+      // The sheet's own subscription brings a live price.
+      await expect
+        .poll(() => sheet.getByTestId("detail-quote").textContent())
+        .toMatch(/^\d+\.\d{2}-?\d+\.\d{2}%$/);
 
-    const sent = session.host.messages().length;
-    await sheet.getByRole("button", { name: "Buy Infosys" }).click();
-    const deepLink = await session.host.waitForMessage(KVRBridgeName.handleDeepLink);
-    const expectedLink =
-      `${defaultSettings.companyPageBaseUrl}/stocks/company/${item.id}` +
-      "?action=place-order&txn_type=B&price=0&product=C&order_type=MKT&quantity=1";
-    expect(deepLink.priority).toBe(KVRBridgePriority.low);
-    expect(
-      (deepLink.data as KVRHandleDeepLinkBridgeRequest).equals(
-        new KVRHandleDeepLinkBridgeRequest({
-          deepLink: expectedLink,
-          params: null,
-          flag1: false,
-          flag2: false,
-        }),
-      ),
-    ).toBe(true);
-    const event = session.host
-      .messages(KVRBridgeName.analytics)
-      .map((message) => message.data as KVREventBridgeModel)
-      .find((data) => data.eventAction === "expertpicks_buy_clicked");
-    expect(event?.eventLabel).toBe(item.id);
-    // The analytics event went first.
-    const order = session.host
-      .messages()
-      .slice(sent)
-      .map((message) => message.name);
-    expect(order.indexOf(KVRBridgeName.analytics)).toBeLessThan(order.indexOf(KVRBridgeName.handleDeepLink));
+      const sent = session.host.messages().length;
+      await sheet.getByRole("button", { name: "Buy Infosys" }).click();
+      const deepLink = await session.host.waitForMessage(KVRBridgeName.handleDeepLink);
+      const expectedLink =
+        `${defaultSettings.companyPageBaseUrl}/stocks/company/${item.id}` +
+        "?action=place-order&txn_type=B&price=0&product=C&order_type=MKT&quantity=1";
+      expect(deepLink.priority).toBe(KVRBridgePriority.low);
+      expect(
+        (deepLink.data as KVRHandleDeepLinkBridgeRequest).equals(
+          new KVRHandleDeepLinkBridgeRequest({
+            deepLink: expectedLink,
+            params: null,
+            flag1: false,
+            flag2: false,
+          }),
+        ),
+      ).toBe(true);
+      const event = session.host
+        .messages(KVRBridgeName.analytics)
+        .map((message) => message.data as KVREventBridgeModel)
+        .find((data) => data.eventAction === "expertpicks_buy_clicked");
+      expect(event?.eventLabel).toBe(item.id);
+      // The analytics event went first.
+      const order = session.host
+        .messages()
+        .slice(sent)
+        .map((message) => message.name);
+      expect(order.indexOf(KVRBridgeName.analytics)).toBeLessThan(
+        order.indexOf(KVRBridgeName.handleDeepLink),
+      );
 
-    // The company row sends the company page, without the order query; the sheet stays open.
-    await sheet.getByTestId("detail-company").click();
-    const company = await session.host.waitForMessage(
-      (message) =>
-        message.name === KVRBridgeName.handleDeepLink &&
-        (message.data as KVRHandleDeepLinkBridgeRequest).deepLink ===
-          `${defaultSettings.companyPageBaseUrl}/stocks/company/${item.id}`,
-    );
-    expect(company.priority).toBe(KVRBridgePriority.low);
-    expect(await sheet.isVisible()).toBe(true);
+      // The company row sends the company page, without the order query; the sheet stays open.
+      await sheet.getByTestId("detail-company").click();
+      const company = await session.host.waitForMessage(
+        (message) =>
+          message.name === KVRBridgeName.handleDeepLink &&
+          (message.data as KVRHandleDeepLinkBridgeRequest).deepLink ===
+            `${defaultSettings.companyPageBaseUrl}/stocks/company/${item.id}`,
+      );
+      expect(company.priority).toBe(KVRBridgePriority.low);
+      expect(await sheet.isVisible()).toBe(true);
 
-    expect(await seriousViolations(session.page, { include: "dialog" })).toEqual([]);
-    await session.close();
+      expect(await seriousViolations(session.page, { include: "dialog" })).toEqual([]);
+    } finally {
+      await session.close();
+    }
   });
 
   it.each(["light", "dark"] as const)(
@@ -231,147 +242,162 @@ describe("pick detail sheet", () => {
         colorScheme: scheme,
         scripsList: () => picksReply([noConsensusPick, detailPicks[1]!]),
       });
-      // A pick with a consensus shows its needle at rest at the left end; this one none, ever.
-      const withNeedle = await tapCard(session, detailPicks[1]!);
-      expect(needlePixels(await dialPixels(session.page))).toBeGreaterThan(200);
-      await withNeedle.getByRole("button", { name: "Close" }).click();
-      await withNeedle.waitFor({ state: "detached" });
+      try {
+        // A pick with a consensus shows its needle at rest at the left end; this one none, ever.
+        const withNeedle = await tapCard(session, detailPicks[1]!);
+        expect(needlePixels(await dialPixels(session.page))).toBeGreaterThan(200);
+        await withNeedle.getByRole("button", { name: "Close" }).click();
+        await withNeedle.waitFor({ state: "detached" });
 
-      const sheet = await tapCard(session, noConsensusPick);
-      await sheet.getByRole("img", { name: "No consensus yet" }).waitFor();
-      expect(await sheet.getByTestId("gauge-no-consensus").textContent()).toBe("No consensus yet");
-      const first = await dialPixels(session.page);
-      await session.page.waitForTimeout(settleMs);
-      const later = await dialPixels(session.page);
-      expect(needlePixels(first)).toBe(0);
-      expect(needlePixels(later)).toBe(0);
-      await session.page.screenshot({ path: new URL(`${scheme}_no_consensus.png`, artifacts).pathname });
-      await session.close();
+        const sheet = await tapCard(session, noConsensusPick);
+        await sheet.getByRole("img", { name: "No consensus yet" }).waitFor();
+        expect(await sheet.getByTestId("gauge-no-consensus").textContent()).toBe("No consensus yet");
+        const first = await dialPixels(session.page);
+        await session.page.waitForTimeout(settleMs);
+        const later = await dialPixels(session.page);
+        expect(needlePixels(first)).toBe(0);
+        expect(needlePixels(later)).toBe(0);
+        await session.page.screenshot({ path: new URL(`${scheme}_no_consensus.png`, artifacts).pathname });
+      } finally {
+        await session.close();
+      }
     },
   );
 
   it.each(["light", "dark"] as const)("looks right for three picks in %s after the swing", async (scheme) => {
     const session = await open(scheme);
-    for (const item of detailPicks) {
-      const sheet = await tapCard(session, item);
-      await session.page.waitForTimeout(settleMs);
-      // The breakdown shows all three bars: the last is not cut off by the card's animated height.
-      const bars = sheet.getByTestId("progress-bar");
-      expect(await bars.count()).toBe(3);
-      const room = await bars.nth(2).evaluate((row) => {
-        const frame = row.closest("section")!.querySelector("div[style*='overflow: hidden']")!;
-        return frame.getBoundingClientRect().bottom - row.getBoundingClientRect().bottom;
-      });
-      expect(room).toBeGreaterThanOrEqual(0);
-      const shot = await screenshotPixels(
-        session.page,
-        new URL(`${scheme}_mean_${item.mean.toFixed(1)}.png`, artifacts).pathname,
-      );
-      await expectSheetPicture(session.page, sheet, shot, scheme);
-      await sheet.getByRole("button", { name: "Close" }).click();
-      await sheet.waitFor({ state: "detached" });
+    try {
+      for (const item of detailPicks) {
+        const sheet = await tapCard(session, item);
+        await session.page.waitForTimeout(settleMs);
+        // The breakdown shows all three bars: the last is not cut off by the card's animated height.
+        const bars = sheet.getByTestId("progress-bar");
+        expect(await bars.count()).toBe(3);
+        const room = await bars.nth(2).evaluate((row) => {
+          const frame = row.closest("section")!.querySelector("div[style*='overflow: hidden']")!;
+          return frame.getBoundingClientRect().bottom - row.getBoundingClientRect().bottom;
+        });
+        expect(room).toBeGreaterThanOrEqual(0);
+        const shot = await screenshotPixels(
+          session.page,
+          new URL(`${scheme}_mean_${item.mean.toFixed(1)}.png`, artifacts).pathname,
+        );
+        await expectSheetPicture(session.page, sheet, shot, scheme);
+        await sheet.getByRole("button", { name: "Close" }).click();
+        await sheet.waitFor({ state: "detached" });
+      }
+    } finally {
+      await session.close();
     }
-    await session.close();
   });
 
   it("closes by a tap outside, by a mouse drag and by a touch drag, and opens again with a live price", async () => {
     const session = await open();
-    const { page } = session;
-    const item = detailPicks[1]!;
+    try {
+      const { page } = session;
+      const item = detailPicks[1]!;
 
-    let sheet = await tapCard(session, item);
-    await page.mouse.click(200, 40);
-    await sheet.waitFor({ state: "detached" });
+      let sheet = await tapCard(session, item);
+      await page.mouse.click(200, 40);
+      await sheet.waitFor({ state: "detached" });
 
-    sheet = await tapCard(session, item);
-    const box = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 30);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 30 + box.height * 0.7, { steps: 12 });
-    await page.mouse.up();
-    await sheet.waitFor({ state: "detached" });
+      sheet = await tapCard(session, item);
+      const box = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 30);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 30 + box.height * 0.7, { steps: 12 });
+      await page.mouse.up();
+      await sheet.waitFor({ state: "detached" });
 
-    sheet = await tapCard(session, item);
-    const cdp = await page.context().newCDPSession(page);
-    const surface = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
-    const x = surface.x + surface.width / 2;
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-    await touch("touchStart", surface.y + 40);
-    for (let step = 1; step <= 10; step++) await touch("touchMove", surface.y + 40 + step * 45);
-    await touch("touchEnd");
-    await sheet.waitFor({ state: "detached" });
+      sheet = await tapCard(session, item);
+      const cdp = await page.context().newCDPSession(page);
+      const surface = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!;
+      const x = surface.x + surface.width / 2;
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+        cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+      await touch("touchStart", surface.y + 40);
+      for (let step = 1; step <= 10; step++) await touch("touchMove", surface.y + 40 + step * 45);
+      await touch("touchEnd");
+      await sheet.waitFor({ state: "detached" });
 
-    // Each opening has its own subscription: the fourth opening shows live prices again.
-    sheet = await tapCard(session, item);
-    await expect.poll(() => sheet.getByTestId("detail-quote").textContent()).toMatch(/^[1-9]\d*\.\d\d/);
-    await sheet.getByRole("button", { name: "Close" }).click();
-    await sheet.waitFor({ state: "detached" });
-    await session.close();
+      // Each opening has its own subscription: the fourth opening shows live prices again.
+      sheet = await tapCard(session, item);
+      await expect.poll(() => sheet.getByTestId("detail-quote").textContent()).toMatch(/^[1-9]\d*\.\d\d/);
+      await sheet.getByRole("button", { name: "Close" }).click();
+      await sheet.waitFor({ state: "detached" });
+    } finally {
+      await session.close();
+    }
   });
 
   it("slides up from below the screen, its dialog never scrolled", async () => {
     const session = await open();
-    const { page } = session;
-    // From the tap on, each frame: where the sheet's surface is drawn, and its dialog's scroll.
-    await page.evaluate(() => {
-      const frames: { top: number; dialogScrollTop: number }[] = [];
-      (globalThis as unknown as { __slide: typeof frames }).__slide = frames;
-      const sample = () => {
-        const surface = document.querySelector("[data-testid=detail-sheet-surface]");
-        const dialog = surface?.closest("dialog");
-        if (surface && dialog)
-          frames.push({ top: surface.getBoundingClientRect().top, dialogScrollTop: dialog.scrollTop });
+    try {
+      const { page } = session;
+      // From the tap on, each frame: where the sheet's surface is drawn, and its dialog's scroll.
+      await page.evaluate(() => {
+        const frames: { top: number; dialogScrollTop: number }[] = [];
+        (globalThis as unknown as { __slide: typeof frames }).__slide = frames;
+        const sample = () => {
+          const surface = document.querySelector("[data-testid=detail-sheet-surface]");
+          const dialog = surface?.closest("dialog");
+          if (surface && dialog)
+            frames.push({ top: surface.getBoundingClientRect().top, dialogScrollTop: dialog.scrollTop });
+          requestAnimationFrame(sample);
+        };
         requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
-    const sheet = await tapCard(session, detailPicks[0]!);
-    const resting = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!.y;
-    const frames = await page.evaluate(
-      () => (globalThis as unknown as { __slide: { top: number; dialogScrollTop: number }[] }).__slide,
-    );
-    expect(frames.length).toBeGreaterThan(2);
-    expect(frames.filter((frame) => frame.dialogScrollTop !== 0)).toEqual([]);
-    // It first shows below the screen's bottom edge, then rises to where it rests, never back down.
-    expect(frames[0]!.top).toBeGreaterThanOrEqual(915 - 1);
-    expect(frames.at(-1)!.top).toBeCloseTo(resting, 0);
-    const tops = frames.map((frame) => frame.top);
-    expect(tops.every((top, i) => i === 0 || top <= tops[i - 1]! + 0.5)).toBe(true);
-    await session.close();
+      });
+      const sheet = await tapCard(session, detailPicks[0]!);
+      const resting = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!.y;
+      const frames = await page.evaluate(
+        () => (globalThis as unknown as { __slide: { top: number; dialogScrollTop: number }[] }).__slide,
+      );
+      expect(frames.length).toBeGreaterThan(2);
+      expect(frames.filter((frame) => frame.dialogScrollTop !== 0)).toEqual([]);
+      // It first shows below the screen's bottom edge, then rises to where it rests, never back down.
+      expect(frames[0]!.top).toBeGreaterThanOrEqual(915 - 1);
+      expect(frames.at(-1)!.top).toBeCloseTo(resting, 0);
+      const tops = frames.map((frame) => frame.top);
+      expect(tops.every((top, i) => i === 0 || top <= tops[i - 1]! + 0.5)).toBe(true);
+    } finally {
+      await session.close();
+    }
   });
 
   it("the information button stores the height preference, then opens the info sheet over the sheet", async () => {
     const session = await open("dark");
-    const sheet = await tapCard(session, detailPicks[0]!);
-    await sheet.getByRole("button", { name: "About the expert ratings" }).click();
-    const preference = await session.host.waitForMessage(KVRBridgeName.setPreference);
-    const [stored] = preference.data as PreferenceDataModel[];
-    expect(
-      stored!.equals(
-        new PreferenceDataModel({ key: "updateBottomsheetHeight", value: true, type: PreferenceType.bool }),
-      ),
-    ).toBe(true);
+    try {
+      const sheet = await tapCard(session, detailPicks[0]!);
+      await sheet.getByRole("button", { name: "About the expert ratings" }).click();
+      const preference = await session.host.waitForMessage(KVRBridgeName.setPreference);
+      const [stored] = preference.data as PreferenceDataModel[];
+      expect(
+        stored!.equals(
+          new PreferenceDataModel({ key: "updateBottomsheetHeight", value: true, type: PreferenceType.bool }),
+        ),
+      ).toBe(true);
 
-    const info = session.page.getByRole("dialog", { name: "About Expert Picks" });
-    await info.waitFor();
-    expect(await info.getByTestId("info-header").getAttribute("data-variant")).toBe("dark");
-    const heading = info.getByRole("heading", { level: 1 });
-    expect(await heading.evaluate((element) => getComputedStyle(element).color)).toBe("rgb(238, 238, 238)");
-    // The document scrolls under a header that stays put.
-    const body = info.getByTestId("info-body");
-    expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-    // Once the sheet has slid in, scrolling the document leaves the header where it is.
-    await settled(info);
-    await session.page.screenshot({ path: new URL("dark_info_over_sheet.png", artifacts).pathname });
-    const headerTop = (await info.getByTestId("info-header").boundingBox())!.y;
-    await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    expect((await info.getByTestId("info-header").boundingBox())!.y).toBe(headerTop);
+      const info = session.page.getByRole("dialog", { name: "About Expert Picks" });
+      await info.waitFor();
+      expect(await info.getByTestId("info-header").getAttribute("data-variant")).toBe("dark");
+      const heading = info.getByRole("heading", { level: 1 });
+      expect(await heading.evaluate((element) => getComputedStyle(element).color)).toBe("rgb(238, 238, 238)");
+      // The document scrolls under a header that stays put.
+      const body = info.getByTestId("info-body");
+      expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+      // Once the sheet has slid in, scrolling the document leaves the header where it is.
+      await settled(info);
+      await session.page.screenshot({ path: new URL("dark_info_over_sheet.png", artifacts).pathname });
+      const headerTop = (await info.getByTestId("info-header").boundingBox())!.y;
+      await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      expect((await info.getByTestId("info-header").boundingBox())!.y).toBe(headerTop);
 
-    await info.getByRole("button", { name: "Close" }).click();
-    await info.waitFor({ state: "detached" });
-    expect(await sheet.isVisible()).toBe(true);
-    await session.close();
+      await info.getByRole("button", { name: "Close" }).click();
+      await info.waitFor({ state: "detached" });
+      expect(await sheet.isVisible()).toBe(true);
+    } finally {
+      await session.close();
+    }
   });
 
   it("leaves no event listener behind: openings closed each way keep the page's listener count", async () => {
@@ -407,26 +433,29 @@ describe("pick detail sheet", () => {
 
   it("keeps one canvas pixel per device pixel, following a change of the ratio", async () => {
     const session = await open();
-    const cdp = await session.page.context().newCDPSession(session.page);
-    const metrics = (deviceScaleFactor: number) =>
-      cdp.send("Emulation.setDeviceMetricsOverride", {
-        width: 412,
-        height: 915,
-        deviceScaleFactor,
-        mobile: true,
-      });
-    await metrics(3);
-    const sheet = await tapCard(session, detailPicks[1]!);
-    const dial = sheet.getByRole("img", { name: "Consensus 3.0 of 5, Hold" });
-    const size = () =>
-      dial.evaluate((canvas: HTMLCanvasElement) => [
-        canvas.width,
-        canvas.height,
-        canvas.getBoundingClientRect().width,
-      ]);
-    expect(await size()).toEqual([540, 283, 180]);
-    await metrics(2);
-    await expect.poll(size).toEqual([360, 189, 180]);
-    await session.close();
+    try {
+      const cdp = await session.page.context().newCDPSession(session.page);
+      const metrics = (deviceScaleFactor: number) =>
+        cdp.send("Emulation.setDeviceMetricsOverride", {
+          width: 412,
+          height: 915,
+          deviceScaleFactor,
+          mobile: true,
+        });
+      await metrics(3);
+      const sheet = await tapCard(session, detailPicks[1]!);
+      const dial = sheet.getByRole("img", { name: "Consensus 3.0 of 5, Hold" });
+      const size = () =>
+        dial.evaluate((canvas: HTMLCanvasElement) => [
+          canvas.width,
+          canvas.height,
+          canvas.getBoundingClientRect().width,
+        ]);
+      expect(await size()).toEqual([540, 283, 180]);
+      await metrics(2);
+      await expect.poll(size).toEqual([360, 189, 180]);
+    } finally {
+      await session.close();
+    }
   });
 });

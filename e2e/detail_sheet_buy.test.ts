@@ -5,8 +5,8 @@
 import { mkdirSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { CDPSession, Locator, Page } from "playwright-core";
-import { detailPicksReply, figuresPick, figuresPickFeed } from "./detail_picks";
-import { listingSuite } from "./listing_harness";
+import { detailPicksReply, figuresPick, figuresPickFeed } from "./support/detail_picks";
+import { listingSuite } from "./support/listing_harness";
 import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 4, seed: 8, instruments: figuresPickFeed });
@@ -59,99 +59,108 @@ describe("detail sheet Buy", () => {
     "in %s, is in view at rest right after the breakdown card, and stays there through the figure cards",
     async (scheme) => {
       const { session, sheet } = await openFiguresSheet(scheme);
-      const { page } = session;
-      const buy = sheet.getByRole("button", { name: "Buy Mahindra" });
-      const body = sheet.getByTestId("detail-sheet-scroll");
-      expect(await reachable(buy)).toBe(true);
-      // The first screen ends with the breakdown card, then Buy: the figure cards lie below.
-      const card = await boxOf(sheet.getByTestId("super-pick-card"));
-      const shown = await boxOf(body);
-      expect(Math.abs(shown.y + shown.height - (card.y + card.height + 16))).toBeLessThanOrEqual(2);
-      expect((await boxOf(sheet.getByTestId("detail-sheet-footer"))).y).toBeCloseTo(
-        shown.y + shown.height,
-        0,
-      );
-      expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-      await page.screenshot({ path: new URL(`${scheme}_rest.png`, artifacts).pathname });
+      try {
+        const { page } = session;
+        const buy = sheet.getByRole("button", { name: "Buy Mahindra" });
+        const body = sheet.getByTestId("detail-sheet-scroll");
+        expect(await reachable(buy)).toBe(true);
+        // The first screen ends with the breakdown card, then Buy: the figure cards lie below.
+        const card = await boxOf(sheet.getByTestId("super-pick-card"));
+        const shown = await boxOf(body);
+        expect(Math.abs(shown.y + shown.height - (card.y + card.height + 16))).toBeLessThanOrEqual(2);
+        expect((await boxOf(sheet.getByTestId("detail-sheet-footer"))).y).toBeCloseTo(
+          shown.y + shown.height,
+          0,
+        );
+        expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+        await page.screenshot({ path: new URL(`${scheme}_rest.png`, artifacts).pathname });
 
-      // A person scrolls through the figure cards with the wheel: Buy stays where it is.
-      const resting = await boxOf(buy);
-      await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height / 2);
-      for (let turn = 0; turn < 12; turn++) await page.mouse.wheel(0, 400);
-      await expect
-        .poll(() =>
-          body.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1),
-        )
-        .toBe(true);
-      expect(await reachable(buy)).toBe(true);
-      expect(await boxOf(buy)).toEqual(resting);
-      expect(await sheet.getByTestId("key-figures-card").isVisible()).toBe(true);
-      await page.screenshot({ path: new URL(`${scheme}_scrolled.png`, artifacts).pathname });
-      await session.close();
+        // A person scrolls through the figure cards with the wheel: Buy stays where it is.
+        const resting = await boxOf(buy);
+        await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height / 2);
+        for (let turn = 0; turn < 12; turn++) await page.mouse.wheel(0, 400);
+        await expect
+          .poll(() =>
+            body.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1),
+          )
+          .toBe(true);
+        expect(await reachable(buy)).toBe(true);
+        expect(await boxOf(buy)).toEqual(resting);
+        expect(await sheet.getByTestId("key-figures-card").isVisible()).toBe(true);
+        await page.screenshot({ path: new URL(`${scheme}_scrolled.png`, artifacts).pathname });
+      } finally {
+        await session.close();
+      }
     },
   );
 
   it("grows to the screen's top when pushed up, and rests again when pulled down from its top", async () => {
     const { session, sheet } = await openFiguresSheet("light");
-    const { page } = session;
-    const cdp = await page.context().newCDPSession(page);
-    const surface = sheet.getByTestId("detail-sheet-surface");
-    const buy = sheet.getByRole("button", { name: "Buy Mahindra" });
-    const rest = await boxOf(surface);
-    expect(rest.y + rest.height).toBeCloseTo(phone.height, 0);
-    expect(rest.height).toBeLessThanOrEqual(phone.height * 0.8 + 0.5);
+    try {
+      const { page } = session;
+      const cdp = await page.context().newCDPSession(page);
+      const surface = sheet.getByTestId("detail-sheet-surface");
+      const buy = sheet.getByRole("button", { name: "Buy Mahindra" });
+      const rest = await boxOf(surface);
+      expect(rest.y + rest.height).toBeCloseTo(phone.height, 0);
+      expect(rest.height).toBeLessThanOrEqual(phone.height * 0.8 + 0.5);
 
-    const header = await boxOf(sheet.getByTestId("detail-company"));
-    await swipe(cdp, header.x + header.width / 2, header.y + 10, header.y - 400);
-    await heightSettled(page);
-    const grown = await boxOf(surface);
-    expect(grown.y).toBeCloseTo(0, 0);
-    expect(grown.height).toBeCloseTo(phone.height, 0);
-    expect(await reachable(buy)).toBe(true);
-    await page.screenshot({ path: new URL("light_grown.png", artifacts).pathname });
+      const header = await boxOf(sheet.getByTestId("detail-company"));
+      await swipe(cdp, header.x + header.width / 2, header.y + 10, header.y - 400);
+      await heightSettled(page);
+      const grown = await boxOf(surface);
+      expect(grown.y).toBeCloseTo(0, 0);
+      expect(grown.height).toBeCloseTo(phone.height, 0);
+      expect(await reachable(buy)).toBe(true);
+      await page.screenshot({ path: new URL("light_grown.png", artifacts).pathname });
 
-    // Grown, a push up scrolls the figure cards; back at their top, a pull down rests the sheet.
-    const body = sheet.getByTestId("detail-sheet-scroll");
-    const bodyBox = await boxOf(body);
-    const x = bodyBox.x + bodyBox.width / 2;
-    await swipe(cdp, x, bodyBox.y + bodyBox.height - 40, bodyBox.y + 100);
-    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
-    expect((await boxOf(surface)).y).toBeCloseTo(0, 0);
-    await body.evaluate((element) => element.scrollTo(0, 0));
-    await swipe(cdp, x, bodyBox.y + 40, bodyBox.y + 400);
-    await heightSettled(page);
-    expect(await boxOf(surface)).toEqual(rest);
-    expect(await sheet.isVisible()).toBe(true);
-    expect(await reachable(buy)).toBe(true);
-    await session.close();
+      // Grown, a push up scrolls the figure cards; back at their top, a pull down rests the sheet.
+      const body = sheet.getByTestId("detail-sheet-scroll");
+      const bodyBox = await boxOf(body);
+      const x = bodyBox.x + bodyBox.width / 2;
+      await swipe(cdp, x, bodyBox.y + bodyBox.height - 40, bodyBox.y + 100);
+      await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+      expect((await boxOf(surface)).y).toBeCloseTo(0, 0);
+      await body.evaluate((element) => element.scrollTo(0, 0));
+      await swipe(cdp, x, bodyBox.y + 40, bodyBox.y + 400);
+      await heightSettled(page);
+      expect(await boxOf(surface)).toEqual(rest);
+      expect(await sheet.isVisible()).toBe(true);
+      expect(await reachable(buy)).toBe(true);
+    } finally {
+      await session.close();
+    }
   });
 
   it("on a short screen rests at most 80 % high, grows when pushed up, then scrolls inside", async () => {
     const height = 560;
     const { session, sheet } = await openFiguresSheet("light", { width: 360, height });
-    const { page } = session;
-    const cdp = await page.context().newCDPSession(page);
-    const surface = sheet.getByTestId("detail-sheet-surface");
-    const buy = sheet.getByRole("button", { name: "Buy Mahindra" });
-    expect((await boxOf(surface)).height).toBeLessThanOrEqual(height * 0.8 + 0.5);
-    expect(await reachable(buy)).toBe(true);
+    try {
+      const { page } = session;
+      const cdp = await page.context().newCDPSession(page);
+      const surface = sheet.getByTestId("detail-sheet-surface");
+      const buy = sheet.getByRole("button", { name: "Buy Mahindra" });
+      expect((await boxOf(surface)).height).toBeLessThanOrEqual(height * 0.8 + 0.5);
+      expect(await reachable(buy)).toBe(true);
 
-    const body = sheet.getByTestId("detail-sheet-scroll");
-    const box = await boxOf(body);
-    const x = box.x + box.width / 2;
-    const scrollTop = () => body.evaluate((element) => element.scrollTop);
-    await swipe(cdp, x, box.y + box.height - 20, box.y + 20);
-    await heightSettled(page);
-    expect((await boxOf(surface)).height).toBeCloseTo(height, 0);
-    expect(await scrollTop()).toBe(0);
-    await swipe(cdp, x, height - 120, 120);
-    await expect.poll(scrollTop).toBeGreaterThan(40);
-    expect(await reachable(buy)).toBe(true);
-    // A pull down while scrolled scrolls back, and leaves the sheet where it is.
-    const scrolled = await scrollTop();
-    await swipe(cdp, x, 160, 240);
-    await expect.poll(scrollTop).toBeLessThan(scrolled);
-    expect((await boxOf(surface)).y).toBeCloseTo(0, 0);
-    await session.close();
+      const body = sheet.getByTestId("detail-sheet-scroll");
+      const box = await boxOf(body);
+      const x = box.x + box.width / 2;
+      const scrollTop = () => body.evaluate((element) => element.scrollTop);
+      await swipe(cdp, x, box.y + box.height - 20, box.y + 20);
+      await heightSettled(page);
+      expect((await boxOf(surface)).height).toBeCloseTo(height, 0);
+      expect(await scrollTop()).toBe(0);
+      await swipe(cdp, x, height - 120, 120);
+      await expect.poll(scrollTop).toBeGreaterThan(40);
+      expect(await reachable(buy)).toBe(true);
+      // A pull down while scrolled scrolls back, and leaves the sheet where it is.
+      const scrolled = await scrollTop();
+      await swipe(cdp, x, 160, 240);
+      await expect.poll(scrollTop).toBeLessThan(scrolled);
+      expect((await boxOf(surface)).y).toBeCloseTo(0, 0);
+    } finally {
+      await session.close();
+    }
   });
 });

@@ -10,7 +10,7 @@ import {
   KVRTwoFAInfoBridgeModel,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import type { FeedConnection } from "../servers/feed_socket_server";
-import { listingSuite, listingWithOrderFeed } from "./listing_harness";
+import { listingSuite, listingWithOrderFeed } from "./support/listing_harness";
 
 const suite = listingSuite({ rateHz: 10, seed: 37 });
 const feeds = listingWithOrderFeed(suite, 37, { socketReconnectDelayMs: 100 });

@@ -5,7 +5,7 @@
 // the module must keep its login, its feed and its listing.
 import { describe, expect, it } from "vitest";
 import { answerGatewayRequest, type GatewayRequest } from "../servers/api_gateway";
-import { listingSuite } from "./listing_harness";
+import { listingSuite } from "./support/listing_harness";
 
 const suite = listingSuite({ rateHz: 10, seed: 17 });
 
@@ -25,35 +25,38 @@ function pageWithBrokenPicks(request: GatewayRequest) {
 describe("bad input from the host", () => {
   it("shows the error view for broken picks, survives a malformed restart and a broken detail route, and keeps its state", async () => {
     const session = await suite.open({ scripsList: pageWithBrokenPicks });
-    const { page, host } = session;
-    const lines: string[] = [];
-    page.on("console", (message) => lines.push(message.text()));
-    await page.getByTestId("listing-error").waitFor();
-    expect(await page.getByTestId("card-name").count()).toBe(0);
-    breakPicks = false;
-    await page.getByRole("button", { name: "Retry" }).click();
-    await page.getByTestId("card-name").first().waitFor();
+    try {
+      const { page, host } = session;
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      await page.getByTestId("listing-error").waitFor();
+      expect(await page.getByTestId("card-name").count()).toBe(0);
+      breakPicks = false;
+      await page.getByRole("button", { name: "Retry" }).click();
+      await page.getByTestId("card-name").first().waitFor();
 
-    await page.evaluate(() => {
-      globalThis.main(["{not json", 7] as unknown as string[]);
-      globalThis.main("not a list" as unknown as string[]);
-    });
-    await host.openFlutterScreen(
-      "/expert-pick-detail",
-      new Map([["expert_pick_info", '{"id": "17", "name": ']]),
-    );
-    await expect
-      .poll(() => lines.some((line) => line.startsWith("📦 routeInfoDebug error while parsing")))
-      .toBe(true);
-    await expect.poll(() => page.getByTestId("expert-pick-listing").count()).toBe(0);
-    expect(await page.getByTestId("detail-route-page").count()).toBe(0);
+      await page.evaluate(() => {
+        globalThis.main(["{not json", 7] as unknown as string[]);
+        globalThis.main("not a list" as unknown as string[]);
+      });
+      await host.openFlutterScreen(
+        "/expert-pick-detail",
+        new Map([["expert_pick_info", '{"id": "17", "name": ']]),
+      );
+      await expect
+        .poll(() => lines.some((line) => line.startsWith("📦 routeInfoDebug error while parsing")))
+        .toBe(true);
+      await expect.poll(() => page.getByTestId("expert-pick-listing").count()).toBe(0);
+      expect(await page.getByTestId("detail-route-page").count()).toBe(0);
 
-    await host.openFlutterScreen("/expert-pick-listing");
-    const line = page.locator("[data-testid=card-quote][data-ltp]").first();
-    await line.waitFor();
-    const before = await line.getAttribute("data-ltp");
-    await expect.poll(() => line.getAttribute("data-ltp"), { timeout: 10_000 }).not.toBe(before);
-    expect(suite.feed.authenticated.at(-1)!.auth!.ssoToken).toBe("sso-listing");
-    await session.close(); // fails on any page error
+      await host.openFlutterScreen("/expert-pick-listing");
+      const line = page.locator("[data-testid=card-quote][data-ltp]").first();
+      await line.waitFor();
+      const before = await line.getAttribute("data-ltp");
+      await expect.poll(() => line.getAttribute("data-ltp"), { timeout: 10_000 }).not.toBe(before);
+      expect(suite.feed.authenticated.at(-1)!.auth!.ssoToken).toBe("sso-listing");
+    } finally {
+      await session.close();
+    } // fails on any page error
   });
 });

@@ -9,7 +9,13 @@ import type { Locator, Page } from "playwright-core";
 import { KVRBridgeName, KVREventBridgeModel } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { BackgroundColor, TextColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
-import { listingSuite, scripsListBodies, scripsListWire, type ListingSession } from "./listing_harness";
+import {
+  listingSuite,
+  scripsListBodies,
+  scripsListWire,
+  scrollUntilListEnd,
+  type ListingSession,
+} from "./support/listing_harness";
 import { seriousViolations } from "./support/axe";
 import { closeTo, ink, pixelAt, pixelsIn, screenshotPixels, tokenRgb } from "./support/screenshot_pixels";
 import { settled } from "./support/sheet_settled";
@@ -146,16 +152,7 @@ describe("filter by number of experts and buy share", () => {
     await selectTab(session, "All");
     expect(lastWire(session)).toContain('"from":16.0');
     // Scroll to the end: the further pages ask with the same ranges.
-    const list = page.getByTestId("pick-list");
-    await expect
-      .poll(
-        async () => {
-          await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-          return page.getByTestId("list-end").count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(1);
+    await scrollUntilListEnd(page, 20_000);
     const bodies = scripsListBodies(session);
     const furtherPages = bodies.filter((body) => (body.search_after_keys as unknown[]).length > 0);
     expect(furtherPages.length).toBeGreaterThan(0);
@@ -354,13 +351,16 @@ describe("the filter and sort sheets, by keyboard and back", () => {
 describe("before the filters reply", () => {
   it("the Filter button is disabled, and the error view offers Retry", async () => {
     const session = await suite.open({ knobs: { failure: "filters" } });
-    const { page } = session;
-    await page.getByTestId("listing-error").waitFor();
-    expect(await page.getByTestId("filter-button").isDisabled()).toBe(true);
-    session.knobs.failure = "off";
-    await page.getByRole("button", { name: "Retry" }).click();
-    await page.getByTestId("expert-pick-card").first().waitFor();
-    expect(await page.getByTestId("filter-button").isEnabled()).toBe(true);
-    await session.close();
+    try {
+      const { page } = session;
+      await page.getByTestId("listing-error").waitFor();
+      expect(await page.getByTestId("filter-button").isDisabled()).toBe(true);
+      session.knobs.failure = "off";
+      await page.getByRole("button", { name: "Retry" }).click();
+      await page.getByTestId("expert-pick-card").first().waitFor();
+      expect(await page.getByTestId("filter-button").isEnabled()).toBe(true);
+    } finally {
+      await session.close();
+    }
   });
 });

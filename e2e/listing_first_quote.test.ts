@@ -1,7 +1,7 @@
 // A card built before its instrument's first quote shows a quiet placeholder, never a price of
 // 0.00 that nobody quoted, and reads as "price not yet available"; the first quote replaces it.
 import { expect, it } from "vitest";
-import { listingSuite } from "./listing_harness";
+import { listingSuite } from "./support/listing_harness";
 
 const suite = listingSuite({ rateHz: 10, seed: 11 });
 

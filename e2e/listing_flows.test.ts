@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KVRBridgeName, KVREventBridgeModel } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { answerGatewayRequest, defaultKnobs, filtersPath, type GatewayKnobs } from "../servers/api_gateway";
 import { BackgroundColor, TextColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
-import { listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
+import { listingSuite, scripsListBodies, type ListingSession } from "./support/listing_harness";
 import { seriousViolations } from "./support/axe";
 import { closeTo, ink, pixelAt, pixelsIn, screenshotPixels, tokenRgb } from "./support/screenshot_pixels";
 
@@ -119,16 +119,19 @@ describe("sort sheet", () => {
 describe("loading outcomes", () => {
   it("pages in by itself while the list is too short to scroll", async () => {
     const session = await suite.open({ viewport: { width: 412, height: 2600 } });
-    await session.page.getByTestId("expert-pick-card").first().waitFor();
-    await until(() =>
-      scripsListBodies(session).some((body) => (body.search_after_keys as unknown[]).length > 0),
-    );
-    // The further pages asked for by themselves fill the tall screen until the list scrolls.
-    const list = session.page.getByTestId("pick-list");
-    await expect
-      .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight))
-      .toBeGreaterThan(300);
-    await session.close();
+    try {
+      await session.page.getByTestId("expert-pick-card").first().waitFor();
+      await until(() =>
+        scripsListBodies(session).some((body) => (body.search_after_keys as unknown[]).length > 0),
+      );
+      // The further pages asked for by themselves fill the tall screen until the list scrolls.
+      const list = session.page.getByTestId("pick-list");
+      await expect
+        .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight))
+        .toBeGreaterThan(300);
+    } finally {
+      await session.close();
+    }
   });
 
   // An outage is not an empty market: each outcome says what happened, in its own words, with the
@@ -174,17 +177,22 @@ describe("loading outcomes", () => {
       knobs: "knobs" in row ? row.knobs : {},
       scripsList: "malformedPages" in row ? (request) => answerGatewayRequest(request, pageKnobs) : undefined,
     });
-    const { page } = session;
-    const message = page.getByTestId(row.view);
-    await message.waitFor();
-    expect(await message.getAttribute("role")).toBe(row.role);
-    expect((await message.innerText()).split(/\n+/)).toEqual(row.words);
-    expect(await page.getByTestId("paging-announcement").textContent()).toBe("");
-    Object.assign(session.knobs, { failure: "off", empty: false });
-    pageKnobs.malformed = "off";
-    await page.getByRole("button", { name: row.words.at(-1), exact: true }).click();
-    await page.getByTestId("expert-pick-card").first().waitFor();
-    expect(session.requests.filter((request) => request.path === filtersPath)).toHaveLength(row.filterCalls);
-    await session.close();
+    try {
+      const { page } = session;
+      const message = page.getByTestId(row.view);
+      await message.waitFor();
+      expect(await message.getAttribute("role")).toBe(row.role);
+      expect((await message.innerText()).split(/\n+/)).toEqual(row.words);
+      expect(await page.getByTestId("paging-announcement").textContent()).toBe("");
+      Object.assign(session.knobs, { failure: "off", empty: false });
+      pageKnobs.malformed = "off";
+      await page.getByRole("button", { name: row.words.at(-1), exact: true }).click();
+      await page.getByTestId("expert-pick-card").first().waitFor();
+      expect(session.requests.filter((request) => request.path === filtersPath)).toHaveLength(
+        row.filterCalls,
+      );
+    } finally {
+      await session.close();
+    }
   });
 });

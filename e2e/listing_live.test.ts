@@ -6,7 +6,12 @@ import {
   KVRHandleDeepLinkBridgeRequest,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { BackgroundColor, TextColor, type ColorToken } from "../src/core/theme/colors/tq_colors";
-import { missingLogoDigit, listingSuite, scripsListBodies, type ListingSession } from "./listing_harness";
+import {
+  missingLogoDigit,
+  listingSuite,
+  scripsListBodies,
+  type ListingSession,
+} from "./support/listing_harness";
 import { closeTo, ink, pixelAt, pixelsIn, screenshotPixels, tokenRgb } from "./support/screenshot_pixels";
 
 const suite = listingSuite({ rateHz: 20, seed: 7 });

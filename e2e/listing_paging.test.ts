@@ -10,7 +10,7 @@ import {
   type GatewayRequest,
 } from "../servers/api_gateway";
 import { expertPicksFixture } from "../servers/fixtures/expert_picks_fixture";
-import { listingSuite } from "./listing_harness";
+import { listingSuite } from "./support/listing_harness";
 
 const suite = listingSuite({ rateHz: 2, seed: 11 });
 
@@ -90,63 +90,69 @@ describe("further pages", () => {
   it("shows a loading row under a slow gateway until the page arrives", async () => {
     const gateway = new SlowFurtherPages();
     const session = await suite.open({ scripsList: gateway.scripsList });
-    const { page } = session;
-    await page.getByTestId("expert-pick-card").first().waitFor();
-    await scrollToEnd(page);
-    const held = await gateway.next();
-    const loadingRow = page.getByTestId("list-loading-more");
-    await loadingRow.waitFor();
-    await scrollToEnd(page);
-    expect(await whollyInList(page, "list-loading-more")).toBe(true);
-    expect(await loadingRow.getByRole("progressbar", { name: "Loading" }).count()).toBe(1);
-    expect(await page.getByTestId("pick-list").getByRole("list").getAttribute("aria-busy")).toBe("true");
-    expect(await page.getByTestId("paging-announcement").textContent()).toBe("Loading more picks");
-    const rowsBefore = await lastBuiltRow(page);
-    held.answer(answered(held));
-    await loadingRow.waitFor({ state: "detached" });
-    expect(await page.getByTestId("pick-list").getByRole("list").getAttribute("aria-busy")).toBe("false");
-    expect(await page.getByTestId("paging-announcement").textContent()).toBe("");
-    await cardsBuiltAfter(page, rowsBefore);
-    await session.close();
+    try {
+      const { page } = session;
+      await page.getByTestId("expert-pick-card").first().waitFor();
+      await scrollToEnd(page);
+      const held = await gateway.next();
+      const loadingRow = page.getByTestId("list-loading-more");
+      await loadingRow.waitFor();
+      await scrollToEnd(page);
+      expect(await whollyInList(page, "list-loading-more")).toBe(true);
+      expect(await loadingRow.getByRole("progressbar", { name: "Loading" }).count()).toBe(1);
+      expect(await page.getByTestId("pick-list").getByRole("list").getAttribute("aria-busy")).toBe("true");
+      expect(await page.getByTestId("paging-announcement").textContent()).toBe("Loading more picks");
+      const rowsBefore = await lastBuiltRow(page);
+      held.answer(answered(held));
+      await loadingRow.waitFor({ state: "detached" });
+      expect(await page.getByTestId("pick-list").getByRole("list").getAttribute("aria-busy")).toBe("false");
+      expect(await page.getByTestId("paging-announcement").textContent()).toBe("");
+      await cardsBuiltAfter(page, rowsBefore);
+    } finally {
+      await session.close();
+    }
   });
 
   it("shows a failed page inline with Retry, which asks for the same page and shows it", async () => {
     const gateway = new SlowFurtherPages();
     const session = await suite.open({ scripsList: gateway.scripsList });
-    const { page } = session;
-    await page.getByTestId("expert-pick-card").first().waitFor();
-    await scrollToEnd(page);
-    const first = await gateway.next();
-    await page.getByTestId("list-loading-more").waitFor();
-    first.answer(failed(first));
-    const failedRow = page.getByTestId("list-page-failed");
-    await failedRow.waitFor();
-    expect(await failedRow.textContent()).toBe("More picks could not be loaded.Retry");
-    expect(await page.getByTestId("paging-announcement").textContent()).toBe(
-      "More picks could not be loaded.",
-    );
-    // Scrolling to the end asks again by itself; that page fails too, with its row in view.
-    await scrollToEnd(page);
-    const second = await gateway.next();
-    await page.getByTestId("list-loading-more").waitFor();
-    second.answer(failed(second));
-    await failedRow.waitFor();
-    expect(await whollyInList(page, "list-page-failed")).toBe(true);
+    try {
+      const { page } = session;
+      await page.getByTestId("expert-pick-card").first().waitFor();
+      await scrollToEnd(page);
+      const first = await gateway.next();
+      await page.getByTestId("list-loading-more").waitFor();
+      first.answer(failed(first));
+      const failedRow = page.getByTestId("list-page-failed");
+      await failedRow.waitFor();
+      expect(await failedRow.textContent()).toBe("More picks could not be loaded.Retry");
+      expect(await page.getByTestId("paging-announcement").textContent()).toBe(
+        "More picks could not be loaded.",
+      );
+      // Scrolling to the end asks again by itself; that page fails too, with its row in view.
+      await scrollToEnd(page);
+      const second = await gateway.next();
+      await page.getByTestId("list-loading-more").waitFor();
+      second.answer(failed(second));
+      await failedRow.waitFor();
+      expect(await whollyInList(page, "list-page-failed")).toBe(true);
 
-    const asked = gateway.count;
-    await failedRow.getByRole("button", { name: "Retry" }).click();
-    const retried = await gateway.next();
-    expect(gateway.count).toBe(asked + 1);
-    expect((retried.request.body as Record<string, unknown>).search_after_keys).toEqual(
-      (first.request.body as Record<string, unknown>).search_after_keys,
-    );
-    await page.getByTestId("list-loading-more").waitFor();
-    const rowsBefore = await lastBuiltRow(page);
-    retried.answer(answered(retried));
-    await failedRow.waitFor({ state: "detached" });
-    await page.getByTestId("list-loading-more").waitFor({ state: "detached" });
-    await cardsBuiltAfter(page, rowsBefore);
-    await session.close();
+      const asked = gateway.count;
+      await failedRow.getByRole("button", { name: "Retry" }).click();
+      const retried = await gateway.next();
+      expect(gateway.count).toBe(asked + 1);
+      expect((retried.request.body as Record<string, unknown>).search_after_keys).toEqual(
+        (first.request.body as Record<string, unknown>).search_after_keys,
+      );
+      await page.getByTestId("list-loading-more").waitFor();
+      const rowsBefore = await lastBuiltRow(page);
+      retried.answer(answered(retried));
+      await failedRow.waitFor({ state: "detached" });
+      await page.getByTestId("list-loading-more").waitFor({ state: "detached" });
+      await cardsBuiltAfter(page, rowsBefore);
+    } finally {
+      await session.close();
+    }
   });
 
   it("ends with a line that counts the picks once the last page is in", async () => {
@@ -164,20 +170,23 @@ describe("further pages", () => {
     const session = await suite.open({
       scripsList: (request) => answerGatewayRequest(request, defaultKnobs, listings),
     });
-    const { page } = session;
-    await page.getByTestId("expert-pick-card").first().waitFor();
-    expect(await page.getByTestId("list-end").count()).toBe(0);
-    // The list builds only the rows near its viewport: it is scrolled to its end until the line is built.
-    await page.waitForFunction(() => {
-      const list = document.querySelector("[data-testid=pick-list]")!;
-      list.scrollTo({ top: list.scrollHeight });
-      return list.querySelector("[data-testid=list-end]") !== null;
-    });
-    const endLine = page.getByTestId("list-end");
-    await scrollToEnd(page);
-    expect(await endLine.textContent()).toBe("That's all 23 picks");
-    expect(await whollyInList(page, "list-end")).toBe(true);
-    expect(await page.getByTestId("paging-announcement").textContent()).toBe("That's all 23 picks");
-    await session.close();
+    try {
+      const { page } = session;
+      await page.getByTestId("expert-pick-card").first().waitFor();
+      expect(await page.getByTestId("list-end").count()).toBe(0);
+      // The list builds only the rows near its viewport: it is scrolled to its end until the line is built.
+      await page.waitForFunction(() => {
+        const list = document.querySelector("[data-testid=pick-list]")!;
+        list.scrollTo({ top: list.scrollHeight });
+        return list.querySelector("[data-testid=list-end]") !== null;
+      });
+      const endLine = page.getByTestId("list-end");
+      await scrollToEnd(page);
+      expect(await endLine.textContent()).toBe("That's all 23 picks");
+      expect(await whollyInList(page, "list-end")).toBe(true);
+      expect(await page.getByTestId("paging-announcement").textContent()).toBe("That's all 23 picks");
+    } finally {
+      await session.close();
+    }
   });
 });

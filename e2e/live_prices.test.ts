@@ -7,7 +7,7 @@
 // shows its price at once.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Worker } from "playwright-core";
-import { listingSuite, type ListingSession } from "./listing_harness";
+import { listingSuite, type ListingSession } from "./support/listing_harness";
 
 const suite = listingSuite({ rateHz: 10, seed: 31 });
 const reconnectDelayMs = 300;

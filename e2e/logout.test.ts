@@ -8,7 +8,7 @@ import {
   KVRLoginInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
 } from "../src/core/bridge/api/generated/kvr_bridge_records";
-import { listingSuite, listingWithOrderFeed } from "./listing_harness";
+import { listingSuite, listingWithOrderFeed } from "./support/listing_harness";
 
 const suite = listingSuite({ rateHz: 10, seed: 23 });
 const reconnectDelayMs = 100;

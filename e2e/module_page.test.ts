@@ -22,14 +22,17 @@ describe("module page", () => {
     ["dark", "rgb(30, 31, 33)"],
   ] as const)("shows the popup background in %s mode", async (colorScheme, expected) => {
     const page = await browser.newPage({ colorScheme });
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(bundle.url);
-    await page.evaluate(() => globalThis.main([]));
-    const shell = page.getByTestId("loading-shell");
-    await shell.waitFor();
-    expect(await shell.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(expected);
-    expect(errors).toEqual([]);
-    await page.close();
+    try {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await page.goto(bundle.url);
+      await page.evaluate(() => globalThis.main([]));
+      const shell = page.getByTestId("loading-shell");
+      await shell.waitFor();
+      expect(await shell.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(expected);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
   });
 });

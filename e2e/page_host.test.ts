@@ -36,57 +36,60 @@ afterAll(async () => {
 describe("page host", () => {
   it("carries frames both ways through the injected KVRHostBridge", async () => {
     const page = await browser.newPage();
-    const host = await attachPageHost(page);
-    await page.goto(site.url);
-    // The page plays the module: it records what arrives and answers each message frame with [].
-    await page.evaluate(() => {
-      const received: number[][] = [];
-      (window as unknown as { received: number[][] }).received = received;
-      const onFrame = (event: { data: unknown }) => {
-        const bytes = new Uint8Array(event.data as ArrayBuffer);
-        received.push([...bytes]);
-        if (bytes[3] !== 0 || bytes[7] !== 3) return; // kind 0 with an int32 id
-        const reply = new Uint8Array([12, 4, 3, 1, 0, 0, 0, 3, ...bytes.slice(8, 12), 0, 8, 2, 12, 0]);
-        globalThis.KVRHostBridge!.postMessage(reply.buffer);
-      };
-      globalThis.KVRHostBridge!.addEventListener!("message", onFrame);
-    });
-    const message = new KVRBridgeMessage({
-      name: KVRBridgeName.handleDeepLink,
-      data: new KVRHandleDeepLinkBridgeRequest({
-        deepLink: "close_bottom_sheet",
-        flag1: false,
-        flag2: false,
-      }),
-      priority: KVRBridgePriority.low,
-    });
-    const frames = [
-      encodeFrame({ kind: FrameKind.hello, id: 0, channel: null, payload: null }),
-      encodeFrame({
-        kind: FrameKind.message,
-        id: 1,
-        channel: flutterToNativeChannelName,
-        payload: kvrBridgeCodec.encodeMessage([message, false]),
-      }),
-    ].map((frame) => [...frame]);
-    await page.evaluate((list) => {
-      for (const frame of list) globalThis.KVRHostBridge!.postMessage(Uint8Array.from(frame).buffer);
-    }, frames);
+    try {
+      const host = await attachPageHost(page);
+      await page.goto(site.url);
+      // The page plays the module: it records what arrives and answers each message frame with [].
+      await page.evaluate(() => {
+        const received: number[][] = [];
+        (window as unknown as { received: number[][] }).received = received;
+        const onFrame = (event: { data: unknown }) => {
+          const bytes = new Uint8Array(event.data as ArrayBuffer);
+          received.push([...bytes]);
+          if (bytes[3] !== 0 || bytes[7] !== 3) return; // kind 0 with an int32 id
+          const reply = new Uint8Array([12, 4, 3, 1, 0, 0, 0, 3, ...bytes.slice(8, 12), 0, 8, 2, 12, 0]);
+          globalThis.KVRHostBridge!.postMessage(reply.buffer);
+        };
+        globalThis.KVRHostBridge!.addEventListener!("message", onFrame);
+      });
+      const message = new KVRBridgeMessage({
+        name: KVRBridgeName.handleDeepLink,
+        data: new KVRHandleDeepLinkBridgeRequest({
+          deepLink: "close_bottom_sheet",
+          flag1: false,
+          flag2: false,
+        }),
+        priority: KVRBridgePriority.low,
+      });
+      const frames = [
+        encodeFrame({ kind: FrameKind.hello, id: 0, channel: null, payload: null }),
+        encodeFrame({
+          kind: FrameKind.message,
+          id: 1,
+          channel: flutterToNativeChannelName,
+          payload: kvrBridgeCodec.encodeMessage([message, false]),
+        }),
+      ].map((frame) => [...frame]);
+      await page.evaluate((list) => {
+        for (const frame of list) globalThis.KVRHostBridge!.postMessage(Uint8Array.from(frame).buffer);
+      }, frames);
 
-    const arrived = await host.waitForMessage(KVRBridgeName.handleDeepLink);
-    expect(arrived.equals(message)).toBe(true);
-    const login = new KVRLoginInfoBridgeModel({ userId: "u1", ssoToken: "sso" });
-    expect(await host.sendLoginInfo(login)).toEqual([]);
+      const arrived = await host.waitForMessage(KVRBridgeName.handleDeepLink);
+      expect(arrived.equals(message)).toBe(true);
+      const login = new KVRLoginInfoBridgeModel({ userId: "u1", ssoToken: "sso" });
+      expect(await host.sendLoginInfo(login)).toEqual([]);
 
-    const received = await page.evaluate(() => (window as unknown as { received: number[][] }).received);
-    expect(received.map((bytes) => bytes[3])).toEqual([FrameKind.reply, FrameKind.message]);
-    expect(host.log.map((entry) => `${entry.direction}:${entry.frame}`)).toEqual([
-      "toHost:hello",
-      "toHost:message",
-      "toModule:reply",
-      "toModule:message",
-      "toHost:reply",
-    ]);
-    await page.close();
+      const received = await page.evaluate(() => (window as unknown as { received: number[][] }).received);
+      expect(received.map((bytes) => bytes[3])).toEqual([FrameKind.reply, FrameKind.message]);
+      expect(host.log.map((entry) => `${entry.direction}:${entry.frame}`)).toEqual([
+        "toHost:hello",
+        "toHost:message",
+        "toModule:reply",
+        "toModule:message",
+        "toHost:reply",
+      ]);
+    } finally {
+      await page.close();
+    }
   });
 });

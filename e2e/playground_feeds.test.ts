@@ -199,19 +199,22 @@ describe("the feed panel's WebSocket under a message too long", () => {
         socket.once("error", reject);
       });
     const [bad, other] = await Promise.all([connect(), connect()]);
-    const closed = new Promise<number>((resolve) => bad.once("close", (code) => resolve(code)));
-    bad.send("x".repeat(4097));
-    expect(await closed).toBe(1009);
-    // The other panel still hears the views, and answers a command.
-    const reply = new Promise<string>((resolve) =>
-      other.on("message", (data: Buffer) => {
-        const message = JSON.parse(String(data)) as { type: string; id?: number };
-        if (message.type === "reply" && message.id === 41) resolve(String(data));
-      }),
-    );
-    other.send(JSON.stringify({ id: 41, feed: "market", command: "rate", hz: 2 }));
-    expect(JSON.parse(await reply)).toEqual({ type: "reply", id: 41 });
-    other.close();
+    try {
+      const closed = new Promise<number>((resolve) => bad.once("close", (code) => resolve(code)));
+      bad.send("x".repeat(4097));
+      expect(await closed).toBe(1009);
+      // The other panel still hears the views, and answers a command.
+      const reply = new Promise<string>((resolve) =>
+        other.on("message", (data: Buffer) => {
+          const message = JSON.parse(String(data)) as { type: string; id?: number };
+          if (message.type === "reply" && message.id === 41) resolve(String(data));
+        }),
+      );
+      other.send(JSON.stringify({ id: 41, feed: "market", command: "rate", hz: 2 }));
+      expect(JSON.parse(await reply)).toEqual({ type: "reply", id: 41 });
+    } finally {
+      other.close();
+    }
     expect((await fetch(playground.url)).status).toBe(200);
   });
 });
@@ -224,16 +227,19 @@ describe("framing", () => {
     expect(modulePage.headers.get("content-security-policy")).toBe("frame-ancestors 'self'");
     // A page of another origin that frames the playground gets nothing of it.
     const framing = await page.context().newPage();
-    const blocked = new Promise<void>((resolve) =>
-      framing.on("console", (message) => {
-        if (/frame-ancestors/.test(message.text())) resolve();
-      }),
-    );
-    await framing.setContent(`<iframe src="${playground.url}"></iframe>`);
-    await blocked;
-    const frame = framing.frames()[1]!;
-    expect(await frame.evaluate(() => document.querySelector("[data-testid=module-frame]"))).toBeNull();
-    await framing.close();
+    try {
+      const blocked = new Promise<void>((resolve) =>
+        framing.on("console", (message) => {
+          if (/frame-ancestors/.test(message.text())) resolve();
+        }),
+      );
+      await framing.setContent(`<iframe src="${playground.url}"></iframe>`);
+      await blocked;
+      const frame = framing.frames()[1]!;
+      expect(await frame.evaluate(() => document.querySelector("[data-testid=module-frame]"))).toBeNull();
+    } finally {
+      await framing.close();
+    }
     // The host page itself still shows the module in its frame.
     expect(await module.getByTestId("expert-pick-card").count()).toBeGreaterThan(0);
   });

@@ -155,82 +155,91 @@ async function runHostFlow(bundleUrl: string): Promise<Session> {
 describe("secrets and logging", () => {
   it("prints no session secret in any console line of a development build's whole flow", async () => {
     const { page, host, console: lines } = await runHostFlow(development.url);
-    await page.getByTestId("expert-pick-card").first().click();
-    const sheet = page.getByTestId("expert-pick-detail");
-    await sheet.getByRole("button", { name: /^Buy/ }).click();
-    await host.waitForMessage(KVRBridgeName.handleDeepLink);
-    // Both feeds carried the secrets, so the flow really used them.
-    const auth = feeds.market.authenticated.at(-1)!.auth!;
-    expect([auth.ssoToken, auth.credential]).toEqual([secrets.ssoToken, secrets.credential]);
-    await page.waitForTimeout(500); // a few order updates and quotes get logged
-    expect(lines.filter((line) => loggerLine.test(line)).length).toBeGreaterThan(10);
-    const leaks = lines.filter((line) => secretPieces.some((piece) => line.includes(piece)));
-    expect(leaks).toEqual([]);
-    await page.context().close();
+    try {
+      await page.getByTestId("expert-pick-card").first().click();
+      const sheet = page.getByTestId("expert-pick-detail");
+      await sheet.getByRole("button", { name: /^Buy/ }).click();
+      await host.waitForMessage(KVRBridgeName.handleDeepLink);
+      // Both feeds carried the secrets, so the flow really used them.
+      const auth = feeds.market.authenticated.at(-1)!.auth!;
+      expect([auth.ssoToken, auth.credential]).toEqual([secrets.ssoToken, secrets.credential]);
+      await page.waitForTimeout(500); // a few order updates and quotes get logged
+      expect(lines.filter((line) => loggerLine.test(line)).length).toBeGreaterThan(10);
+      const leaks = lines.filter((line) => secretPieces.some((piece) => line.includes(piece)));
+      expect(leaks).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
   });
 
   it("prints no logger line from the production bundle", async () => {
     const { page, console: lines } = await runHostFlow(production.url);
-    await page.waitForTimeout(500);
-    expect(lines.filter((line) => loggerLine.test(line) || line.includes("┌"))).toEqual([]);
-    expect(lines.filter((line) => secretPieces.some((piece) => line.includes(piece)))).toEqual([]);
-    await page.context().close();
+    try {
+      await page.waitForTimeout(500);
+      expect(lines.filter((line) => loggerLine.test(line) || line.includes("┌"))).toEqual([]);
+      expect(lines.filter((line) => secretPieces.some((piece) => line.includes(piece)))).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
   });
 });
 
 describe("content security policy of the module page", () => {
   it("blocks connections and scripts to hosts the settings do not name, while the configured feed works", async () => {
     const { page } = await runHostFlow(production.url);
-    const policy = await page.evaluate(
-      () =>
-        document.head.firstElementChild?.getAttribute("http-equiv") +
-        " " +
-        document.head.firstElementChild?.getAttribute("content"),
-    );
-    expect(policy).toContain(
-      `connect-src https://api.corvane.com https://static.corvane.com ${feeds.marketFeedUrl}`,
-    );
-    const { port } = unlisted.address() as AddressInfo;
-    const target = `http://127.0.0.1:${port}`;
-    const violations = await page.evaluate(async (origin) => {
-      const seen: string[] = [];
-      document.addEventListener("securitypolicyviolation", (event) => seen.push(event.effectiveDirective));
-      const outcomes: string[] = [];
-      await fetch(`${origin}/data`).then(
-        () => outcomes.push("fetch passed"),
-        () => outcomes.push("fetch blocked"),
+    try {
+      const policy = await page.evaluate(
+        () =>
+          document.head.firstElementChild?.getAttribute("http-equiv") +
+          " " +
+          document.head.firstElementChild?.getAttribute("content"),
       );
-      const socket = new WebSocket(origin.replace("http", "ws"));
-      await new Promise((resolve) => {
-        socket.onerror = socket.onopen = resolve;
-      });
-      // The module worker is a blob worker like this one, which runs under the page's policy.
-      const code = `const s = new WebSocket("${origin.replace("http", "ws")}/worker");
-        s.onopen = () => postMessage("open"); s.onerror = () => postMessage("error");`;
-      const worker = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
-      outcomes.push(
-        `worker socket: ${await new Promise((resolve) => (worker.onmessage = (event) => resolve(event.data)))}`,
+      expect(policy).toContain(
+        `connect-src https://api.corvane.com https://static.corvane.com ${feeds.marketFeedUrl}`,
       );
-      const script = document.createElement("script");
-      script.src = `${origin}/injected.js`;
-      await new Promise((resolve) => {
-        script.onerror = script.onload = resolve;
-        document.head.append(script);
-      });
-      const plugin = document.createElement("object");
-      plugin.data = `${origin}/plugin.swf`;
-      document.body.append(plugin);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      outcomes.push(`injected: ${String((window as unknown as { injected?: boolean }).injected === true)}`);
-      return { seen: [...new Set(seen)].sort(), outcomes };
-    }, target);
-    expect(violations.outcomes).toEqual(["fetch blocked", "worker socket: error", "injected: false"]);
-    expect(violations.seen).toEqual(["connect-src", "object-src", "script-src-elem"]);
-    expect(unlistedHits).toBe(0);
-    // The configured feed keeps delivering: the first card's price moves.
-    const first = page.getByTestId("card-quote").first();
-    const before = await first.getAttribute("data-ltp");
-    await expect.poll(() => first.getAttribute("data-ltp"), { timeout: 10_000 }).not.toBe(before);
-    await page.context().close();
+      const { port } = unlisted.address() as AddressInfo;
+      const target = `http://127.0.0.1:${port}`;
+      const violations = await page.evaluate(async (origin) => {
+        const seen: string[] = [];
+        document.addEventListener("securitypolicyviolation", (event) => seen.push(event.effectiveDirective));
+        const outcomes: string[] = [];
+        await fetch(`${origin}/data`).then(
+          () => outcomes.push("fetch passed"),
+          () => outcomes.push("fetch blocked"),
+        );
+        const socket = new WebSocket(origin.replace("http", "ws"));
+        await new Promise((resolve) => {
+          socket.onerror = socket.onopen = resolve;
+        });
+        // The module worker is a blob worker like this one, which runs under the page's policy.
+        const code = `const s = new WebSocket("${origin.replace("http", "ws")}/worker");
+          s.onopen = () => postMessage("open"); s.onerror = () => postMessage("error");`;
+        const worker = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
+        outcomes.push(
+          `worker socket: ${await new Promise((resolve) => (worker.onmessage = (event) => resolve(event.data)))}`,
+        );
+        const script = document.createElement("script");
+        script.src = `${origin}/injected.js`;
+        await new Promise((resolve) => {
+          script.onerror = script.onload = resolve;
+          document.head.append(script);
+        });
+        const plugin = document.createElement("object");
+        plugin.data = `${origin}/plugin.swf`;
+        document.body.append(plugin);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        outcomes.push(`injected: ${String((window as unknown as { injected?: boolean }).injected === true)}`);
+        return { seen: [...new Set(seen)].sort(), outcomes };
+      }, target);
+      expect(violations.outcomes).toEqual(["fetch blocked", "worker socket: error", "injected: false"]);
+      expect(violations.seen).toEqual(["connect-src", "object-src", "script-src-elem"]);
+      expect(unlistedHits).toBe(0);
+      // The configured feed keeps delivering: the first card's price moves.
+      const first = page.getByTestId("card-quote").first();
+      const before = await first.getAttribute("data-ltp");
+      await expect.poll(() => first.getAttribute("data-ltp"), { timeout: 10_000 }).not.toBe(before);
+    } finally {
+      await page.context().close();
+    }
   });
 });

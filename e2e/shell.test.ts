@@ -73,77 +73,88 @@ describe("module shell in Chromium", () => {
       startMarketFeedServer({ host: "127.0.0.1", port: 0 }),
       startOrderFeedServer({ host: "127.0.0.1", port: 0 }),
     ]);
-    const page = await browser.newPage();
-    const failures = watchFailures(page);
-    const host = await attachPageHost(page);
-    await pointFeedsAt(page, { market: market.url, order: orders.url });
-    await page.goto(bundle.url);
-    await page.evaluate((argument) => globalThis.main([argument]), deviceArgument);
-    await host.waitForHello();
-    const request = await host.waitForMessage(KVRBridgeName.getNativeData);
-    expect(request.data).toBeInstanceOf(KVRNativeDataNotification);
-    expect(request.callbackId).toBeTruthy();
+    try {
+      const page = await browser.newPage();
+      try {
+        const failures = watchFailures(page);
+        const host = await attachPageHost(page);
+        await pointFeedsAt(page, { market: market.url, order: orders.url });
+        await page.goto(bundle.url);
+        await page.evaluate((argument) => globalThis.main([argument]), deviceArgument);
+        await host.waitForHello();
+        const request = await host.waitForMessage(KVRBridgeName.getNativeData);
+        expect(request.data).toBeInstanceOf(KVRNativeDataNotification);
+        expect(request.callbackId).toBeTruthy();
 
-    await host.sendLoginInfo(new KVRLoginInfoBridgeModel({ userId: "u-17", ssoToken: "sso-1" }));
-    await host.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel({ twoFAToken: "2fa-1" }));
-    // Ready: both feeds are dialled and authenticated; no page asked for yet, so the loader stays.
-    await expect.poll(() => [market.authenticated.length, orders.authenticated.length]).toEqual([1, 1]);
-    await expect(page.getByTestId("activity-indicator").isVisible()).resolves.toBe(true);
+        await host.sendLoginInfo(new KVRLoginInfoBridgeModel({ userId: "u-17", ssoToken: "sso-1" }));
+        await host.sendTwoFAInfo(new KVRTwoFAInfoBridgeModel({ twoFAToken: "2fa-1" }));
+        // Ready: both feeds are dialled and authenticated; no page asked for yet, so the loader stays.
+        await expect.poll(() => [market.authenticated.length, orders.authenticated.length]).toEqual([1, 1]);
+        await expect(page.getByTestId("activity-indicator").isVisible()).resolves.toBe(true);
 
-    await host.openFlutterScreen("/options");
-    await page.getByRole("heading", { name: "Route Not Found", exact: true }).waitFor();
-    await expect(
-      page.getByText('The requested route "/options" has not been registered.').isVisible(),
-    ).resolves.toBe(true);
-    await expect(page.getByTestId("loading-shell").count()).resolves.toBe(0);
+        await host.openFlutterScreen("/options");
+        await page.getByRole("heading", { name: "Route Not Found", exact: true }).waitFor();
+        await expect(
+          page.getByText('The requested route "/options" has not been registered.').isVisible(),
+        ).resolves.toBe(true);
+        await expect(page.getByTestId("loading-shell").count()).resolves.toBe(0);
 
-    await page.getByRole("button", { name: "Show Debug Info" }).click();
-    await page.getByText('Debug: Attempted to navigate to "/options"').waitFor();
-    await page.getByRole("button", { name: "Go Home" }).click();
-    await page.getByRole("heading", { name: "Route Not Found", exact: true }).waitFor({ state: "detached" });
-    expect(failures).toEqual([]);
-    await page.close();
-    await Promise.all([market.close(), orders.close()]);
+        await page.getByRole("button", { name: "Show Debug Info" }).click();
+        await page.getByText('Debug: Attempted to navigate to "/options"').waitFor();
+        await page.getByRole("button", { name: "Go Home" }).click();
+        await page
+          .getByRole("heading", { name: "Route Not Found", exact: true })
+          .waitFor({ state: "detached" });
+        expect(failures).toEqual([]);
+      } finally {
+        await page.close();
+      }
+    } finally {
+      await Promise.all([market.close(), orders.close()]);
+    }
   });
 
   it.each(["light", "dark"] as const)(
     "paints the loader at navigation in %s mode, and main's loading shell takes its place unchanged",
     async (colorScheme) => {
       const page = await browser.newPage({ colorScheme, viewport: { width: 360, height: 640 } });
-      const failures = watchFailures(page);
-      await attachPageHost(page);
-      await page.goto(bundle.url);
-      // The shell's colour, and the disc's size, place and look: the page's own loader draws its
-      // disc before itself (a pseudo-element), centred in the shell.
-      const look = (shell: string, disc?: string) =>
-        page.evaluate(
-          ([shellSelector, discSelector]) => {
-            const shellElement = document.querySelector(shellSelector!)!;
-            const discElement = discSelector ? document.querySelector(discSelector)! : shellElement;
-            const style = getComputedStyle(discElement, discSelector ? null : "::before");
-            const box = discElement.getBoundingClientRect();
-            return {
-              shell: getComputedStyle(shellElement).backgroundColor,
-              centre: [box.left + box.width / 2, box.top + box.height / 2],
-              disc: [style.width, style.height, style.borderRadius, style.backgroundColor, style.boxShadow],
-            };
-          },
-          [shell, disc],
-        );
-      const atNavigation = await look("[data-testid=page-loader]");
-      expect(await page.evaluate(() => typeof globalThis.main)).toBe("function");
-      await expect(page.getByRole("progressbar", { name: "Loading" }).count()).resolves.toBe(1);
-      expect(atNavigation.centre).toEqual([180, 320]);
+      try {
+        const failures = watchFailures(page);
+        await attachPageHost(page);
+        await page.goto(bundle.url);
+        // The shell's colour, and the disc's size, place and look: the page's own loader draws its
+        // disc before itself (a pseudo-element), centred in the shell.
+        const look = (shell: string, disc?: string) =>
+          page.evaluate(
+            ([shellSelector, discSelector]) => {
+              const shellElement = document.querySelector(shellSelector!)!;
+              const discElement = discSelector ? document.querySelector(discSelector)! : shellElement;
+              const style = getComputedStyle(discElement, discSelector ? null : "::before");
+              const box = discElement.getBoundingClientRect();
+              return {
+                shell: getComputedStyle(shellElement).backgroundColor,
+                centre: [box.left + box.width / 2, box.top + box.height / 2],
+                disc: [style.width, style.height, style.borderRadius, style.backgroundColor, style.boxShadow],
+              };
+            },
+            [shell, disc],
+          );
+        const atNavigation = await look("[data-testid=page-loader]");
+        expect(await page.evaluate(() => typeof globalThis.main)).toBe("function");
+        await expect(page.getByRole("progressbar", { name: "Loading" }).count()).resolves.toBe(1);
+        expect(atNavigation.centre).toEqual([180, 320]);
 
-      await page.evaluate(() => globalThis.main([]));
-      await page.getByTestId("activity-indicator").waitFor();
-      expect(await look("[data-testid=loading-shell]", "[data-testid=activity-indicator] > div")).toEqual(
-        atNavigation,
-      );
-      await expect(page.getByTestId("page-loader").count()).resolves.toBe(0);
-      await expect(page.getByRole("progressbar", { name: "Loading" }).count()).resolves.toBe(1);
-      expect(failures).toEqual([]);
-      await page.close();
+        await page.evaluate(() => globalThis.main([]));
+        await page.getByTestId("activity-indicator").waitFor();
+        expect(await look("[data-testid=loading-shell]", "[data-testid=activity-indicator] > div")).toEqual(
+          atNavigation,
+        );
+        await expect(page.getByTestId("page-loader").count()).resolves.toBe(0);
+        await expect(page.getByRole("progressbar", { name: "Loading" }).count()).resolves.toBe(1);
+        expect(failures).toEqual([]);
+      } finally {
+        await page.close();
+      }
     },
   );
 
@@ -186,46 +197,52 @@ describe("module shell in Chromium", () => {
       viewport: { width: 360, height: 640 },
       deviceScaleFactor: 3,
     });
-    const failures = watchFailures(page);
-    await attachPageHost(page);
-    await page.goto(bundle.url);
-    await page.evaluate(() => globalThis.main([]));
-    const indicator = page.getByTestId("activity-indicator");
-    await indicator.waitFor();
-    const box = (await indicator.boundingBox())!;
-    expect([box.width, box.height]).toEqual([54, 54]);
-    // Centred in the viewport.
-    expect(box.x + box.width / 2).toBeCloseTo(180, 0);
-    expect(box.y + box.height / 2).toBeCloseTo(320, 0);
-    const [before, after] = await canvasFrames(page);
-    expect(after).not.toBe(before);
-    await page.screenshot({ path: new URL(`loader_${colorScheme}.png`, artifacts).pathname });
-    const margin = 12;
-    await page.screenshot({
-      path: new URL(`loader_${colorScheme}_close.png`, artifacts).pathname,
-      clip: {
-        x: box.x - margin,
-        y: box.y - margin,
-        width: box.width + 2 * margin,
-        height: box.height + 2 * margin,
-      },
-    });
-    expect(failures).toEqual([]);
-    await page.close();
+    try {
+      const failures = watchFailures(page);
+      await attachPageHost(page);
+      await page.goto(bundle.url);
+      await page.evaluate(() => globalThis.main([]));
+      const indicator = page.getByTestId("activity-indicator");
+      await indicator.waitFor();
+      const box = (await indicator.boundingBox())!;
+      expect([box.width, box.height]).toEqual([54, 54]);
+      // Centred in the viewport.
+      expect(box.x + box.width / 2).toBeCloseTo(180, 0);
+      expect(box.y + box.height / 2).toBeCloseTo(320, 0);
+      const [before, after] = await canvasFrames(page);
+      expect(after).not.toBe(before);
+      await page.screenshot({ path: new URL(`loader_${colorScheme}.png`, artifacts).pathname });
+      const margin = 12;
+      await page.screenshot({
+        path: new URL(`loader_${colorScheme}_close.png`, artifacts).pathname,
+        clip: {
+          x: box.x - margin,
+          y: box.y - margin,
+          width: box.width + 2 * margin,
+          height: box.height + 2 * margin,
+        },
+      });
+      expect(failures).toEqual([]);
+    } finally {
+      await page.close();
+    }
   });
 
   it("started with no host at all, shows the loader and reports no error", async () => {
     const page = await browser.newPage();
-    const failures = watchFailures(page);
-    await page.goto(bundle.url);
-    expect(await page.evaluate(() => "KVRHostBridge" in globalThis)).toBe(false);
-    await page.evaluate(() => globalThis.main([]));
-    await page.getByTestId("activity-indicator").waitFor();
-    const [before, after] = await canvasFrames(page);
-    expect(after).not.toBe(before);
-    await page.evaluate(() => globalThis.main([]));
-    await expect(page.getByTestId("loading-shell").count()).resolves.toBe(1);
-    expect(failures).toEqual([]);
-    await page.close();
+    try {
+      const failures = watchFailures(page);
+      await page.goto(bundle.url);
+      expect(await page.evaluate(() => "KVRHostBridge" in globalThis)).toBe(false);
+      await page.evaluate(() => globalThis.main([]));
+      await page.getByTestId("activity-indicator").waitFor();
+      const [before, after] = await canvasFrames(page);
+      expect(after).not.toBe(before);
+      await page.evaluate(() => globalThis.main([]));
+      await expect(page.getByTestId("loading-shell").count()).resolves.toBe(1);
+      expect(failures).toEqual([]);
+    } finally {
+      await page.close();
+    }
   });
 });

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import { KVRBridgeName } from "../src/core/bridge/api/generated/kvr_bridge_records";
 import { startPlayground, type Playground } from "../playground/playground";
-import { detailPicks, detailPicksReply } from "./detail_picks";
+import { detailPicks, detailPicksReply } from "./support/detail_picks";
 import { launchChromium } from "./support/browser";
-import { listingSuite, type ListingSession } from "./listing_harness";
+import { listingSuite, type ListingSession } from "./support/listing_harness";
 import { settled } from "./support/sheet_settled";
 
 const suite = listingSuite({ rateHz: 2, seed: 13 });
@@ -102,20 +102,23 @@ describe("the playground's System back button", () => {
 
   it("closes the open sheet, then reports that the host would close the container", async () => {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.goto(playground.url);
-    const module = page.frameLocator('[data-testid="module-frame"]');
-    await module.getByTestId("expert-pick-card").first().waitFor({ timeout: 30_000 });
-    await module.getByTestId("sort-button").click();
-    const sort = module.getByRole("dialog", { name: "Sort By" });
-    await sort.waitFor();
-    await page.getByRole("button", { name: "System back" }).click();
-    await sort.waitFor({ state: "detached" });
-    await expect
-      .poll(() => page.getByTestId("host-status").textContent())
-      .toMatch(/^System back: the module/);
-    await page.getByRole("button", { name: "System back" }).click();
-    await expect.poll(() => page.getByTestId("host-status").textContent()).toMatch(/not consumed/);
-    expect(await module.getByTestId("expert-pick-listing").isVisible()).toBe(true);
-    await page.close();
+    try {
+      await page.goto(playground.url);
+      const module = page.frameLocator('[data-testid="module-frame"]');
+      await module.getByTestId("expert-pick-card").first().waitFor({ timeout: 30_000 });
+      await module.getByTestId("sort-button").click();
+      const sort = module.getByRole("dialog", { name: "Sort By" });
+      await sort.waitFor();
+      await page.getByRole("button", { name: "System back" }).click();
+      await sort.waitFor({ state: "detached" });
+      await expect
+        .poll(() => page.getByTestId("host-status").textContent())
+        .toMatch(/^System back: the module/);
+      await page.getByRole("button", { name: "System back" }).click();
+      await expect.poll(() => page.getByTestId("host-status").textContent()).toMatch(/not consumed/);
+      expect(await module.getByTestId("expert-pick-listing").isVisible()).toBe(true);
+    } finally {
+      await page.close();
+    }
   });
 });

@@ -5,8 +5,8 @@
 import { mkdirSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { detailPicks, detailPicksReply, figuresPick, figuresPickFeed } from "./detail_picks";
-import { listingSuite } from "./listing_harness";
+import { detailPicks, detailPicksReply, figuresPick, figuresPickFeed } from "./support/detail_picks";
+import { listingSuite } from "./support/listing_harness";
 import { settled } from "./support/sheet_settled";
 import { textLayoutProblems } from "./support/text_layout";
 
@@ -40,47 +40,52 @@ describe("text scale", () => {
       textScale: scale,
       scripsList: detailPicksReply,
     });
-    const { page } = session;
-    const tag = `${width}-${scale * 100}`;
-    const cards = page.getByTestId("expert-pick-card");
-    await expect.poll(() => cards.count()).toBe(detailPicks.length + 1);
-    // Every card shows its price, and the figures pick its upside.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll("[data-testid=card-quote]")].every((line) =>
-        line.getAttribute("data-ltp"),
-      ),
-    );
-    const name = page.getByTestId("card-name").first();
-    expect(await name.evaluate((element) => getComputedStyle(element).fontSize)).toBe(`${14 * scale}px`);
-    await expectReadable(page, page.getByTestId("expert-pick-listing"), `listing-${tag}`);
-    // The tab strip scrolls sideways, and shows at least its widest chip whole.
-    const strip = await page.getByTestId("tab-strip").evaluate((element) => ({
-      width: element.clientWidth,
-      widest: Math.max(...[...element.children].map((chip) => chip.getBoundingClientRect().width)),
-    }));
-    expect(strip.width).toBeGreaterThanOrEqual(strip.widest);
+    try {
+      const { page } = session;
+      const tag = `${width}-${scale * 100}`;
+      const cards = page.getByTestId("expert-pick-card");
+      await expect.poll(() => cards.count()).toBe(detailPicks.length + 1);
+      // Every card shows its price, and the figures pick its upside.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll("[data-testid=card-quote]")].every((line) =>
+          line.getAttribute("data-ltp"),
+        ),
+      );
+      const name = page.getByTestId("card-name").first();
+      expect(await name.evaluate((element) => getComputedStyle(element).fontSize)).toBe(`${14 * scale}px`);
+      await expectReadable(page, page.getByTestId("expert-pick-listing"), `listing-${tag}`);
+      // The tab strip scrolls sideways, and shows at least its widest chip whole.
+      const strip = await page.getByTestId("tab-strip").evaluate((element) => ({
+        width: element.clientWidth,
+        widest: Math.max(...[...element.children].map((chip) => chip.getBoundingClientRect().width)),
+      }));
+      expect(strip.width).toBeGreaterThanOrEqual(strip.widest);
 
-    await page.getByTestId("sort-button").click();
-    const sort = page.getByRole("dialog", { name: "Sort By" });
-    await settled(sort);
-    await expectReadable(page, sort, `sort-${tag}`);
-    await page.keyboard.press("Escape");
-    await sort.waitFor({ state: "detached" });
+      await page.getByTestId("sort-button").click();
+      const sort = page.getByRole("dialog", { name: "Sort By" });
+      await settled(sort);
+      await expectReadable(page, sort, `sort-${tag}`);
+      await page.keyboard.press("Escape");
+      await sort.waitFor({ state: "detached" });
 
-    await page.getByRole("button", { name: `${figuresPick.name},` }).click();
-    const detail = page.getByRole("dialog", { name: figuresPick.name });
-    await settled(detail);
-    await expectReadable(page, detail, `detail-${tag}`);
-    const body = detail.getByTestId("detail-sheet-scroll");
-    await body.evaluate((element) => element.scrollTo(0, (element.scrollHeight - element.clientHeight) / 2));
-    await expectReadable(page, detail, `detail-middle-${tag}`);
-    await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expectReadable(page, detail, `detail-end-${tag}`);
+      await page.getByRole("button", { name: `${figuresPick.name},` }).click();
+      const detail = page.getByRole("dialog", { name: figuresPick.name });
+      await settled(detail);
+      await expectReadable(page, detail, `detail-${tag}`);
+      const body = detail.getByTestId("detail-sheet-scroll");
+      await body.evaluate((element) =>
+        element.scrollTo(0, (element.scrollHeight - element.clientHeight) / 2),
+      );
+      await expectReadable(page, detail, `detail-middle-${tag}`);
+      await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expectReadable(page, detail, `detail-end-${tag}`);
 
-    await detail.getByRole("button", { name: "About the company scores" }).click();
-    const info = page.getByRole("dialog", { name: "About Expert Picks" });
-    await settled(info);
-    await expectReadable(page, info, `info-${tag}`);
-    await session.close();
+      await detail.getByRole("button", { name: "About the company scores" }).click();
+      const info = page.getByRole("dialog", { name: "About Expert Picks" });
+      await settled(info);
+      await expectReadable(page, info, `info-${tag}`);
+    } finally {
+      await session.close();
+    }
   });
 });

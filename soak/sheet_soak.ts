@@ -2,7 +2,7 @@
 // 1,000 openings of the pick detail sheet: each mounts the sheet component (its own ticker
 // manager subscribes the pick on the loopback market feed, its gauge starts its animation) and
 // unmounts it again; every 100th waits for the live price to show first.
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { createElement } from "react";
 import { expect, it, vi } from "vitest";
 import { setUpFeedClients } from "../servers/feed_client_setup";
@@ -13,6 +13,7 @@ import { StockManager } from "../src/core/socket/page/market_socket/stock_manage
 import { AppLogger, Logger } from "../src/core/utils/app_logger";
 import { ExpertPicksItem } from "../src/features/expert_picks/data/models/expert_picks_item";
 import { ExpertPickDetailBottomSheet } from "../src/features/expert_picks/presentation/detail/expert_pick_detail_bottom_sheet";
+import { renderWithSheetOpeners } from "../src/features/expert_picks/presentation/routes/sheet_openers.test_support";
 import { heapGrowthTargetMiB, startProbe } from "./soak_probe";
 
 const openings = 1_000;
@@ -33,7 +34,9 @@ const pick = (i: number) =>
   });
 
 async function openAndClose(i: number, waitForPrice: boolean): Promise<boolean> {
-  const view = render(createElement(ExpertPickDetailBottomSheet, { item: pick(i), onClose: () => {} }));
+  const view = renderWithSheetOpeners(
+    createElement(ExpertPickDetailBottomSheet, { item: pick(i), onClose: () => {} }),
+  );
   let priced = false;
   if (waitForPrice) {
     await vi.waitFor(() => expect(view.getByTestId("detail-quote").textContent).toMatch(/\d/), {

@@ -2,7 +2,7 @@
 // rows the listing builds: the benchmarks and the soak load the feed this way.
 import type { Browser } from "playwright-core";
 import { startMarketFeedServer } from "../../servers/market_feed_server";
-import { openListing, type ListingSessionOptions } from "../listing_harness";
+import { openListing, type ListingSessionOptions } from "./listing_harness";
 
 // Quote packets the loopback feed sends an instrument per tick: trade, OHLC and price on every
 // tick, previous close every 20th, the 52-week range every 10th, four status kinds every 25th.

@@ -1,15 +1,11 @@
 // The thread rule as `npm run lint` runs it: the project's ESLint configuration on sources placed
 // in each thread's folder, each importing across (or not across) a thread's edge.
-import { ESLint } from "eslint";
 import { describe, expect, it } from "vitest";
-
-const eslint = new ESLint({ cwd: new URL("../..", import.meta.url).pathname });
+import { projectRuleProblems } from "./project_lint.test_support";
 
 /** The thread rule's messages for `source` linted as the file at `filePath`. */
-async function threadProblems(filePath: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`${source}\nexport {};\n`, { filePath });
-  return result!.messages.filter((m) => m.ruleId === "threads/stay-on-thread").map((m) => m.messageId!);
-}
+const threadProblems = (filePath: string, source: string) =>
+  projectRuleProblems("threads/stay-on-thread", filePath, source);
 
 describe("live-price code stays on its thread", () => {
   it.each([

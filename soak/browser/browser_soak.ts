@@ -7,7 +7,7 @@
 // code is 1 when a target is missed.
 import { parseArgs } from "node:util";
 import type { Browser } from "playwright-core";
-import { openListing, type ListingSession } from "../../e2e/listing_harness";
+import { openListing, type ListingSession } from "../../e2e/support/listing_harness";
 import { launchChromium } from "../../e2e/support/browser";
 import { serveBundle } from "../../e2e/support/bundle";
 import { feedRateHz, feedUpdatesPerSecond } from "../../e2e/support/feed_rate";

@@ -2,7 +2,7 @@
 // the info sheet over them), scrolls to the end of a tab, pulls to refresh, and the host sending
 // the app to the background and back.
 import type { CDPSession, Locator, Page } from "playwright-core";
-import { scripsListBodies, type ListingSession } from "../../e2e/listing_harness";
+import { scripsListBodies, type ListingSession } from "../../e2e/support/listing_harness";
 import type { PageProbe } from "./page_probe";
 
 const waitMs = 10_000;

@@ -1,11 +1,7 @@
 // The figures a listing card shows beside its buy share: how many experts rate the pick, and the
 // upside from the shown price to the mean price target.
-import { signedPercent } from "../presentation/pick_figures/figure_format";
-import {
-  priceTargets,
-  upsidePercent,
-  type PriceTargetFields,
-} from "../presentation/pick_figures/price_target";
+import { signedPercent } from "./figure_format";
+import { priceTargets, upsidePercent, type PriceTargetFields } from "../data/models/price_target";
 import { shownDirection, type QuoteDirection, type ShownQuote } from "./quote_text";
 
 /** "21 experts", "1 expert"; null without a positive whole count. */

@@ -9,11 +9,11 @@ import { TQTextStyle } from "../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../generic/asset_drawing";
 import { ImageLoader } from "../../../generic/image_loader";
 import { isBuyShare, type ExpertPicksItem } from "../data/models/expert_picks_item";
-import { plainButton } from "../presentation/widgets/plain_button";
+import { plainButton } from "../../../generic/plain_button";
 import { meterGaugeAsset, roundedBuyShare } from "./buy_share";
 import { CardQuoteLine } from "./card_quote_line";
 import { cardUpside, expertsText, upsidePlaceHolder } from "./card_figures";
-import { priceTargets } from "../presentation/pick_figures/price_target";
+import { priceTargets } from "../data/models/price_target";
 import { changeColor, shownQuote, type ShownQuote } from "./quote_text";
 import { feedHealth } from "../../../core/socket/page/feed_health";
 

@@ -11,7 +11,7 @@ import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { touchTarget } from "../../../../generic/touch_target";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { changeColor, quotePlaceholder } from "../../expert_pick_item_card/quote_text";
-import { plainButton } from "../widgets/plain_button";
+import { plainButton } from "../../../../generic/plain_button";
 import { oneLine, shownChangeDefault } from "./detail_text";
 import { useShownQuote } from "./use_shown_quote";
 

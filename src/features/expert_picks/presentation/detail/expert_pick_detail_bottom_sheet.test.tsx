@@ -22,7 +22,7 @@ import { startMarketFeedServer, type MarketFeedServer } from "../../../../../ser
 import { feedHealth } from "../../../../core/socket/page/feed_health";
 import { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickDetailBottomSheet } from "./expert_pick_detail_bottom_sheet";
-import { openExpertPickDetailSheet } from "./expert_pick_detail_sheet_wrapper";
+import { sheetOpeners, WithSheetOpeners } from "../routes/sheet_openers";
 
 let feed: MarketFeedServer;
 let host: InMemoryHost;
@@ -35,10 +35,14 @@ const settings = {
 };
 globalProviderContainer().set(settingsProvider, settings);
 
-/** Renders `sheet` on the module's container, as the sheet opener does. */
+/** Renders `sheet` on the module's container, handed the sheets' openers, as the sheet opener does. */
 function renderSheet(sheet: ReactNode) {
   return render(sheet, {
-    wrapper: ({ children }) => <Provider store={globalProviderContainer()}>{children}</Provider>,
+    wrapper: ({ children }) => (
+      <Provider store={globalProviderContainer()}>
+        <WithSheetOpeners>{children}</WithSheetOpeners>
+      </Provider>
+    ),
   });
 }
 
@@ -185,9 +189,9 @@ describe("live price", () => {
   it("subscribes the pick while open, lets go on close, and subscribes again on the next opening", async () => {
     const item = pick({ security_id: "1594", id: "1201" });
     for (let opening = 0; opening < 2; opening++) {
-      let sheet!: Awaited<ReturnType<typeof openExpertPickDetailSheet>>;
+      let sheet!: Awaited<ReturnType<typeof sheetOpeners.showExpertPickDetailSheet>>;
       await act(async () => {
-        sheet = await openExpertPickDetailSheet(item);
+        sheet = await sheetOpeners.showExpertPickDetailSheet(item);
       });
       const dialog = screen.getByRole("dialog", { name: "Tata Motors Ltd" });
       await waitFor(() => expect(feed.subscriptions().flat()).toContain("1-1594"), { timeout: 3000 });

@@ -1,15 +1,20 @@
 // The detail sheet as the content of a modal bottom sheet: a rounded surface that rests at most
 // 80 % of the screen high and grows to the screen's top when dragged up (the sheet reports its
-// heights). `openExpertPickDetailSheet(item)` opens it over the current screen (what a card tap
-// does) once the sheet's chunk is loaded; closing pops the modal sheet.
+// heights). Closing pops the modal sheet. The sheet itself is handed in: it ships in a chunk of
+// its own, which its opener loads.
+import type { ComponentType } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
-import { detailSheet, showWhenLoaded } from "../lazy_screens";
-import { useSheetNavigator } from "./modal/sheet_navigator";
-import { showModalBottomSheet, type ModalSheetHandle } from "./modal/show_modal_bottom_sheet";
+import { useSheetNavigator } from "../../../../generic/bottom_sheet/sheet_navigator";
+import type { ExpertPickDetailBottomSheetProps } from "./expert_pick_detail_bottom_sheet";
 
-export function ExpertPickDetailSheetWrapper({ item }: { item: ExpertPicksItem }) {
+interface ExpertPickDetailSheetWrapperProps {
+  item: ExpertPicksItem;
+  sheet: ComponentType<ExpertPickDetailBottomSheetProps>;
+}
+
+export function ExpertPickDetailSheetWrapper({ item, sheet: Sheet }: ExpertPickDetailSheetWrapperProps) {
   const brightness = useBrightness();
   const navigator = useSheetNavigator();
   return (
@@ -25,14 +30,7 @@ export function ExpertPickDetailSheetWrapper({ item }: { item: ExpertPicksItem }
         overflow: "hidden",
       }}
     >
-      <detailSheet.View item={item} onClose={() => navigator?.pop()} />
+      <Sheet item={item} onClose={() => navigator?.pop()} />
     </div>
-  );
-}
-
-/** Opens the detail sheet of `item` as a modal bottom sheet named by the company. */
-export function openExpertPickDetailSheet(item: ExpertPicksItem): Promise<ModalSheetHandle> {
-  return showWhenLoaded(detailSheet, () =>
-    showModalBottomSheet(<ExpertPickDetailSheetWrapper item={item} />, { label: item.name }),
   );
 }

@@ -6,11 +6,11 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { PickFilter, type FilterSteps } from "../../data/models/pick_filter";
-import { ChoiceSheet, ChoiceSheetDivider } from "../widgets/choice_sheet";
+import { ChoiceSheet, ChoiceSheetDivider } from "../../../../generic/choice_sheet";
 import { FilterChipGroup, type FilterChip } from "./filter_chip_group";
 import { buyShareChip, buyShareGroupLabel, expertsChip, expertsGroupLabel } from "./filter_summary";
 
-interface ExpertPicksFilterBottomSheetProps {
+export interface ExpertPicksFilterBottomSheetProps {
   /** The bounds on offer, within the filters reply's ranges. */
   steps: FilterSteps;
   initialFilter: PickFilter;

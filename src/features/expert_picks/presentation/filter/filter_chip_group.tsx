@@ -6,8 +6,8 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { touchTarget } from "../../../../generic/touch_target";
-import { choiceChipStyle } from "../widgets/choice_chip";
-import { indexAfterKey } from "../widgets/roving_focus";
+import { choiceChipStyle } from "../../../../generic/choice_chip";
+import { indexAfterKey } from "../../../../generic/roving_focus";
 
 export interface FilterChip {
   value: number;

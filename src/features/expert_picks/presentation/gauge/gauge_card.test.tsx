@@ -1,14 +1,15 @@
 // The gauge card against the module's real bridge and an in-memory host.
 import { describe, expect, it } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import {
   KVRBridgeName,
   KVRBridgePriority,
   PreferenceDataModel,
   PreferenceType,
 } from "../../../../core/bridge/api/generated/kvr_bridge";
-import { withInfoSheetHost } from "../info_sheet_host.test_support";
+import { withInfoSheetHost } from "../routes/info_sheet_host.test_support";
 import { GaugeCard } from "./gauge_card";
+import { renderWithSheetOpeners } from "../routes/sheet_openers.test_support";
 
 const bridge = withInfoSheetHost();
 
@@ -17,7 +18,7 @@ describe("GaugeCard", () => {
     [26, "Rated by 26 Experts"],
     [null, "Rated by 0 Experts"],
   ])("with num_recs %s reads %s", (numRecs, text) => {
-    render(<GaugeCard value={2.4} item={{ numRecs }} />);
+    renderWithSheetOpeners(<GaugeCard value={2.4} item={{ numRecs }} />);
     expect(screen.getByText(text)).toBeTruthy();
     expect(
       screen.getByRole("img", { name: "Consensus 2.4 of 5, Buy side (1 is Strong Buy, 5 is Strong Sell)" }),
@@ -26,13 +27,13 @@ describe("GaugeCard", () => {
   });
 
   it.each([0, 5.4])("with a mean of %f says there is no consensus yet", (mean) => {
-    render(<GaugeCard value={mean} item={{ numRecs: 0 }} />);
+    renderWithSheetOpeners(<GaugeCard value={mean} item={{ numRecs: 0 }} />);
     expect(screen.getByRole("img", { name: "No consensus yet" })).toBeTruthy();
     expect(screen.getByTestId("gauge-no-consensus").textContent).toBe("No consensus yet");
   });
 
   it("the information button stores the height preference, then opens the info sheet", async () => {
-    render(<GaugeCard value={3} item={{ numRecs: 4 }} />);
+    renderWithSheetOpeners(<GaugeCard value={3} item={{ numRecs: 4 }} />);
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "About the expert ratings" }));
     });

@@ -15,6 +15,7 @@ import { InfoButton } from "../widgets/info_button";
 import { GaugeArcStack } from "./gauge_arc_stack";
 import { hasConsensus, noConsensusText } from "./gauge_description";
 import { gaugeInfoPressed } from "./gauge_info_action";
+import { useExpertPicksNavigation } from "../navigation/expert_picks_navigation";
 
 export interface GaugeCardProps {
   /** The mean recommendation. */
@@ -40,6 +41,7 @@ function useLabelsBeside(row: RefObject<HTMLDivElement | null>): boolean {
 
 export function GaugeCard({ value, item }: GaugeCardProps) {
   const brightness = useBrightness();
+  const navigation = useExpertPicksNavigation();
   const row = useRef<HTMLDivElement>(null);
   const beside = useLabelsBeside(row);
   const style = (color: (typeof TextColor)[keyof typeof TextColor], font = InterFont.regular) =>
@@ -124,7 +126,7 @@ export function GaugeCard({ value, item }: GaugeCardProps) {
         }}
       >
         <span style={style(TextColor.grey900, InterFont.medium)}>Rated by {item.numRecs ?? 0} Experts</span>
-        <InfoButton label="About the expert ratings" onPress={gaugeInfoPressed} />
+        <InfoButton label="About the expert ratings" onPress={() => gaugeInfoPressed(navigation)} />
       </div>
     </section>
   );

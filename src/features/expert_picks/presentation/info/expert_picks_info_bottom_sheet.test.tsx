@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { SheetNavigatorContext } from "../detail/modal/sheet_navigator";
+import { SheetNavigatorContext } from "../../../../generic/bottom_sheet/sheet_navigator";
 import { ExpertPicksInfoBottomSheet, infoDocumentClass } from "./expert_picks_info_bottom_sheet";
 import { expertPicksInfoCss } from "./expert_picks_info_style";
 

@@ -6,11 +6,21 @@ import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
 import { Float64 } from "../../../../core/utils/float64";
 import { stringifyJson } from "../../../../core/utils/json";
 import type { FrameScheduler } from "../../../../core/utils/frame_scheduler";
+import { ChangeNotifier } from "../../../../core/utils/change_notifier";
+import {
+  ExpertPicksData,
+  ExpertPicksError,
+  ExpertPicksLoading,
+  type ExpertPicksState,
+} from "../../data/expert_picks_state";
+import { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickListingController } from "./expert_pick_listing_controller";
 import type { ListingViewModel } from "./listing_view_model";
+import { RowSubscriptions, type RowTickerManager, type TickerManagerSource } from "./row_subscriptions";
 
 /** A list view model whose server answers are scripted: each further page succeeds or fails. */
-class ScriptedViewModel implements ListingViewModel {
+class ScriptedViewModel extends ChangeNotifier implements ListingViewModel {
+  state: ExpertPicksState = new ExpertPicksData([]);
   isLoadingMore = false;
   hasMore = true;
   filterResult: ExpertPickFilterResponseResult | null = null;
@@ -22,7 +32,14 @@ class ScriptedViewModel implements ListingViewModel {
   filterLoads = 0;
   resets = 0;
   furtherPageFails = false;
-  constructor(private readonly mcapTypes: readonly string[] | null) {}
+  constructor(private readonly mcapTypes: readonly string[] | null) {
+    super();
+  }
+
+  publish(state: ExpertPicksState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
 
   async fetchExpertPicksFiltersAndPicks(): Promise<void> {
     this.filterLoads += 1;
@@ -82,13 +99,45 @@ class ManualScheduler implements FrameScheduler {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A tab's ticker manager that records what its rows do. */
+class RecordingManager implements RowTickerManager {
+  readonly subscribed: string[] = [];
+  disposed = false;
+  constructor(readonly key: string) {}
+  subscribeItem(item: ExpertPicksItem): void {
+    this.subscribed.push(item.id);
+  }
+  unsubscribeItem(item: ExpertPicksItem): void {
+    this.subscribed.splice(this.subscribed.indexOf(item.id), 1);
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** Managers made per key on demand, as the container's family makes them; a released one is disposed. */
+function recordingManagers() {
+  const made: RecordingManager[] = [];
+  const source: TickerManagerSource = (key) => {
+    const manager = new RecordingManager(key);
+    made.push(manager);
+    return { manager, release: () => manager.dispose() };
+  };
+  return { made, source };
+}
+
 function setup(mcapTypes: readonly string[] | null, maxScrollExtent = 1000) {
   const viewModel = new ScriptedViewModel(mcapTypes);
   const scheduler = new ManualScheduler();
-  const controller = new ExpertPickListingController(viewModel, scheduler);
+  const managers = recordingManagers();
+  const controller = new ExpertPickListingController(
+    viewModel,
+    scheduler,
+    new RowSubscriptions(managers.source),
+  );
   const scroll = { offset: 0, maxScrollExtent, jumpTo: (offset: number) => (scroll.offset = offset) };
   controller.attachList(scroll);
-  return { viewModel, scheduler, controller, scroll };
+  return { viewModel, scheduler, controller, scroll, managers };
 }
 
 const mcapOf = (request: ExpertPicksRequest | undefined) => request?.toJson()["filter-list"];
@@ -307,5 +356,86 @@ describe("filter", () => {
       },
     });
     expect(controller.filterSteps).toEqual({ experts: [8, 12, 16], buyShare: [75, 85, 95] });
+  });
+});
+
+describe("what the body shows", () => {
+  const picks = new ExpertPicksData([
+    ExpertPicksItem.fromJson({ id: "1", name: "Alpha", isin: "INE000A01017", buy_per: 90 }),
+  ]);
+
+  it("follows the view model's published states from the start, and tells the screen of each", () => {
+    const { viewModel, controller } = setup(["Large Cap"]);
+    // The view model's initial empty list keeps the loader.
+    expect(controller.shown).toBeInstanceOf(ExpertPicksLoading);
+    controller.start();
+    let notified = 0;
+    controller.addListener(() => notified++);
+    viewModel.publish(new ExpertPicksLoading());
+    viewModel.publish(picks);
+    expect(controller.shown).toBe(picks);
+    expect(notified).toBe(2);
+    // A further page that failed with nothing more keeps the picks shown.
+    viewModel.publish(new ExpertPicksData([]));
+    expect(controller.shown).toBe(picks);
+    viewModel.publish(new ExpertPicksError("unavailable"));
+    expect(controller.shown).toBeInstanceOf(ExpertPicksError);
+  });
+
+  it("takes over a state published before it started", () => {
+    const { viewModel, controller } = setup(["Large Cap"]);
+    viewModel.publish(new ExpertPicksLoading());
+    viewModel.publish(picks);
+    controller.start();
+    expect(controller.shown).toBe(picks);
+  });
+
+  it("stops following the view model once disposed", () => {
+    const { viewModel, controller } = setup(["Large Cap"]);
+    controller.start();
+    controller.dispose();
+    viewModel.publish(new ExpertPicksLoading());
+    viewModel.publish(picks);
+    expect(viewModel.hasListeners).toBe(false);
+    expect(controller.shown).not.toBe(picks);
+  });
+});
+
+describe("the rows' live prices", () => {
+  const item = ExpertPicksItem.fromJson({ id: "7", name: "Alpha", isin: "INE000A01017", buy_per: 90 });
+  const body = (tab: number, generation: number, picks = true) => ({ tab, generation, picks });
+
+  it("subscribe on the manager of the committed body's tab and refresh; the one before is disposed", () => {
+    const { controller, managers } = setup(["Large Cap"]);
+    const appear = controller.rows.getWidgetAppearCallback(item);
+    const disappear = controller.rows.getWidgetDisappearCallback(item);
+    appear();
+    expect(managers.made).toEqual([]);
+
+    controller.bodyCommitted(body(1, 0), true);
+    appear();
+    // The same body committed again (a further page) keeps its manager.
+    controller.bodyCommitted(body(1, 0), true);
+    expect(managers.made.map((m) => [m.key, m.subscribed, m.disposed])).toEqual([["1:0", ["7"], false]]);
+
+    // A callback made before reads the manager of the moment.
+    controller.bodyCommitted(body(2, 0), true);
+    appear();
+    controller.bodyCommitted(body(2, 1), true);
+    appear();
+    expect(managers.made.map((m) => [m.key, m.subscribed, m.disposed])).toEqual([
+      ["1:0", ["7"], true],
+      ["2:0", ["7"], true],
+      ["2:1", ["7"], false],
+    ]);
+
+    // The loader or a message instead of picks: no manager; the picks again get a fresh one.
+    controller.bodyCommitted(body(2, 1, false), true);
+    disappear();
+    expect(managers.made.at(-1)!.disposed).toBe(true);
+    controller.bodyCommitted(body(2, 1), true);
+    expect(managers.made.map((m) => m.key)).toEqual(["1:0", "2:0", "2:1", "2:1"]);
+    controller.dispose();
+    expect(managers.made.every((m) => m.disposed)).toBe(true);
   });
 });

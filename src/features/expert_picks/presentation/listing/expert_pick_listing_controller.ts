@@ -1,15 +1,22 @@
-// The listing screen's request state and the handlers that decide what it loads: the market-cap
-// tabs, the sort, the filter, paging in further pages (by scrolling, and while the list is too
-// short to scroll) and refresh. Plain TypeScript: the screen renders it and wires its events here.
+// The listing screen's state, in one place: what the screen asks for (the market-cap tabs, the
+// sort, the filter) and the handlers that decide what it loads (paging in further pages, by
+// scrolling and while the list is too short to scroll, and refresh); which of the list view
+// model's published states the body shows; the rows' live-price subscriptions and the list's
+// scroll offsets. Plain TypeScript: the screen follows it alone, renders it and wires its events
+// here.
 import { AppLogger } from "../../../../core/utils/app_logger";
 import { ChangeNotifier } from "../../../../core/utils/change_notifier";
+import type { ExpertPicksState } from "../../data/expert_picks_state";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPicksRequest, FilterList, SortOption } from "../../data/models/expert_picks_request";
 import { filterSteps, PickFilter, type FilterSteps } from "../../data/models/pick_filter";
 import { type PrimarySortOption, type SortOrder } from "../../data/models/sort_options";
+import { initialDisplayedState, takeOver, type DisplayedState } from "./displayed_state";
 import type { ListScrollPort } from "./list_scroll_port";
 import type { ListingViewModel } from "./listing_view_model";
+import { PageStorage } from "./page_storage";
 import { PagingRetryChain } from "./paging_retry_chain";
+import { RowSubscriptions } from "./row_subscriptions";
 import { type FrameScheduler, frameScheduler } from "../../../../core/utils/frame_scheduler";
 
 export const allTabLabel = "All";
@@ -46,6 +53,8 @@ export class ExpertPickListingController extends ChangeNotifier {
   filterApplied = false;
   /** Bumped by every refresh: the screen takes a fresh ticker manager for the selected tab. */
   tickerGeneration = 0;
+  /** Scroll offsets live as long as the screen: a listing opened again starts at the top. */
+  readonly pageStorage = new PageStorage();
 
   private scroll: ListScrollPort | null = null;
   /** Whether the list shows the latest picks: the screen builds new picks in a deferred render. */
@@ -53,17 +62,43 @@ export class ExpertPickListingController extends ChangeNotifier {
   private checkWhenListShowsLatest = false;
   private readonly paging: PagingRetryChain;
   private disposed = false;
+  private displayed: DisplayedState;
 
   constructor(
     private readonly viewModel: ListingViewModel,
     private readonly scheduler: FrameScheduler = frameScheduler,
+    /** The rows' subscriptions on the shown tab's ticker manager. */
+    readonly rows = new RowSubscriptions(),
   ) {
     super();
     this.paging = new PagingRetryChain((ms, callback) => scheduler.delay(ms, callback));
+    this.displayed = takeOver(initialDisplayedState, viewModel.state);
   }
 
-  /** The first load: filters and the first page, then the tabs, then paging while too short. */
+  /** What the list's body shows: the view model's published state, as `takeOver` decides. */
+  get shown(): ExpertPicksState {
+    return this.displayed.shown;
+  }
+
+  /** Whether the filters reply has come: until then the body shows the loader. */
+  get filtersLoaded(): boolean {
+    return this.viewModel.filterResult !== null;
+  }
+
+  private readonly onViewModelState = () => {
+    const next = takeOver(this.displayed, this.viewModel.state);
+    if (next === this.displayed) return;
+    this.displayed = next;
+    this.notifyListeners();
+  };
+
+  /**
+   * Follows the view model, then the first load: filters and the first page, then the tabs, then
+   * paging while too short.
+   */
   start(): void {
+    this.viewModel.addListener(this.onViewModelState);
+    this.onViewModelState();
     queueMicrotask(async () => {
       await this.viewModel.fetchExpertPicksFiltersAndPicks();
       await this.updateTabsIfNeeded();
@@ -77,8 +112,18 @@ export class ExpertPickListingController extends ChangeNotifier {
   }
 
   /**
-   * The screen tells whether its list shows the latest picks yet. Until it does, the list's extent
-   * is not the one to page by, so a paging check waits and runs once the list has caught up.
+   * The screen has committed its body: the picks of `tab` in refresh `generation` when `picks`
+   * (the rows then subscribe on that tab's ticker manager), and whether that is the latest state.
+   * Called before the rows appear.
+   */
+  bodyCommitted(body: { tab: number; generation: number; picks: boolean }, showsLatest: boolean): void {
+    this.rows.showKey(body.picks ? `${body.tab}:${body.generation}` : null);
+    this.listShowsLatest(showsLatest);
+  }
+
+  /**
+   * Whether the list shows the latest picks yet. Until it does, the list's extent is not the one
+   * to page by, so a paging check waits and runs once the list has caught up.
    */
   listShowsLatest(showsLatest: boolean): void {
     this.listShowsLatestPicks = showsLatest;
@@ -259,7 +304,9 @@ export class ExpertPickListingController extends ChangeNotifier {
 
   override dispose(): void {
     this.disposed = true;
+    this.viewModel.removeListener(this.onViewModelState);
     this.paging.dispose();
+    this.rows.dispose();
     this.scroll = null;
     super.dispose();
   }

@@ -7,7 +7,7 @@ import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { touchTarget } from "../../../../generic/touch_target";
-import { plainButton } from "../widgets/plain_button";
+import { plainButton } from "../../../../generic/plain_button";
 
 interface ListingControlButtonProps {
   /** Names the test ids: `${testIdPrefix}-button` and `${testIdPrefix}-summary`. */

@@ -9,8 +9,8 @@ import { SortOrder, type PrimarySortOption } from "../../data/models/sort_option
 import type { PickFilter } from "../../data/models/pick_filter";
 import { filterSummary } from "../filter/filter_summary";
 import { sortDirectionWords, sortFieldLabel } from "../sort/sort_summary";
-import { choiceChipStyle } from "../widgets/choice_chip";
-import { indexAfterKey } from "../widgets/roving_focus";
+import { choiceChipStyle } from "../../../../generic/choice_chip";
+import { indexAfterKey } from "../../../../generic/roving_focus";
 import { ListingControlButton } from "./listing_control_button";
 import { useLastItemWraps } from "./line_wrap";
 import { listingTabIds } from "./listing_tab_ids";

@@ -7,7 +7,7 @@ import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { TQContainerStyle } from "../../../../core/theme/containers/container_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { touchTarget } from "../../../../generic/touch_target";
-import { plainButton } from "../widgets/plain_button";
+import { plainButton } from "../../../../generic/plain_button";
 
 /** The header bar: the back button and the title. */
 export function ListingHeader({ onBack }: { onBack: () => void }) {

@@ -5,11 +5,11 @@ import { LifecycleAwareWidgetV2 } from "../../../../core/utils/lifecycle_aware_w
 import type { FurtherPages } from "../../data/expert_picks_state";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { ExpertPickItemCard } from "../../expert_pick_item_card/expert_pick_item_card";
-import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { PullToRefresh } from "../../../../generic/pull_to_refresh";
 import type { ExpertPickListingController } from "./expert_pick_listing_controller";
 import type { ListScrollPort } from "./list_scroll_port";
 import { hasTailRow, ListTailRow } from "./list_tail_row";
-import { listViewport, type PageStorage } from "./page_storage";
+import { listViewport } from "./page_storage";
 import { listStorageKey, rowKeys, type RowSubscriptions } from "./row_subscriptions";
 
 interface PickListProps {
@@ -18,10 +18,7 @@ interface PickListProps {
   furtherPages: FurtherPages;
   /** How many picks the whole list holds, -1 when unknown (each row's set size). */
   setSize: number;
-  rows: RowSubscriptions;
   controller: ExpertPickListingController;
-  /** The screen's stored scroll offsets. */
-  storage: PageStorage;
   onCardTap: (item: ExpertPicksItem) => Promise<void>;
 }
 
@@ -38,18 +35,10 @@ const floatingLineRoom = 44;
  * are built. Each row tells a screen reader its place in the whole list and the list's size, so
  * that "item 3 of 97" is read, not the few rows built. The row after the picks (loading, failed,
  * the end) follows the list, outside it. The list keeps its scroll offset under its page-storage
- * key.
+ * key, in the controller's page storage, and its rows subscribe through the controller's rows.
  */
-export function PickList({
-  tab,
-  items,
-  furtherPages,
-  setSize,
-  rows,
-  controller,
-  storage,
-  onCardTap,
-}: PickListProps) {
+export function PickList({ tab, items, furtherPages, setSize, controller, onCardTap }: PickListProps) {
+  const storage = controller.pageStorage;
   const scrollRef = useRef<HTMLDivElement>(null);
   const storageKey = listStorageKey(tab);
   const count = items.length;
@@ -133,7 +122,7 @@ export function PickList({
                 rowKey={String(row.key)}
                 index={row.index}
                 item={items[row.index]!}
-                rows={rows}
+                rows={controller.rows}
                 onCardTap={onCardTap}
               />
             </div>
@@ -167,8 +156,8 @@ function PickRow({ rowKey: key, index, item, rows, onCardTap }: PickRowProps) {
   return (
     <LifecycleAwareWidgetV2
       key={key}
-      onAppear={rows.getWidgetAppearCallback(key, item)}
-      onDisappear={rows.getWidgetDisappearCallback(key, item)}
+      onAppear={rows.getWidgetAppearCallback(item)}
+      onDisappear={rows.getWidgetDisappearCallback(item)}
       builder={() => <ExpertPickItemCard item={item} onTap={onCardTap} />}
     />
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ExpertPicksItem } from "../../data/models/expert_picks_item";
-import { rowKeys } from "./row_subscriptions";
+import { rowKeys, tabTickerManagers } from "./row_subscriptions";
 
 const pick = (id: string, securityId: number, isin = `IN${id}`) =>
   ExpertPicksItem.fromJson({ id, name: `Company ${id}`, isin, security_id: securityId, exchange: "NSE" });
@@ -30,5 +30,18 @@ describe("rowKeys", () => {
     const items = [pick("1", 11), pick("1", 11), pick("1", 11), pick("1", 11)];
     const keys = rowKeys(0, items);
     expect(new Set(keys).size).toBe(items.length);
+  });
+});
+
+describe("the listing's tab managers", () => {
+  it("hold a key's manager until released, which disposes it; the key's next manager is fresh", () => {
+    const first = tabTickerManagers("5:0");
+    expect(first.manager).toMatchObject({ isDisposed: false });
+    first.release();
+    expect(first.manager).toMatchObject({ isDisposed: true });
+    const next = tabTickerManagers("5:0");
+    expect(next.manager).not.toBe(first.manager);
+    expect(next.manager).toMatchObject({ isDisposed: false });
+    next.release();
   });
 });

@@ -1,15 +1,16 @@
 // The scores card against the module's real bridge and an in-memory host, for its info button.
 import { describe, expect, it } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import {
   KVRBridgeName,
   PreferenceDataModel,
   PreferenceType,
 } from "../../../../core/bridge/api/generated/kvr_bridge";
-import { withInfoSheetHost } from "../info_sheet_host.test_support";
+import { withInfoSheetHost } from "../routes/info_sheet_host.test_support";
 import { expertPicksInfoDocument } from "../info/expert_picks_info_document";
 import { averageMeaning, CompanyScoresCard } from "./company_scores_card";
 import type { CompanyScoreFields } from "./company_scores";
+import { renderWithSheetOpeners } from "../routes/sheet_openers.test_support";
 
 const bridge = withInfoSheetHost();
 
@@ -24,7 +25,7 @@ const rows = () =>
 
 describe("CompanyScoresCard", () => {
   it("shows the average as 7/10 with its word and a bar for each score in order", () => {
-    render(<CompanyScoresCard pick={every} />);
+    renderWithSheetOpeners(<CompanyScoresCard pick={every} />);
     const average = screen.getByTestId("average-score");
     expect(average.textContent).toBe(`7/10Neutral${averageMeaning}`);
     expect(average.getAttribute("aria-label")).toBe(`Average score 7 of 10, Neutral. ${averageMeaning}`);
@@ -38,7 +39,7 @@ describe("CompanyScoresCard", () => {
   });
 
   it("names its scores as the info sheet explains them, every one of them", () => {
-    render(<CompanyScoresCard pick={every} />);
+    renderWithSheetOpeners(<CompanyScoresCard pick={every} />);
     const shown = rows().map(([label]) => label!.replace(/ \d+ of 10$/, "").toLowerCase());
     const scoresList = new DOMParser()
       .parseFromString(expertPicksInfoDocument, "text/html")
@@ -50,7 +51,7 @@ describe("CompanyScoresCard", () => {
   });
 
   it("leaves out scores of 0 and 11, and the average when it is out of range", () => {
-    render(<CompanyScoresCard pick={{ ...every, avgSc: 11, alystSc: 0, rskSc: 11 }} />);
+    renderWithSheetOpeners(<CompanyScoresCard pick={{ ...every, avgSc: 11, alystSc: 0, rskSc: 11 }} />);
     expect(screen.queryByTestId("average-score")).toBeNull();
     expect(rows().map(([name]) => name)).toEqual([
       "Fundamental 6 of 10",
@@ -60,7 +61,7 @@ describe("CompanyScoresCard", () => {
   });
 
   it("is left out when no score is usable", () => {
-    const { container } = render(
+    const { container } = renderWithSheetOpeners(
       <CompanyScoresCard
         pick={{ avgSc: null, alystSc: 0, fndSc: 11, rvSc: null, rskSc: -1, insdrSc: null }}
       />,
@@ -69,7 +70,7 @@ describe("CompanyScoresCard", () => {
   });
 
   it("its information button stores the height preference and opens the info sheet", async () => {
-    render(<CompanyScoresCard pick={every} />);
+    renderWithSheetOpeners(<CompanyScoresCard pick={every} />);
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "About the company scores" }));
     });

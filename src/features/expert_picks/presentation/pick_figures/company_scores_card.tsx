@@ -8,6 +8,7 @@ import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colo
 import { InterFont } from "../../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { gaugeInfoPressed } from "../gauge/gauge_info_action";
+import { useExpertPicksNavigation } from "../navigation/expert_picks_navigation";
 import { InfoButton } from "../widgets/info_button";
 import { companyScores, scoreScale, type CompanyScoreFields } from "./company_scores";
 import { FigureCard, figureText } from "./figure_card";
@@ -18,7 +19,6 @@ const minimumBarAndScore = 96;
 const widestName = "--kvr-widest-score-name";
 export const averageMeaning =
   "Average score: the provider's overall rating, not the mean of the scores below";
-const openScoresInfo = () => gaugeInfoPressed("scores");
 
 /** Green from 8, yellow from 4, red below. */
 function scoreFill(score: number) {
@@ -29,6 +29,7 @@ function scoreFill(score: number) {
 
 export function CompanyScoresCard({ pick }: { pick: CompanyScoreFields }) {
   const brightness = useBrightness();
+  const navigation = useExpertPicksNavigation();
   const scores = companyScores(pick);
   const list = useRef<HTMLUListElement>(null);
   useWidestItem(list, scores?.rows.map((row) => row.label).join(), "[data-score-name]", widestName);
@@ -38,7 +39,9 @@ export function CompanyScoresCard({ pick }: { pick: CompanyScoreFields }) {
     <FigureCard
       title="Company scores"
       testId="company-scores-card"
-      action={<InfoButton label="About the company scores" onPress={openScoresInfo} />}
+      action={
+        <InfoButton label="About the company scores" onPress={() => gaugeInfoPressed(navigation, "scores")} />
+      }
     >
       {scores.average !== null && (
         <div

@@ -1,6 +1,6 @@
 // The pick's key figures in a fixed order: ratios with two decimals in Indian digit grouping,
 // shares with "%", and the market-cap class, sector and industry as given.
-import { indianDecimal } from "./figure_format";
+import { indianDecimal } from "../../expert_pick_item_card/figure_format";
 
 export interface KeyFigureFields {
   pe: number | null;

@@ -1,6 +1,6 @@
 // The pick's returns over seven periods, shortest first, each as a signed percentage.
 import { shownDirection, type QuoteDirection } from "../../expert_pick_item_card/quote_text";
-import { finiteOrNull, signedPercent } from "./figure_format";
+import { finiteOrNull, signedPercent } from "../../expert_pick_item_card/figure_format";
 
 export interface ReturnFields {
   sevenDaysReturn: number | null;

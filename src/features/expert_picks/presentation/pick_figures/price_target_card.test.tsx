@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import { TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { PriceTargetCard } from "./price_target_card";
-import type { PriceTargetFields } from "./price_target";
+import type { PriceTargetFields } from "../../data/models/price_target";
 
 afterEach(cleanup);
 

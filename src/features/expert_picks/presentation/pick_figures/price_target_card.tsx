@@ -7,7 +7,7 @@ import { InterFont } from "../../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { changeTextColor, shownDirection } from "../../expert_pick_item_card/quote_text";
 import { FigureCard, figureText } from "./figure_card";
-import { indianDecimal, signedPercent } from "./figure_format";
+import { indianDecimal, signedPercent } from "../../expert_pick_item_card/figure_format";
 import {
   priceTargets,
   rangePosition,
@@ -16,7 +16,7 @@ import {
   usablePrice,
   type PriceTargetFields,
   type RangePosition,
-} from "./price_target";
+} from "../../data/models/price_target";
 
 export interface PriceTargetCardProps {
   pick: PriceTargetFields;

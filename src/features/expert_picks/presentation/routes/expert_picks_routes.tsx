@@ -1,7 +1,8 @@
 // The feature's screens in the route registry. The detail route's page reads its pick from the
 // host's argument map; the info and listing routes ignore their arguments.
 import { AppRouter } from "../../../../core/routes/app_router";
-import { detailRoutePage, infoSheet, listingScreen, preloadScreensWhenIdle } from "../lazy_screens";
+import { detailRoutePage, listingScreen, preloadScreensWhenIdle } from "./lazy_screens";
+import { infoSheet } from "./lazy_sheets";
 
 export const ExpertPicksRoutes = Object.freeze({
   registerRoutes(): void {

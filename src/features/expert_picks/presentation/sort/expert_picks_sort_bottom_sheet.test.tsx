@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
-import { SheetNavigatorContext } from "../detail/modal/sheet_navigator";
+import { SheetNavigatorContext } from "../../../../generic/bottom_sheet/sheet_navigator";
 import { ExpertPicksSortBottomSheet } from "./expert_picks_sort_bottom_sheet";
 
 afterEach(cleanup);

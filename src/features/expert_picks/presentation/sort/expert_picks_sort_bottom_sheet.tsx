@@ -8,12 +8,12 @@ import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { touchTarget } from "../../../../generic/touch_target";
 import { PrimarySortOption, SortOrder } from "../../data/models/sort_options";
-import { ChoiceSheet, ChoiceSheetDivider } from "../widgets/choice_sheet";
-import { plainButton } from "../widgets/plain_button";
+import { ChoiceSheet, ChoiceSheetDivider } from "../../../../generic/choice_sheet";
+import { plainButton } from "../../../../generic/plain_button";
 import { SortSheetState } from "./sort_sheet_state";
 import { sortFieldLabel } from "./sort_summary";
 
-interface ExpertPicksSortBottomSheetProps {
+export interface ExpertPicksSortBottomSheetProps {
   onApply: (option: PrimarySortOption, order: SortOrder) => void;
   initialOption?: PrimarySortOption | null;
   initialOrder?: SortOrder | null;

@@ -4,7 +4,7 @@ import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, IconColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
 import { touchTarget } from "../../../../generic/touch_target";
-import { plainButton, rippleColorProperty } from "./plain_button";
+import { plainButton, rippleColorProperty } from "../../../../generic/plain_button";
 
 export function InfoButton({ label, onPress }: { label: string; onPress: () => void }) {
   const brightness = useBrightness();

@@ -7,7 +7,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { touchTarget } from "../../../../generic/touch_target";
-import { plainButton } from "./plain_button";
+import { plainButton } from "../../../../generic/plain_button";
 
 export function LinkButton({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   const brightness = useBrightness();

@@ -2,17 +2,12 @@
 // the chosen one is filled with the scheme's strongest colour, its text semi-bold in the opposite
 // one; the others lie on their resting fill, their text in the strongest colour.
 import type { CSSProperties } from "react";
-import type { Brightness } from "../../../../core/theme/brightness";
-import {
-  BackgroundColor,
-  TextColor,
-  TQColor,
-  type ColorToken,
-} from "../../../../core/theme/colors/tq_colors";
-import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
-import type { TQFontSize } from "../../../../core/theme/fonts/font_size";
-import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
-import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
+import type { Brightness } from "../core/theme/brightness";
+import { BackgroundColor, TextColor, TQColor, type ColorToken } from "../core/theme/colors/tq_colors";
+import { InterFont, TQFontFamily } from "../core/theme/fonts/font_family";
+import type { TQFontSize } from "../core/theme/fonts/font_size";
+import { TQFontStyle } from "../core/theme/fonts/font_style";
+import { TQTextStyle } from "../core/theme/fonts/text_styles";
 import { plainButton } from "./plain_button";
 
 interface ChoiceChipLook {

@@ -2,16 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { showModalBottomSheet } from "./show_modal_bottom_sheet";
 import { useSheetNavigator } from "./sheet_navigator";
-import { AppRouter } from "../../../../../core/routes/app_router";
-import { handleSystemBack } from "../../../../../core/routes/system_back";
-import {
-  StockManager,
-  type MarketFeedLink,
-} from "../../../../../core/socket/page/market_socket/stock_manager";
-import { StockManagerDataModel } from "../../../../../core/socket/shared/models/stock_manager_data_model";
-import { Exchange } from "../../../../../core/socket/shared/request/exchange";
-import { RequestType } from "../../../../../core/socket/shared/request/request_type";
-import { StockRequestDataModel } from "../../../../../core/socket/shared/request/stock_request_data_model";
+import { AppRouter } from "../../core/routes/app_router";
+import { handleSystemBack } from "../../core/routes/system_back";
+import { StockManager, type MarketFeedLink } from "../../core/socket/page/market_socket/stock_manager";
+import { StockManagerDataModel } from "../../core/socket/shared/models/stock_manager_data_model";
+import { Exchange } from "../../core/socket/shared/request/exchange";
+import { RequestType } from "../../core/socket/shared/request/request_type";
+import { StockRequestDataModel } from "../../core/socket/shared/request/stock_request_data_model";
 
 function Content() {
   const navigator = useSheetNavigator();

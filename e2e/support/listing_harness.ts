@@ -2,13 +2,13 @@
 // an injected host bridge played by a ScriptedHost in Node, API calls answered by the gateway
 // simulator (or by a page source of the caller's), the market feed on loopback and logos served
 // on a host of their own.
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import {
   KVRApiResponseBridgeModel,
   KVRLoginInfoBridgeModel,
   KVRTwoFAInfoBridgeModel,
-} from "../src/core/bridge/api/generated/kvr_bridge_records";
+} from "../../src/core/bridge/api/generated/kvr_bridge_records";
 import {
   answerGatewayRequest,
   defaultKnobs,
@@ -16,21 +16,21 @@ import {
   type GatewayKnobs,
   type GatewayReply,
   type GatewayRequest,
-} from "../servers/api_gateway";
-import { Float64 } from "../src/core/utils/float64";
-import { stringifyJson } from "../src/core/utils/json";
+} from "../../servers/api_gateway";
+import { Float64 } from "../../src/core/utils/float64";
+import { stringifyJson } from "../../src/core/utils/json";
 import {
   startMarketFeedServer,
   type MarketFeedOptions,
   type MarketFeedServer,
-} from "../servers/market_feed_server";
-import { startOrderFeedServer, type OrderFeedServer } from "../servers/order_feed_server";
-import type { StaticServer } from "../servers/static_server";
-import { launchChromium } from "./support/browser";
-import { serveBundle } from "./support/bundle";
-import type { ScriptedHost } from "../servers/scripted_host";
-import { attachPageHost } from "./support/page_host";
-import { setTextScale } from "./support/text_layout";
+} from "../../servers/market_feed_server";
+import { startOrderFeedServer, type OrderFeedServer } from "../../servers/order_feed_server";
+import type { StaticServer } from "../../servers/static_server";
+import { launchChromium } from "./browser";
+import { serveBundle } from "./bundle";
+import type { ScriptedHost } from "../../servers/scripted_host";
+import { attachPageHost } from "./page_host";
+import { setTextScale } from "./text_layout";
 
 export const logoHost = "logos.listing.test";
 /** Logos of ids ending in this digit are missing on the logo host. */
@@ -230,4 +230,18 @@ export function listingWithOrderFeed(
       return session!;
     },
   };
+}
+
+/** Scrolls the list to its end until the row saying it has ended shows: further pages come in meanwhile. */
+export async function scrollUntilListEnd(page: Page, timeoutMs: number): Promise<void> {
+  const list = page.getByTestId("pick-list");
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return page.getByTestId("list-end").count();
+      },
+      { timeout: timeoutMs, interval: 300 },
+    )
+    .toBe(1);
 }

@@ -5,10 +5,10 @@
 // (`SheetHeightsContext`) rests at its resting height, grows to its full height (at most the
 // screen) when dragged up, and shrinks back when dragged down from its top.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useBrightness } from "../../../../../core/theme/brightness";
-import { registerBackHandler } from "../../../../../core/routes/system_back";
-import { argbToCss } from "../../../../../core/theme/colors/tq_colors";
-import { focusRingColors } from "../../../../../core/theme/focus_ring";
+import { useBrightness } from "../../core/theme/brightness";
+import { registerBackHandler } from "../../core/routes/system_back";
+import { argbToCss } from "../../core/theme/colors/tq_colors";
+import { focusRingColors } from "../../core/theme/focus_ring";
 import { modalBarrierArgb, sheetCurve, sheetEnterMs, sheetExitMs } from "./modal_sheet_style";
 import { keepTabInside } from "./focus_trap";
 import { SheetDrag, type DragRelease } from "./sheet_drag";

@@ -10,9 +10,9 @@
 import { startTransition, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "jotai";
-import { globalProviderContainer } from "../../../../../core/providers/global_provider_container";
-import { registerBackHandler } from "../../../../../core/routes/system_back";
-import { StockManager } from "../../../../../core/socket/page/market_socket/stock_manager";
+import { globalProviderContainer } from "../../core/providers/global_provider_container";
+import { registerBackHandler } from "../../core/routes/system_back";
+import { StockManager } from "../../core/socket/page/market_socket/stock_manager";
 import { ModalBottomSheet } from "./modal_bottom_sheet";
 
 export interface ModalSheetOptions {

@@ -6,8 +6,8 @@ import { cleanup } from "@testing-library/react";
 import {
   withInMemoryBridgeHost,
   type BridgeHostFixture,
-} from "../../../core/bridge/in_memory_bridge_host.test_support";
-import { infoSheet } from "./lazy_screens";
+} from "../../../../core/bridge/in_memory_bridge_host.test_support";
+import { infoSheet } from "./lazy_sheets";
 
 export function withInfoSheetHost(): BridgeHostFixture {
   const bridge = withInMemoryBridgeHost();

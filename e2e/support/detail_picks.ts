@@ -2,7 +2,7 @@
 // buy side, 3.0 hold, 4.8 on the sell side), without price targets, scores, returns or key
 // figures; and a fourth with every one of those fields. All four are served as the scrips-list
 // reply.
-import type { GatewayReply } from "../servers/api_gateway";
+import type { GatewayReply } from "../../servers/api_gateway";
 
 export interface DetailPick {
   id: string;

@@ -2,14 +2,14 @@
 // surface with its drag handle, a header with the title and "Reset", the choice, and the apply
 // button, which hands the choice back and closes the sheet (the sort and the filter sheets).
 import type { ReactNode } from "react";
-import { useBrightness } from "../../../../core/theme/brightness";
-import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
-import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
-import { TQFontSize } from "../../../../core/theme/fonts/font_size";
-import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
-import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
-import { touchTarget } from "../../../../generic/touch_target";
-import { useSheetNavigator } from "../detail/modal/sheet_navigator";
+import { useBrightness } from "../core/theme/brightness";
+import { BackgroundColor, TextColor, TQColor } from "../core/theme/colors/tq_colors";
+import { InterFont, TQFontFamily } from "../core/theme/fonts/font_family";
+import { TQFontSize } from "../core/theme/fonts/font_size";
+import { TQFontStyle } from "../core/theme/fonts/font_style";
+import { TQTextStyle } from "../core/theme/fonts/text_styles";
+import { touchTarget } from "./touch_target";
+import { useSheetNavigator } from "./bottom_sheet/sheet_navigator";
 import { plainButton, rippleColors } from "./plain_button";
 
 interface ChoiceSheetProps {

@@ -1,8 +1,8 @@
 // A button without the browser's own chrome, and the ink ripple every tap target of the screens
 // shares (`kvr-ripple`: a press darkens the target with the ripple colour of `rippleColors`).
 import type { CSSProperties } from "react";
-import type { Brightness } from "../../../../core/theme/brightness";
-import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
+import type { Brightness } from "../core/theme/brightness";
+import { BackgroundColor, TQColor } from "../core/theme/colors/tq_colors";
 import "./ripple.css";
 
 export const plainButton = {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { KVRActivityIndicator } from "../../../../core/utils/activity_indicator";
+import { KVRActivityIndicator } from "../core/utils/activity_indicator";
 
 interface PullToRefreshProps {
   /** The scrolling element inside; a pull starts only while it is at its top. */
