@@ -5,8 +5,8 @@
 // showModal(). `closeSheet()` takes it away again.
 import "../../src/core/theme/fonts/inter.css";
 import "../../src/core/theme/focus_ring.css";
-import "../../src/features/expert_picks/presentation/detail/modal/modal_bottom_sheet.css";
-import "../../src/features/expert_picks/presentation/widgets/ripple.css";
+import "../../src/generic/bottom_sheet/modal_bottom_sheet.css";
+import "../../src/generic/ripple.css";
 import "../../src/generic/touch_target.css";
 import { createElement, useLayoutEffect, useRef, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
