@@ -1,8 +1,9 @@
 // Builds that benchmarks measure side by side with the production bundle, each into a directory
 // of its own: the module's sources as one chunk (every dynamic import inlined, as the bundle was
-// before the listing and the sheets had chunks of their own), and the loader anchor (a bare
-// React 19 page whose only job is the loader).
-import { mkdtempSync, rmSync } from "node:fs";
+// before the listing and the sheets had chunks of their own), the loader anchor (a bare React 19
+// page whose only job is the loader) and the sheet anchor (a bare React 19 page that mounts given
+// markup in a modal dialog).
+import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type InlineConfig } from "vite";
@@ -30,3 +31,14 @@ export const buildOneChunk = () =>
 
 export const buildLoaderAnchor = () =>
   buildInto("loader-anchor", { root: new URL("./loader_anchor", import.meta.url).pathname });
+
+/** The sheet anchor, with the drawings of the bundle in `bundleDirectory`, which its markup names. */
+export async function buildSheetAnchor(bundleDirectory: string): Promise<ComparisonBuild> {
+  const anchor = await buildInto("sheet-anchor", {
+    root: new URL("./sheet_anchor", import.meta.url).pathname,
+  });
+  for (const file of readdirSync(join(bundleDirectory, "assets")).filter((name) => name.endsWith(".svg"))) {
+    cpSync(join(bundleDirectory, "assets", file), join(anchor.directory, "assets", file));
+  }
+  return anchor;
+}

@@ -5,6 +5,7 @@ import type { BenchSection } from "./section";
 
 const sections: Record<string, () => Promise<BenchSection>> = {
   codec: () => import("./codec_bench"),
+  detail_opening: () => import("./detail_opening_bench"),
   feed: () => import("./feed_bench"),
   host: () => import("./host_bench"),
   large_reply: () => import("./large_reply_bench"),

@@ -8,6 +8,7 @@ import { serveStatic } from "../servers/static_server";
 import { openListing } from "../e2e/support/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { distDirectory } from "../e2e/support/bundle";
+import { closeSheets } from "./close_sheets";
 import { buildOneChunk } from "./comparison_builds";
 import { timeToPaint, type PaintTiming } from "./paint_timing";
 import type { BenchOptions } from "./section";
@@ -26,17 +27,6 @@ const sheets = [
 ] as const;
 
 type Times = Record<(typeof sheets)[number]["name"], PaintTiming[]>;
-
-async function closeSheets(page: Page): Promise<void> {
-  while ((await page.locator("[data-modal-sheet-host]").count()) > 0) {
-    const open = await page.locator("[data-modal-sheet-host]").count();
-    await page.keyboard.press("Escape");
-    await page.waitForFunction(
-      (count) => document.querySelectorAll("[data-modal-sheet-host]").length < count,
-      open,
-    );
-  }
-}
 
 interface SheetSession {
   page: Page;

@@ -20,6 +20,8 @@ export interface ModalBottomSheetProps {
   /** The dialog's accessible name. */
   label: string;
   onClosed: () => void;
+  /** Called once the first frame that shows the sheet has been drawn. */
+  onFirstFrame?: () => void;
   /** Receives the function that closes the sheet, for callers outside its content. */
   onCloseReady?: (close: () => void) => void;
   /** Space kept free above the sheet (a CSS length). */
@@ -51,6 +53,7 @@ function contentAtTop(target: EventTarget | null, root: HTMLElement): boolean {
 export function ModalBottomSheet({
   label,
   onClosed,
+  onFirstFrame,
   onCloseReady,
   topInset,
   children,
@@ -66,15 +69,20 @@ export function ModalBottomSheet({
   const close = useCallback(() => setPhase("leaving"), []);
   const navigator = useMemo<SheetNavigator>(() => ({ pop: close }), [close]);
 
+  const firstFrame = useRef(onFirstFrame);
   useLayoutEffect(() => {
     const element = dialog.current!;
     const opener = document.activeElement;
     if (!element.open) element.showModal();
-    const frame = requestAnimationFrame(() =>
-      requestAnimationFrame(() => setPhase((p) => (p === "entering" ? "open" : p))),
-    );
+    let drawn: ReturnType<typeof setTimeout> | undefined;
+    let frame = requestAnimationFrame(() => {
+      // A task posted from the frame that first shows the sheet runs once that frame is drawn.
+      drawn = setTimeout(() => firstFrame.current?.());
+      frame = requestAnimationFrame(() => setPhase((p) => (p === "entering" ? "open" : p)));
+    });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(drawn);
       if (element.open) element.close();
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };

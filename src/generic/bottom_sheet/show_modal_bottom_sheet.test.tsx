@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { showModalBottomSheet } from "./show_modal_bottom_sheet";
 import { useSheetNavigator } from "./sheet_navigator";
 import { AppRouter } from "../../core/routes/app_router";
 import { handleSystemBack } from "../../core/routes/system_back";
+import { StockManager, type MarketFeedLink } from "../../core/socket/page/market_socket/stock_manager";
+import { StockManagerDataModel } from "../../core/socket/shared/models/stock_manager_data_model";
+import { Exchange } from "../../core/socket/shared/request/exchange";
+import { RequestType } from "../../core/socket/shared/request/request_type";
+import { StockRequestDataModel } from "../../core/socket/shared/request/stock_request_data_model";
 
 function Content() {
   const navigator = useSheetNavigator();
@@ -72,5 +77,25 @@ describe("modal bottom sheet", () => {
     await act(() => handle.closed);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(handleSystemBack()).toBe(false);
+  });
+
+  it("holds the page's quotes back from the call until its first frame is drawn", async () => {
+    const link: MarketFeedLink = { sendRequest() {} };
+    StockManager.linkFeed(link);
+    const request = new StockRequestDataModel("2885", RequestType.stock, Exchange.nseCash);
+    const heard = vi.fn();
+    StockManager.instance.subscribe(request, heard, "sheet-test");
+    const model = new StockManagerDataModel("2885", Exchange.nseCash, {}, request.key);
+    let handle!: ReturnType<typeof showModalBottomSheet>;
+    act(() => {
+      handle = showModalBottomSheet(<Content />, { label: "Example sheet" });
+      link.onFlush!([model]);
+    });
+    expect(heard).not.toHaveBeenCalled();
+    await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole("dialog", { name: "Example sheet" })).toBeTruthy();
+    act(() => handle.close());
+    await handle.closed;
+    StockManager.instance.unsubscribe(request, "sheet-test");
   });
 });

@@ -5,11 +5,14 @@
 // The sheet is rendered as a transition: React builds it in slices that leave the page free for
 // input and frames in between, and commits it in one piece once built, so an opening makes no
 // long task of its own. Until then a back press already belongs to the sheet, and closes it.
+// From the call until the sheet's first frame is drawn, quotes wait for the page (the listing
+// under the barrier would rewrite its prices between the slices).
 import { startTransition, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "jotai";
 import { globalProviderContainer } from "../../core/providers/global_provider_container";
 import { registerBackHandler } from "../../core/routes/system_back";
+import { StockManager } from "../../core/socket/page/market_socket/stock_manager";
 import { ModalBottomSheet } from "./modal_bottom_sheet";
 
 export interface ModalSheetOptions {
@@ -36,8 +39,10 @@ export function showModalBottomSheet(content: ReactNode, options: ModalSheetOpti
   let settle!: () => void;
   const closed = new Promise<void>((resolve) => (settle = resolve));
 
+  const releaseQuotes = StockManager.existing?.holdDeliveries() ?? (() => {});
   const onClosed = () =>
     queueMicrotask(() => {
+      releaseQuotes();
       root.unmount();
       host.remove();
       settle();
@@ -56,6 +61,7 @@ export function showModalBottomSheet(content: ReactNode, options: ModalSheetOpti
           label={options.label}
           topInset={options.topInset}
           onClosed={onClosed}
+          onFirstFrame={releaseQuotes}
           onCloseReady={(closeSheet) => {
             // The mounted sheet has registered its own back handler by now.
             releaseEarlyBack();

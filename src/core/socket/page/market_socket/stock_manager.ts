@@ -48,8 +48,35 @@ export class StockManager {
   readonly quoteCache = new Map<string, StockManagerDataModel>();
   readonly listeners = new Map<string, ModelListener[]>();
   readonly tracker = new RequestTracker();
+  /** While deliveries are held: the newest model of each instrument heard meanwhile. */
+  private held: Map<string, StockManagerDataModel> | undefined;
+  private holds = 0;
+
   constructor(readonly link: MarketFeedLink) {
-    link.onFlush = (models) => models.forEach((model) => this._onSocketData(model));
+    link.onFlush = (models) => {
+      if (this.held) for (const model of models) this.held.set(model.cacheKey, model);
+      else models.forEach((model) => this._onSocketData(model));
+    };
+  }
+
+  /**
+   * Holds quotes back from the screens until the returned function is called, then delivers the
+   * newest of each instrument heard meanwhile: while a sheet opens, the page's time goes to its
+   * first frame, not to rewriting prices under its barrier. Holds nest; each release counts once.
+   */
+  holdDeliveries(): () => void {
+    this.holds += 1;
+    this.held ??= new Map();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      if (this.holds > 0 || !this.held) return;
+      const models = [...this.held.values()];
+      this.held = undefined;
+      models.forEach((model) => this._onSocketData(model));
+    };
   }
 
   /**
@@ -58,6 +85,7 @@ export class StockManager {
    */
   forgetQuotes(): void {
     this.quoteCache.clear();
+    this.held?.clear();
     const noQuote = new StockResponseDataModel();
     for (const request of this.tracker.activeRequests()) {
       for (const [id, callback] of [...(this.tracker.callbacks(request.key) ?? [])]) {

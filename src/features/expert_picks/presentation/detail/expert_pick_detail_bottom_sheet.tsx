@@ -4,17 +4,12 @@
 // scroll, and under them, always in view, the Buy button. In a modal sheet it rests with its
 // content ending at the breakdown card, the Buy button right after it; dragged up, it grows to
 // show the figure cards. The sheet keeps the pick's live price flowing through a ticker manager
-// of its own while it is shown.
+// of its own while it is shown; a new shown quote renders the company button and the price
+// target card again, not the whole sheet.
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
 import { useSettings } from "../../../../core/providers/settings_provider";
 import { useBrightness } from "../../../../core/theme/brightness";
-import {
-  argbToCss,
-  BackgroundColor,
-  IconColor,
-  TextColor,
-  TQColor,
-} from "../../../../core/theme/colors/tq_colors";
+import { argbToCss, BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
@@ -36,8 +31,9 @@ import { buyButtonArgb, buyLabelArgb } from "./detail_sheet_colors";
 import { useSheetHeightsReport } from "../../../../generic/bottom_sheet/sheet_heights";
 import { buyClicked, companyPageClicked } from "./expert_pick_detail_actions";
 import { useDetailTickerManager } from "./use_detail_ticker_manager";
-import { changeColor, quotePlaceholder } from "../../expert_pick_item_card/quote_text";
 import { useShownQuote } from "./use_shown_quote";
+import { DetailCompanyButton } from "./detail_company_button";
+import { oneLine, shownChangeDefault } from "./detail_text";
 import { LivePricesStatus } from "../widgets/live_prices_status";
 
 export interface ExpertPickDetailBottomSheetProps {
@@ -45,7 +41,6 @@ export interface ExpertPickDetailBottomSheetProps {
   onClose: () => void;
 }
 
-const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 const contentPadding = 16;
 const column: CSSProperties = { display: "flex", flexDirection: "column", gap: 16 };
 
@@ -77,6 +72,12 @@ function useReportHeights(parts: {
   }, [report, parts.content, parts.restingPart, parts.footer]);
 }
 
+/** The price target card; its upside follows the price as shown, and is stale with it. */
+function LivePriceTargetCard({ pick, live }: { pick: ExpertPicksItem; live: ExpertPicksItem }) {
+  const quote = useShownQuote(live, shownChangeDefault);
+  return <PriceTargetCard pick={pick} price={quote.ltp} stale={quote.stale} />;
+}
+
 export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailBottomSheetProps) {
   const brightness = useBrightness();
   const live = useDetailTickerManager(item);
@@ -84,7 +85,6 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
     TQTextStyle.getBaseStyle(color, brightness, size, new TQFontStyle(TQFontFamily.inter, font));
   const ripple = { [rippleColorProperty as string]: TQColor.background(BackgroundColor.grey100, brightness) };
   const openCompanyPage = () => companyPageClicked(item);
-  const quote = useShownQuote(live, "0.0%");
   // The name is the host's text: <bdi> keeps its direction marks from reordering what follows.
   const buyWord = buyLabelWord(item.name);
   const content = useRef<HTMLDivElement>(null);
@@ -114,74 +114,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
               >
                 <DetailLogoTile logoUrl={item.logoUrl(staticAssetHost)} />
               </button>
-              <button
-                type="button"
-                className={`kvr-ripple ${touchTarget}`}
-                data-testid="detail-company"
-                aria-label={`${item.name}, ${quote.spoken}`}
-                onClick={openCompanyPage}
-                style={{
-                  ...plainButton,
-                  ...ripple,
-                  flex: 1,
-                  minWidth: 0,
-                  textAlign: "left",
-                  borderRadius: 8,
-                }}
-              >
-                <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-                  <bdi
-                    data-testid="detail-name"
-                    style={{ ...text(TextColor.grey900, TQFontSize.size16, InterFont.semiBold), ...oneLine }}
-                  >
-                    {item.name}
-                  </bdi>
-                  <AssetDrawing
-                    asset="assets/images/kvr_right_arrow.svg"
-                    width={16}
-                    height={16}
-                    tint={TQColor.icon(IconColor.grey600, brightness)}
-                  />
-                </span>
-                <span
-                  // A price too long for the line wraps inside its digits rather than being cut.
-                  style={{ display: "flex", flexWrap: "wrap", columnGap: 8, overflowWrap: "anywhere" }}
-                  data-testid="detail-quote"
-                  data-ltp={quote.price ?? ""}
-                  data-change={quote.change?.text ?? ""}
-                  data-placeholder={quote.price === undefined ? "true" : undefined}
-                  data-stale={quote.stale ? "true" : undefined}
-                >
-                  <span
-                    style={text(
-                      quote.price === undefined || quote.stale ? TextColor.grey600 : TextColor.grey900,
-                      TQFontSize.size14,
-                      InterFont.medium,
-                    )}
-                  >
-                    {quote.price ?? quotePlaceholder}
-                  </span>
-                  {quote.change !== undefined && (
-                    <span
-                      data-testid="detail-change"
-                      style={{
-                        ...text(TextColor.grey900, TQFontSize.size14, InterFont.medium),
-                        color: changeColor(quote.change.direction, brightness, quote.stale),
-                      }}
-                    >
-                      {quote.change.text}
-                    </span>
-                  )}
-                  {quote.asOf !== undefined && (
-                    <span
-                      data-testid="quote-as-of"
-                      style={text(TextColor.grey600, TQFontSize.size14, InterFont.medium)}
-                    >
-                      {quote.asOf}
-                    </span>
-                  )}
-                </span>
-              </button>
+              <DetailCompanyButton item={item} live={live} ripple={ripple} onPress={openCompanyPage} />
               <button
                 type="button"
                 className={`kvr-ripple ${touchTarget}`}
@@ -206,8 +139,7 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
             <GaugeCard value={item.mean} item={item} />
             <SuperPickCard pick={item} />
           </div>
-          {/* The upside follows the price as shown, and is stale with it. */}
-          <PriceTargetCard pick={item} price={quote.ltp} stale={quote.stale} />
+          <LivePriceTargetCard pick={item} live={live} />
           <CompanyScoresCard pick={item} />
           <ReturnsCard pick={item} />
           <KeyFiguresCard pick={item} />

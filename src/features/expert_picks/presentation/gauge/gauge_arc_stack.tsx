@@ -1,14 +1,17 @@
 // The animated consensus dial on a canvas. The needle's motion is `GaugeNeedleAnimation`;
 // each of its frames is painted straight onto the canvas, so React renders only when the value,
-// the theme or the device pixel ratio changes. The backing store follows the device pixel ratio,
-// so the dial stays crisp on any screen.
+// the theme or the device pixel ratio changes: the dial's still part copied from its layer, the
+// needle drawn over it. The backing store follows the device pixel ratio, so the dial stays crisp
+// on any screen. A dial with a needle is first painted by the animation's start, after the
+// sheet's commit, not in it: the sheet's first frame shows it below the screen.
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
+import { GaugeDialLayer } from "./gauge_dial_layer";
 import { gaugeDescription, hasConsensus } from "./gauge_description";
 import { gaugeHeight, gaugeSize } from "./gauge_geometry";
 import { GaugeNeedleAnimation } from "./gauge_needle_animation";
 import { gaugePalette, type GaugePalette } from "./gauge_palette";
-import { paintGauge } from "./paint_gauge";
+import { paintGaugeNeedle } from "./paint_gauge";
 import { useDevicePixelRatio } from "./use_device_pixel_ratio";
 
 export interface GaugeArcStackProps {
@@ -20,9 +23,17 @@ export interface GaugeArcStackProps {
 
 interface Surface {
   palette: GaugePalette;
+  dial: GaugeDialLayer;
   pixelRatio: number;
   size: number;
 }
+
+const surfaceOf = (palette: GaugePalette, pixelRatio: number, size: number): Surface => ({
+  palette,
+  dial: new GaugeDialLayer(palette),
+  pixelRatio,
+  size,
+});
 
 function draw(canvas: HTMLCanvasElement | null, surface: Surface, value: number | null): void {
   const ctx = canvas?.getContext("2d");
@@ -34,15 +45,17 @@ function draw(canvas: HTMLCanvasElement | null, surface: Surface, value: number 
   if (canvas.height !== height) canvas.height = height;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, width, height);
+  surface.dial.drawInto(ctx, width, height);
+  if (value === null) return;
   ctx.setTransform(width / gaugeSize, 0, 0, height / gaugeHeight, 0, 0);
-  paintGauge(ctx, value, surface.palette);
+  paintGaugeNeedle(ctx, value, surface.palette);
 }
 
 export function GaugeArcStack({ size, value }: GaugeArcStackProps) {
   const brightness = useBrightness();
   const pixelRatio = useDevicePixelRatio();
   const canvas = useRef<HTMLCanvasElement>(null);
-  const surface = useRef<Surface>({ palette: gaugePalette(brightness), pixelRatio, size });
+  const surface = useRef<Surface | null>(null);
   const animation = useRef<GaugeNeedleAnimation | null>(null);
   const initialValue = useRef(value);
 
@@ -52,7 +65,7 @@ export function GaugeArcStack({ size, value }: GaugeArcStackProps) {
   useEffect(() => {
     if (!consensus) return;
     const needle = new GaugeNeedleAnimation(initialValue.current, (at) =>
-      draw(canvas.current, surface.current, at),
+      draw(canvas.current, surface.current!, at),
     );
     animation.current = needle;
     needle.start();
@@ -67,8 +80,10 @@ export function GaugeArcStack({ size, value }: GaugeArcStackProps) {
   }, [value]);
 
   useLayoutEffect(() => {
-    surface.current = { palette: gaugePalette(brightness), pixelRatio, size };
-    draw(canvas.current, surface.current, consensus ? (animation.current?.value ?? null) : null);
+    surface.current = surfaceOf(gaugePalette(brightness), pixelRatio, size);
+    // Until the animation has started (its first frame paints the dial), there is nothing to redraw.
+    if (consensus && !animation.current) return;
+    draw(canvas.current, surface.current, animation.current?.value ?? null);
   }, [brightness, pixelRatio, size, consensus]);
 
   return (

@@ -1,5 +1,5 @@
-// One frame of the dial for the value v: glow, arc and needle, back to front, in a box of
-// 180 by 94.301 logical pixels. Without a value (no consensus) the dial has no needle.
+// The dial in a box of 180 by 94.301 logical pixels, back to front: its still part (glow and
+// arc), then the needle for the value v.
 import { paintGaugeArc } from "./gauge_arc_painter";
 import {
   arcPieceCount,
@@ -17,7 +17,8 @@ import { paintGaugeGlow } from "./gauge_glow_painter";
 import type { GaugePalette } from "./gauge_palette";
 import { paintNeedle } from "./needle_painter";
 
-export function paintGauge(ctx: CanvasRenderingContext2D, value: number | null, palette: GaugePalette): void {
+/** The glow and the arc, which no value moves. */
+export function paintGaugeDial(ctx: CanvasRenderingContext2D, palette: GaugePalette): void {
   paintGaugeGlow(ctx, {
     center: gaugeCenter,
     radius: glowRadius,
@@ -35,7 +36,9 @@ export function paintGauge(ctx: CanvasRenderingContext2D, value: number | null, 
     colors: palette.arc,
     pieces: arcPieceCount,
   });
-  if (value === null) return;
+}
+
+export function paintGaugeNeedle(ctx: CanvasRenderingContext2D, value: number, palette: GaugePalette): void {
   paintNeedle(ctx, {
     fraction: needleFraction(value),
     box: needleBox,

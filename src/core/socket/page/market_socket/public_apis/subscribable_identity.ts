@@ -49,25 +49,37 @@ export abstract class SubscribableIdentity extends ChangeNotifier implements TQS
     return `${this.id}-${this.identifier}`;
   }
 
-  /** Takes `quote` (absent: no quote) and tells the item's listeners, the screens showing it. */
-  update(quote: LtpWithDiff | undefined, quotedAt: number = Date.now()): void {
-    this.setQuote(quote?.ltpDouble, quote?.percentageDouble, quote === undefined ? undefined : quotedAt);
+  /**
+   * Takes `quote` (absent: no quote) and tells the item's listeners, the screens showing it; a
+   * quote the item holds already (a second screen subscribing it is served the cached one) tells
+   * no one. Returns whether the item's quote changed.
+   */
+  update(quote: LtpWithDiff | undefined, quotedAt: number = Date.now()): boolean {
+    return this.setQuote(
+      quote?.ltpDouble,
+      quote?.percentageDouble,
+      quote === undefined ? undefined : quotedAt,
+    );
   }
 
-  /** Takes the quote `other` holds (an item of the same instrument), and tells the item's listeners. */
-  takeQuoteOf(other: SubscribableIdentity): void {
-    this.setQuote(other.ltp, other.percentage, other.quotedAt);
+  /** Takes the quote `other` holds (an item of the same instrument), as `update` does. */
+  takeQuoteOf(other: SubscribableIdentity): boolean {
+    return this.setQuote(other.ltp, other.percentage, other.quotedAt);
   }
 
   private setQuote(
     ltp: number | undefined,
     percentage: number | undefined,
     quotedAt: number | undefined,
-  ): void {
+  ): boolean {
+    if (Object.is(ltp, this.ltp) && Object.is(percentage, this.percentage) && quotedAt === this.quotedAt) {
+      return false;
+    }
     this.ltp = ltp;
     this.percentage = percentage;
     this.quotedAt = quotedAt;
     this.notifyListeners();
+    return true;
   }
 
   /** `ltp` with two decimals, in plain digits however large; "0.0" when there is none. */
@@ -84,15 +96,15 @@ export abstract class SubscribableIdentity extends ChangeNotifier implements TQS
 
   /**
    * Subscribes the item's instrument under `subscriptionId` (a fresh one when not given) and
-   * returns the identifier; each response updates the item, then calls `onUpdate`.
+   * returns the identifier; each response that changes the item's quote updates it, then calls
+   * `onUpdate`.
    */
   subscribeScrip(onUpdate: (item: this) => void, subscriptionId: string = newSubscriptionId(this)): string {
     AppLogger.d(`${tag} inside subscribeScrip for ${subscriptionId}`);
     StockManager.instance.subscribe(
       this.buildRequestFromInstrumentType(),
       (response: StockResponseDataModel) => {
-        this.update(response.ltpWithDiff, response.receivedAt);
-        onUpdate(this);
+        if (this.update(response.ltpWithDiff, response.receivedAt)) onUpdate(this);
       },
       subscriptionId,
     );
