@@ -402,47 +402,52 @@ describe("pick detail sheet", () => {
 
   it("leaves no event listener behind: openings closed each way keep the page's listener count", async () => {
     const session = await open();
-    const { page } = session;
-    const item = detailPicks[1]!;
-    const cdp = await page.context().newCDPSession(page);
-    const listeners = async () => {
-      // Timers of a closing (the closing slide, a swallowed click's release) run out first.
-      await page.waitForTimeout(500);
-      await cdp.send("HeapProfiler.collectGarbage");
-      return (await cdp.send("Memory.getDOMCounters")).jsEventListeners;
-    };
-    const closings: ((sheet: Locator) => Promise<void>)[] = [
-      () => page.keyboard.press("Escape"),
-      (sheet) => sheet.getByRole("button", { name: "Close" }).click(),
-      (sheet) => sheet.getByRole("button", { name: "Close" }).tap(),
-      () => page.mouse.click(200, 40),
-    ];
-    const openAndClose = async (close: (sheet: Locator) => Promise<void>) => {
-      const sheet = await tapCard(session, item);
-      await close(sheet);
-      await sheet.waitFor({ state: "detached" });
-    };
-    // The first openings load the sheet's code and drawings, once.
-    for (const close of closings) await openAndClose(close);
-    const before = await listeners();
-    for (let round = 0; round < 4; round += 1) for (const close of closings) await openAndClose(close);
-    // A listener left by each opening would add 16; a one-off (a drawing's load) adds one or two.
-    expect(await listeners()).toBeLessThanOrEqual(before + 2);
-    await session.close();
+    try {
+      const { page } = session;
+      const item = detailPicks[1]!;
+      const cdp = await page.context().newCDPSession(page);
+      const listeners = async () => {
+        // Timers of a closing (the closing slide, a swallowed click's release) run out first.
+        await page.waitForTimeout(500);
+        await cdp.send("HeapProfiler.collectGarbage");
+        return (await cdp.send("Memory.getDOMCounters")).jsEventListeners;
+      };
+      const closings: ((sheet: Locator) => Promise<void>)[] = [
+        () => page.keyboard.press("Escape"),
+        (sheet) => sheet.getByRole("button", { name: "Close" }).click(),
+        (sheet) => sheet.getByRole("button", { name: "Close" }).tap(),
+        () => page.mouse.click(200, 40),
+      ];
+      const openAndClose = async (close: (sheet: Locator) => Promise<void>) => {
+        const sheet = await tapCard(session, item);
+        await close(sheet);
+        await sheet.waitFor({ state: "detached" });
+      };
+      // The first openings load the sheet's code and drawings, once.
+      for (const close of closings) await openAndClose(close);
+      const before = await listeners();
+      for (let round = 0; round < 4; round += 1) for (const close of closings) await openAndClose(close);
+      // A listener left by each opening would add 16; a one-off (a drawing's load) adds one or two.
+      expect(await listeners()).toBeLessThanOrEqual(before + 2);
+    } finally {
+      await session.close();
+    }
   });
 
   it("keeps one canvas pixel per device pixel, following a change of the ratio", async () => {
     const session = await open();
     try {
       const cdp = await session.page.context().newCDPSession(session.page);
-      const metrics = (deviceScaleFactor: number) =>
+      // A move to another screen: its size and its ratio change (Chromium's emulation evaluates
+      // resolution queries again only with a new size).
+      const metrics = (width: number, deviceScaleFactor: number) =>
         cdp.send("Emulation.setDeviceMetricsOverride", {
-          width: 412,
+          width,
           height: 915,
           deviceScaleFactor,
           mobile: true,
         });
-      await metrics(3);
+      await metrics(412, 3);
       const sheet = await tapCard(session, detailPicks[1]!);
       const dial = sheet.getByRole("img", { name: "Consensus 3.0 of 5, Hold" });
       const size = () =>
@@ -452,7 +457,7 @@ describe("pick detail sheet", () => {
           canvas.getBoundingClientRect().width,
         ]);
       expect(await size()).toEqual([540, 283, 180]);
-      await metrics(2);
+      await metrics(411, 2);
       await expect.poll(size).toEqual([360, 189, 180]);
     } finally {
       await session.close();

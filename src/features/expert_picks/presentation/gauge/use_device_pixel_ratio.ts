@@ -1,19 +1,14 @@
 // The device pixel ratio, followed live (zoom, moving to another screen), so canvases can keep
-// their backing store at one device pixel per pixel. A resolution query's change event tells of
-// a change at once where the browser sends one; a look every half second catches the changes it
-// sends none for (Chromium's device emulation changes the ratio without one).
+// their backing store at one device pixel per pixel: a resolution query's change event tells of
+// each change.
 import { useSyncExternalStore } from "react";
 
 function current(): number {
   return typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
 }
 
-/** How often the ratio is read again while something follows it. */
-const lookIntervalMs = 500;
-
 function subscribe(onChange: () => void): () => void {
-  const looks = setInterval(onChange, lookIntervalMs);
-  if (typeof matchMedia !== "function") return () => clearInterval(looks);
+  if (typeof matchMedia !== "function") return () => {};
   // A resolution query matches only the ratio it names, so it is renewed after each change.
   let list = matchMedia(`(resolution: ${current()}dppx)`);
   const listener = () => {
@@ -23,10 +18,7 @@ function subscribe(onChange: () => void): () => void {
     onChange();
   };
   list.addEventListener("change", listener);
-  return () => {
-    clearInterval(looks);
-    list.removeEventListener("change", listener);
-  };
+  return () => list.removeEventListener("change", listener);
 }
 
 export function useDevicePixelRatio(): number {
