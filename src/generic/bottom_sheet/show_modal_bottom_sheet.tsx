@@ -32,6 +32,8 @@ export interface ModalSheetHandle {
 export function showModalBottomSheet(content: ReactNode, options: ModalSheetOptions): ModalSheetHandle {
   const host = document.createElement("div");
   host.dataset.modalSheetHost = "";
+  // No box of its own (the dialog lives in the top layer), so adding it lays nothing out again.
+  host.style.display = "contents";
   document.body.append(host);
   const root = createRoot(host);
   let requestClose: (() => void) | undefined;
