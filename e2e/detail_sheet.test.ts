@@ -378,7 +378,7 @@ describe("pick detail sheet", () => {
         const sample = () => {
           const surface = document.querySelector("[data-testid=detail-sheet-surface]");
           const dialog = surface?.closest("dialog");
-          if (surface && dialog)
+          if (surface && dialog?.open)
             frames.push({ top: surface.getBoundingClientRect().top, dialogScrollTop: dialog.scrollTop });
           requestAnimationFrame(sample);
         };

@@ -73,14 +73,20 @@ export function ModalBottomSheet({
   useLayoutEffect(() => {
     const element = dialog.current!;
     const opener = document.activeElement;
-    if (!element.open) element.showModal();
     let drawn: ReturnType<typeof setTimeout> | undefined;
-    let frame = requestAnimationFrame(() => {
-      // A task posted from the frame that first shows the sheet runs once that frame is drawn.
-      drawn = setTimeout(() => firstFrame.current?.());
-      frame = requestAnimationFrame(() => setPhase((p) => (p === "entering" ? "open" : p)));
+    let frame = 0;
+    // Shown in a task after the commit: the commit that built the sheet and the style and layout
+    // of its first showing are two tasks, not one long one.
+    const opening = setTimeout(() => {
+      if (!element.open) element.showModal();
+      frame = requestAnimationFrame(() => {
+        // A task posted from the frame that first shows the sheet runs once that frame is drawn.
+        drawn = setTimeout(() => firstFrame.current?.());
+        frame = requestAnimationFrame(() => setPhase((p) => (p === "entering" ? "open" : p)));
+      });
     });
     return () => {
+      clearTimeout(opening);
       cancelAnimationFrame(frame);
       clearTimeout(drawn);
       if (element.open) element.close();

@@ -28,6 +28,8 @@ async function open() {
   await act(async () => {
     handle = showModalBottomSheet(<Content />, { label: "Example sheet" });
   });
+  // Built in one task, shown in the next.
+  await screen.findByRole("dialog", { name: "Example sheet" });
   return handle;
 }
 
