@@ -3,7 +3,8 @@
 // on the barrier, by dragging it down and by the system back. `onClosed` runs once the closing
 // slide has finished. Tab and Shift+Tab stay inside it. A content that reports its heights
 // (`SheetHeightsContext`) rests at its resting height, grows to its full height (at most the
-// screen) when dragged up, and shrinks back when dragged down from its top.
+// screen) when dragged up, and shrinks back when dragged down from its top. Work the content leaves
+// for after the first frame (`SheetFirstFrameContext`) runs once that frame is drawn.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useBrightness } from "../../core/theme/brightness";
 import { registerBackHandler } from "../../core/routes/system_back";
@@ -14,6 +15,7 @@ import { keepTabInside } from "./focus_trap";
 import { SheetDrag, type DragRelease } from "./sheet_drag";
 import { SheetHeightsContext, type SheetHeights } from "./sheet_heights";
 import { SheetNavigatorContext, type SheetNavigator } from "./sheet_navigator";
+import { SheetFirstFrameContext, type AfterFirstFrame } from "./sheet_first_frame";
 import "./modal_bottom_sheet.css";
 
 export interface ModalBottomSheetProps {
@@ -70,6 +72,13 @@ export function ModalBottomSheet({
   const navigator = useMemo<SheetNavigator>(() => ({ pop: close }), [close]);
 
   const firstFrame = useRef(onFirstFrame);
+  const firstFrameDrawn = useRef(false);
+  const waitingForFirstFrame = useRef(new Set<() => void>());
+  const afterFirstFrame = useCallback<AfterFirstFrame>((work) => {
+    if (firstFrameDrawn.current) return (work(), () => {});
+    waitingForFirstFrame.current.add(work);
+    return () => waitingForFirstFrame.current.delete(work);
+  }, []);
   useLayoutEffect(() => {
     const element = dialog.current!;
     const opener = document.activeElement;
@@ -81,7 +90,12 @@ export function ModalBottomSheet({
       if (!element.open) element.showModal();
       frame = requestAnimationFrame(() => {
         // A task posted from the frame that first shows the sheet runs once that frame is drawn.
-        drawn = setTimeout(() => firstFrame.current?.());
+        drawn = setTimeout(() => {
+          firstFrameDrawn.current = true;
+          firstFrame.current?.();
+          for (const work of waitingForFirstFrame.current) work();
+          waitingForFirstFrame.current.clear();
+        });
         frame = requestAnimationFrame(() => setPhase((p) => (p === "entering" ? "open" : p)));
       });
     });
@@ -307,7 +321,11 @@ export function ModalBottomSheet({
           }}
         >
           <SheetNavigatorContext.Provider value={navigator}>
-            <SheetHeightsContext.Provider value={reportHeights}>{children}</SheetHeightsContext.Provider>
+            <SheetHeightsContext.Provider value={reportHeights}>
+              <SheetFirstFrameContext.Provider value={afterFirstFrame}>
+                {children}
+              </SheetFirstFrameContext.Provider>
+            </SheetHeightsContext.Provider>
           </SheetNavigatorContext.Provider>
         </div>
       </div>
