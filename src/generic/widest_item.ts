@@ -23,7 +23,8 @@ export function useWidestItem(
         ...items.map((item) => Math.max(item.getBoundingClientRect().width, item.scrollWidth)),
       );
       const width = `${Math.ceil(widest)}px`;
-      if (element.style.getPropertyValue(property) !== width) element.style.setProperty(property, width);
+      if (element.style.getPropertyValue(property) === width) return;
+      return () => element.style.setProperty(property, width);
     };
     return observeSizes(items, measure);
   }, [container, content, itemSelector, property]);

@@ -63,10 +63,11 @@ function useReportHeights(parts: {
     if (!report || !content || !restingPart || !footer) return;
     const measure = () => {
       const restingEnd = restingPart.getBoundingClientRect().bottom - content.getBoundingClientRect().top;
-      report({
+      const heights = {
         rest: restingEnd + contentPadding + footer.offsetHeight,
         full: content.offsetHeight + footer.offsetHeight,
-      });
+      };
+      return () => report(heights);
     };
     return observeSizes([content, restingPart, footer], measure);
   }, [report, parts.content, parts.restingPart, parts.footer]);

@@ -37,7 +37,10 @@ export function ExpertPicksInfoBottomSheet({ section }: { section?: InfoSection 
     return observeSizes([scroller], () => {
       if (scrolled) return;
       scrolled = true;
-      scroller.scrollTop += heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const offset = heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      return () => {
+        scroller.scrollTop += offset;
+      };
     });
   }, [section]);
 
