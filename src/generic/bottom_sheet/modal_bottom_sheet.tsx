@@ -79,13 +79,15 @@ export function ModalBottomSheet({
     waitingForFirstFrame.current.add(work);
     return () => waitingForFirstFrame.current.delete(work);
   }, []);
-  useLayoutEffect(() => {
+  // Shown in a task after the commit: the commit that built the sheet and the style and layout of
+  // its first showing are two tasks, not one long one. Posted from the sheet's own effect, which
+  // runs after its content's, so that none of those is left to run between the first frame and
+  // the page's next task.
+  useEffect(() => {
     const element = dialog.current!;
     const opener = document.activeElement;
     let drawn: ReturnType<typeof setTimeout> | undefined;
     let frame = 0;
-    // Shown in a task after the commit: the commit that built the sheet and the style and layout
-    // of its first showing are two tasks, not one long one.
     const opening = setTimeout(() => {
       if (!element.open) element.showModal();
       frame = requestAnimationFrame(() => {
