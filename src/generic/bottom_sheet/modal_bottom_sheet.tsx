@@ -11,6 +11,7 @@ import { registerBackHandler } from "../../core/routes/system_back";
 import { argbToCss } from "../../core/theme/colors/tq_colors";
 import { focusRingColors } from "../../core/theme/focus_ring";
 import { modalBarrierArgb, sheetCurve, sheetEnterMs, sheetExitMs } from "./modal_sheet_style";
+import { observeSizes } from "../measure/observe_sizes";
 import { keepTabInside } from "./focus_trap";
 import { SheetDrag, type DragRelease } from "./sheet_drag";
 import { SheetHeightsContext, type SheetHeights } from "./sheet_heights";
@@ -134,16 +135,14 @@ export function ModalBottomSheet({
   // applied straight to the surface: a drag or a report renders nothing.
   const heights = useRef<SheetHeights | null>(null);
   const grown = useRef(false);
+  /** The height the sheet's region leaves it and the screen's, as last measured. */
+  const room = useRef<{ region: number; screen: number } | null>(null);
   const sizes = useCallback(() => {
-    const element = surface.current;
     const wanted = heights.current;
-    if (!element?.parentElement || !wanted) return null;
-    const region = element.parentElement;
-    const padding = getComputedStyle(region);
-    const room = region.clientHeight - parseFloat(padding.paddingTop) - parseFloat(padding.paddingBottom);
-    if (room <= 0) return null; // the dialog is not open yet
-    const rest = Math.min(wanted.rest, restingShare * window.innerHeight, room);
-    const full = Math.max(rest, Math.min(wanted.full, room));
+    const measured = room.current;
+    if (!wanted || !measured || measured.region <= 0) return null; // the dialog is not open yet
+    const rest = Math.min(wanted.rest, restingShare * measured.screen, measured.region);
+    const full = Math.max(rest, Math.min(wanted.full, measured.region));
     return { rest, full };
   }, []);
 
@@ -177,12 +176,20 @@ export function ModalBottomSheet({
     [sizes],
   );
 
-  useEffect(() => {
-    const onResize = () => {
-      if (heights.current) reportHeights(heights.current);
-    };
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
+  // The room is measured with the page's other sizes (the content's heights among them), so that a
+  // report reads nothing; a change of it (a turned screen, a keyboard) applies the heights again.
+  useLayoutEffect(() => {
+    const region = surface.current!.parentElement!;
+    return observeSizes([region], () => {
+      const padding = getComputedStyle(region);
+      room.current = {
+        region: region.clientHeight - parseFloat(padding.paddingTop) - parseFloat(padding.paddingBottom),
+        screen: window.innerHeight,
+      };
+      return () => {
+        if (heights.current) reportHeights(heights.current);
+      };
+    });
   }, [reportHeights]);
 
   /** How far the sheet may change its height in a drag that starts now. */

@@ -15,7 +15,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
-import { observeSizes } from "../../../../generic/observe_sizes";
+import { observeSizes } from "../../../../generic/measure/observe_sizes";
 import { touchTarget } from "../../../../generic/touch_target";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { GaugeCard } from "../gauge/gauge_card";

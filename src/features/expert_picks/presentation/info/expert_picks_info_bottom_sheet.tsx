@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
-import { observeSizes } from "../../../../generic/observe_sizes";
+import { observeSizes } from "../../../../generic/measure/observe_sizes";
 import { touchTarget } from "../../../../generic/touch_target";
 import { plainButton } from "../../../../generic/plain_button";
 import { useSheetNavigator } from "../../../../generic/bottom_sheet/sheet_navigator";

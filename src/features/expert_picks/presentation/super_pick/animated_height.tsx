@@ -2,7 +2,7 @@
 // height is taken as it is. Heights are read once laid out (`observeSizes`): inside a sheet whose
 // dialog opens after this box's effects, a read at once would find no height and animate from 0.
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { observeSizes } from "../../../../generic/observe_sizes";
+import { observeSizes } from "../../../../generic/measure/observe_sizes";
 
 export const heightChangeMs = 300;
 export const heightChangeCurve = "cubic-bezier(0.42, 0, 0.58, 1)";

@@ -16,7 +16,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
-import { observeSizes } from "../../../../generic/observe_sizes";
+import { observeSizes } from "../../../../generic/measure/observe_sizes";
 import { argbToRgba, unpremultipliedStops, withAlpha } from "../gauge/gauge_colors";
 import { AnimatedHeight } from "./animated_height";
 import { diagonalGradientAngle } from "./diagonal_angle";
