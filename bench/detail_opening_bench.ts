@@ -148,7 +148,10 @@ async function readSheetMarkup(
 ): Promise<{ markup: MarkupElement; elements: number; texts: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await page.locator(card).first().click();
+  // Tapped as the openings tap, with no mouse: a mouse left over the listing would have the page
+  // hit-test and send pointer events at every later opening, which neither a touch screen nor
+  // the other pages of the benchmark do.
+  await page.locator(card).first().dispatchEvent("click");
   await page.locator(sheet).waitFor();
   await pause(settleMs);
   const read = await page.evaluate(readSheetMarkupScript);

@@ -291,6 +291,43 @@ describe("pick detail sheet", () => {
     }
   });
 
+  it("shows the breakdown's bars at their full height from the sheet's first frame, not growing into it", async () => {
+    const session = await open();
+    try {
+      const item = detailPicks[1]!;
+      await session.page.getByRole("button", { name: `${item.name},` }).waitFor();
+      // The bars' frame in every frame from the tap until the slide in has ended, and once at rest.
+      const heights = await session.page.evaluate(
+        (name) =>
+          new Promise<{ frames: number[]; rest: number }>((resolve) => {
+            const frames: number[] = [];
+            const frameOfBars = () =>
+              document.querySelector<HTMLElement>(
+                "dialog[open] [data-testid=super-pick-card] div[style*='overflow: hidden']",
+              );
+            const card = [...document.querySelectorAll<HTMLElement>("[data-testid=expert-pick-card]")].find(
+              (element) => element.getAttribute("aria-label")?.startsWith(`${name},`),
+            )!;
+            const started = performance.now();
+            card.click();
+            const look = () => {
+              const frame = frameOfBars();
+              if (frame) frames.push(frame.getBoundingClientRect().height);
+              if (performance.now() - started < 1000) requestAnimationFrame(look);
+              else resolve({ frames, rest: frameOfBars()!.scrollHeight });
+            };
+            requestAnimationFrame(look);
+          }),
+        item.name,
+      );
+      expect(heights.rest).toBeGreaterThan(40);
+      expect(heights.frames.length).toBeGreaterThan(3);
+      for (const height of heights.frames) expect(height).toBeCloseTo(heights.rest, 0);
+    } finally {
+      await session.close();
+    }
+  });
+
   it("closes by a tap outside, by a mouse drag and by a touch drag, and opens again with a live price", async () => {
     const session = await open();
     try {
@@ -341,7 +378,7 @@ describe("pick detail sheet", () => {
         const sample = () => {
           const surface = document.querySelector("[data-testid=detail-sheet-surface]");
           const dialog = surface?.closest("dialog");
-          if (surface && dialog)
+          if (surface && dialog?.open)
             frames.push({ top: surface.getBoundingClientRect().top, dialogScrollTop: dialog.scrollTop });
           requestAnimationFrame(sample);
         };

@@ -4,7 +4,7 @@
 // neighbour. An item counts at its whole width, overflow included (`scrollWidth`), so a text that
 // keeps to one line is measured whole even in a box the property has made too narrow for it.
 import { useLayoutEffect, type RefObject } from "react";
-import { observeSizes } from "./observe_sizes";
+import { observeSizes } from "./measure/observe_sizes";
 
 /** `content` is what the container shows: a change of it measures the items again. */
 export function useWidestItem(
@@ -23,7 +23,8 @@ export function useWidestItem(
         ...items.map((item) => Math.max(item.getBoundingClientRect().width, item.scrollWidth)),
       );
       const width = `${Math.ceil(widest)}px`;
-      if (element.style.getPropertyValue(property) !== width) element.style.setProperty(property, width);
+      if (element.style.getPropertyValue(property) === width) return;
+      return () => element.style.setProperty(property, width);
     };
     return observeSizes(items, measure);
   }, [container, content, itemSelector, property]);

@@ -3,17 +3,20 @@
 // on the barrier, by dragging it down and by the system back. `onClosed` runs once the closing
 // slide has finished. Tab and Shift+Tab stay inside it. A content that reports its heights
 // (`SheetHeightsContext`) rests at its resting height, grows to its full height (at most the
-// screen) when dragged up, and shrinks back when dragged down from its top.
+// screen) when dragged up, and shrinks back when dragged down from its top. Work the content leaves
+// for after the first frame (`SheetFirstFrameContext`) runs once that frame is drawn.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useBrightness } from "../../core/theme/brightness";
 import { registerBackHandler } from "../../core/routes/system_back";
 import { argbToCss } from "../../core/theme/colors/tq_colors";
 import { focusRingColors } from "../../core/theme/focus_ring";
 import { modalBarrierArgb, sheetCurve, sheetEnterMs, sheetExitMs } from "./modal_sheet_style";
+import { observeSizes } from "../measure/observe_sizes";
 import { keepTabInside } from "./focus_trap";
 import { SheetDrag, type DragRelease } from "./sheet_drag";
 import { SheetHeightsContext, type SheetHeights } from "./sheet_heights";
 import { SheetNavigatorContext, type SheetNavigator } from "./sheet_navigator";
+import { SheetFirstFrameContext, type AfterFirstFrame } from "./sheet_first_frame";
 import "./modal_bottom_sheet.css";
 
 export interface ModalBottomSheetProps {
@@ -70,17 +73,37 @@ export function ModalBottomSheet({
   const navigator = useMemo<SheetNavigator>(() => ({ pop: close }), [close]);
 
   const firstFrame = useRef(onFirstFrame);
-  useLayoutEffect(() => {
+  const firstFrameDrawn = useRef(false);
+  const waitingForFirstFrame = useRef(new Set<() => void>());
+  const afterFirstFrame = useCallback<AfterFirstFrame>((work) => {
+    if (firstFrameDrawn.current) return (work(), () => {});
+    waitingForFirstFrame.current.add(work);
+    return () => waitingForFirstFrame.current.delete(work);
+  }, []);
+  // Shown in a task after the commit: the commit that built the sheet and the style and layout of
+  // its first showing are two tasks, not one long one. Posted from the sheet's own effect, which
+  // runs after its content's, so that none of those is left to run between the first frame and
+  // the page's next task.
+  useEffect(() => {
     const element = dialog.current!;
     const opener = document.activeElement;
-    if (!element.open) element.showModal();
     let drawn: ReturnType<typeof setTimeout> | undefined;
-    let frame = requestAnimationFrame(() => {
-      // A task posted from the frame that first shows the sheet runs once that frame is drawn.
-      drawn = setTimeout(() => firstFrame.current?.());
-      frame = requestAnimationFrame(() => setPhase((p) => (p === "entering" ? "open" : p)));
+    let frame = 0;
+    const opening = setTimeout(() => {
+      if (!element.open) element.showModal();
+      frame = requestAnimationFrame(() => {
+        // A task posted from the frame that first shows the sheet runs once that frame is drawn.
+        drawn = setTimeout(() => {
+          firstFrameDrawn.current = true;
+          firstFrame.current?.();
+          for (const work of waitingForFirstFrame.current) work();
+          waitingForFirstFrame.current.clear();
+        });
+        frame = requestAnimationFrame(() => setPhase((p) => (p === "entering" ? "open" : p)));
+      });
     });
     return () => {
+      clearTimeout(opening);
       cancelAnimationFrame(frame);
       clearTimeout(drawn);
       if (element.open) element.close();
@@ -112,16 +135,14 @@ export function ModalBottomSheet({
   // applied straight to the surface: a drag or a report renders nothing.
   const heights = useRef<SheetHeights | null>(null);
   const grown = useRef(false);
+  /** The height the sheet's region leaves it and the screen's, as last measured. */
+  const room = useRef<{ region: number; screen: number } | null>(null);
   const sizes = useCallback(() => {
-    const element = surface.current;
     const wanted = heights.current;
-    if (!element?.parentElement || !wanted) return null;
-    const region = element.parentElement;
-    const padding = getComputedStyle(region);
-    const room = region.clientHeight - parseFloat(padding.paddingTop) - parseFloat(padding.paddingBottom);
-    if (room <= 0) return null; // the dialog is not open yet
-    const rest = Math.min(wanted.rest, restingShare * window.innerHeight, room);
-    const full = Math.max(rest, Math.min(wanted.full, room));
+    const measured = room.current;
+    if (!wanted || !measured || measured.region <= 0) return null; // the dialog is not open yet
+    const rest = Math.min(wanted.rest, restingShare * measured.screen, measured.region);
+    const full = Math.max(rest, Math.min(wanted.full, measured.region));
     return { rest, full };
   }, []);
 
@@ -155,12 +176,20 @@ export function ModalBottomSheet({
     [sizes],
   );
 
-  useEffect(() => {
-    const onResize = () => {
-      if (heights.current) reportHeights(heights.current);
-    };
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
+  // The room is measured with the page's other sizes (the content's heights among them), so that a
+  // report reads nothing; a change of it (a turned screen, a keyboard) applies the heights again.
+  useLayoutEffect(() => {
+    const region = surface.current!.parentElement!;
+    return observeSizes([region], () => {
+      const padding = getComputedStyle(region);
+      room.current = {
+        region: region.clientHeight - parseFloat(padding.paddingTop) - parseFloat(padding.paddingBottom),
+        screen: window.innerHeight,
+      };
+      return () => {
+        if (heights.current) reportHeights(heights.current);
+      };
+    });
   }, [reportHeights]);
 
   /** How far the sheet may change its height in a drag that starts now. */
@@ -301,7 +330,11 @@ export function ModalBottomSheet({
           }}
         >
           <SheetNavigatorContext.Provider value={navigator}>
-            <SheetHeightsContext.Provider value={reportHeights}>{children}</SheetHeightsContext.Provider>
+            <SheetHeightsContext.Provider value={reportHeights}>
+              <SheetFirstFrameContext.Provider value={afterFirstFrame}>
+                {children}
+              </SheetFirstFrameContext.Provider>
+            </SheetHeightsContext.Provider>
           </SheetNavigatorContext.Provider>
         </div>
       </div>

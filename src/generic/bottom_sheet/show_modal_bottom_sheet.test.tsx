@@ -1,7 +1,9 @@
+import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { showModalBottomSheet } from "./show_modal_bottom_sheet";
 import { useSheetNavigator } from "./sheet_navigator";
+import { useAfterSheetFirstFrame } from "./sheet_first_frame";
 import { AppRouter } from "../../core/routes/app_router";
 import { handleSystemBack } from "../../core/routes/system_back";
 import { StockManager, type MarketFeedLink } from "../../core/socket/page/market_socket/stock_manager";
@@ -28,6 +30,8 @@ async function open() {
   await act(async () => {
     handle = showModalBottomSheet(<Content />, { label: "Example sheet" });
   });
+  // Built in one task, shown in the next.
+  await screen.findByRole("dialog", { name: "Example sheet" });
   return handle;
 }
 
@@ -77,6 +81,29 @@ describe("modal bottom sheet", () => {
     await act(() => handle.closed);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(handleSystemBack()).toBe(false);
+  });
+
+  it("runs the work its content leaves for after the first frame once that frame is drawn, and not once cancelled", async () => {
+    const shownWhenRun: boolean[] = [];
+    const cancelled = vi.fn();
+    function Waiting() {
+      const afterFirstFrame = useAfterSheetFirstFrame();
+      useEffect(
+        () => afterFirstFrame(() => shownWhenRun.push(document.querySelector("dialog")!.open)),
+        [afterFirstFrame],
+      );
+      useEffect(() => afterFirstFrame(cancelled)(), [afterFirstFrame]);
+      return <Content />;
+    }
+    let handle!: ReturnType<typeof showModalBottomSheet>;
+    await act(async () => {
+      handle = showModalBottomSheet(<Waiting />, { label: "Example sheet" });
+    });
+    expect(shownWhenRun).toEqual([]);
+    await waitFor(() => expect(shownWhenRun).toEqual([true]));
+    expect(cancelled).not.toHaveBeenCalled();
+    act(() => handle.close());
+    await handle.closed;
   });
 
   it("holds the page's quotes back from the call until its first frame is drawn", async () => {

@@ -2,12 +2,13 @@
 // `showModalBottomSheet` does: the sheet gets a React root of its own on the process-wide object
 // container, and goes away once it has closed. The call returns at once.
 //
-// The sheet is rendered as a transition: React builds it in slices that leave the page free for
-// input and frames in between, and commits it in one piece once built, so an opening makes no
-// long task of its own. Until then a back press already belongs to the sheet, and closes it.
+// The sheet is built and committed in one task after the call, its dialog still closed, and shown
+// in the next (`ModalBottomSheet`): the build and the style and layout of the first showing are
+// two tasks, neither of them long, with no frames of the page in between that a build in slices
+// would wait on. Until then a back press already belongs to the sheet, and closes it.
 // From the call until the sheet's first frame is drawn, quotes wait for the page (the listing
-// under the barrier would rewrite its prices between the slices).
-import { startTransition, type ReactNode } from "react";
+// under the barrier need not rewrite its prices for a frame that the sheet is about to cover).
+import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "jotai";
 import { globalProviderContainer } from "../../core/providers/global_provider_container";
@@ -32,6 +33,8 @@ export interface ModalSheetHandle {
 export function showModalBottomSheet(content: ReactNode, options: ModalSheetOptions): ModalSheetHandle {
   const host = document.createElement("div");
   host.dataset.modalSheetHost = "";
+  // No box of its own (the dialog lives in the top layer), so adding it lays nothing out again.
+  host.style.display = "contents";
   document.body.append(host);
   const root = createRoot(host);
   let requestClose: (() => void) | undefined;
@@ -54,25 +57,23 @@ export function showModalBottomSheet(content: ReactNode, options: ModalSheetOpti
   };
   const releaseEarlyBack = registerBackHandler(close);
 
-  startTransition(() =>
-    root.render(
-      <Provider store={globalProviderContainer()}>
-        <ModalBottomSheet
-          label={options.label}
-          topInset={options.topInset}
-          onClosed={onClosed}
-          onFirstFrame={releaseQuotes}
-          onCloseReady={(closeSheet) => {
-            // The mounted sheet has registered its own back handler by now.
-            releaseEarlyBack();
-            requestClose = closeSheet;
-            if (closeEarly) closeSheet();
-          }}
-        >
-          {content}
-        </ModalBottomSheet>
-      </Provider>,
-    ),
+  root.render(
+    <Provider store={globalProviderContainer()}>
+      <ModalBottomSheet
+        label={options.label}
+        topInset={options.topInset}
+        onClosed={onClosed}
+        onFirstFrame={releaseQuotes}
+        onCloseReady={(closeSheet) => {
+          // The mounted sheet has registered its own back handler by now.
+          releaseEarlyBack();
+          requestClose = closeSheet;
+          if (closeEarly) closeSheet();
+        }}
+      >
+        {content}
+      </ModalBottomSheet>
+    </Provider>,
   );
 
   return { close, closed };

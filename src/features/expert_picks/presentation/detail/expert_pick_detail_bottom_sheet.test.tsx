@@ -193,7 +193,7 @@ describe("live price", () => {
       await act(async () => {
         sheet = await sheetOpeners.showExpertPickDetailSheet(item);
       });
-      const dialog = screen.getByRole("dialog", { name: "Tata Motors Ltd" });
+      const dialog = await screen.findByRole("dialog", { name: "Tata Motors Ltd" });
       await waitFor(() => expect(feed.subscriptions().flat()).toContain("1-1594"), { timeout: 3000 });
       item.ltp = 0;
       item.quotedAt = undefined;

@@ -15,7 +15,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
-import { observeSizes } from "../../../../generic/observe_sizes";
+import { observeSizes } from "../../../../generic/measure/observe_sizes";
 import { touchTarget } from "../../../../generic/touch_target";
 import type { ExpertPicksItem } from "../../data/models/expert_picks_item";
 import { GaugeCard } from "../gauge/gauge_card";
@@ -63,10 +63,11 @@ function useReportHeights(parts: {
     if (!report || !content || !restingPart || !footer) return;
     const measure = () => {
       const restingEnd = restingPart.getBoundingClientRect().bottom - content.getBoundingClientRect().top;
-      report({
+      const heights = {
         rest: restingEnd + contentPadding + footer.offsetHeight,
         full: content.offsetHeight + footer.offsetHeight,
-      });
+      };
+      return () => report(heights);
     };
     return observeSizes([content, restingPart, footer], measure);
   }, [report, parts.content, parts.restingPart, parts.footer]);

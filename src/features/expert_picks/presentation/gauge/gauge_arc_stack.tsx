@@ -2,10 +2,11 @@
 // each of its frames is painted straight onto the canvas, so React renders only when the value,
 // the theme or the device pixel ratio changes: the dial's still part copied from its layer, the
 // needle drawn over it. The backing store follows the device pixel ratio, so the dial stays crisp
-// on any screen. A dial with a needle is first painted by the animation's start, after the
-// sheet's commit, not in it: the sheet's first frame shows it below the screen.
+// on any screen. A dial with a needle is first painted by the animation's start, once the
+// enclosing sheet's first frame is drawn: that frame shows the dial below the screen.
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
+import { useAfterSheetFirstFrame } from "../../../../generic/bottom_sheet/sheet_first_frame";
 import { GaugeDialLayer } from "./gauge_dial_layer";
 import { gaugeDescription, hasConsensus } from "./gauge_description";
 import { gaugeHeight, gaugeSize } from "./gauge_geometry";
@@ -58,6 +59,7 @@ export function GaugeArcStack({ size, value }: GaugeArcStackProps) {
   const surface = useRef<Surface | null>(null);
   const animation = useRef<GaugeNeedleAnimation | null>(null);
   const initialValue = useRef(value);
+  const afterFirstFrame = useAfterSheetFirstFrame();
 
   // Without a consensus there is no needle, and nothing moves.
   const consensus = hasConsensus(value);
@@ -68,12 +70,13 @@ export function GaugeArcStack({ size, value }: GaugeArcStackProps) {
       draw(canvas.current, surface.current!, at),
     );
     animation.current = needle;
-    needle.start();
+    const cancelStart = afterFirstFrame(() => needle.start());
     return () => {
+      cancelStart();
       needle.dispose();
       animation.current = null;
     };
-  }, [consensus]);
+  }, [consensus, afterFirstFrame]);
 
   useEffect(() => {
     animation.current?.retarget(value);

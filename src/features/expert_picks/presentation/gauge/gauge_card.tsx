@@ -10,7 +10,7 @@ import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_famil
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
-import { observeSizes } from "../../../../generic/observe_sizes";
+import { observeSizes } from "../../../../generic/measure/observe_sizes";
 import { InfoButton } from "../widgets/info_button";
 import { GaugeArcStack } from "./gauge_arc_stack";
 import { hasConsensus, noConsensusText } from "./gauge_description";

@@ -1,10 +1,11 @@
 // The info sheet: a header picture with a close button over it, and the fixed HTML document
 // under it, which scrolls while the header stays. Closing pops the nearest navigator: the modal
 // sheet it was opened in, or else its "/expert-pick-info" route page.
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
 import { BackgroundColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { observeSizes } from "../../../../generic/measure/observe_sizes";
 import { touchTarget } from "../../../../generic/touch_target";
 import { plainButton } from "../../../../generic/plain_button";
 import { useSheetNavigator } from "../../../../generic/bottom_sheet/sheet_navigator";
@@ -27,12 +28,20 @@ export function ExpertPicksInfoBottomSheet({ section }: { section?: InfoSection 
   const dark = brightness === "dark";
   const body = useRef<HTMLDivElement>(null);
 
-  // After the layout effects: the modal sheet opens its dialog in its own, after its content's.
-  useEffect(() => {
+  // Once laid out: the modal sheet shows its dialog after its content has been committed.
+  useLayoutEffect(() => {
     const scroller = body.current!;
     const heading = section && scroller.querySelector(`[data-section="${section}"]`);
     if (!heading) return;
-    scroller.scrollTop += heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    let scrolled = false;
+    return observeSizes([scroller], () => {
+      if (scrolled) return;
+      scrolled = true;
+      const offset = heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      return () => {
+        scroller.scrollTop += offset;
+      };
+    });
   }, [section]);
 
   return (

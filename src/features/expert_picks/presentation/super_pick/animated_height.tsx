@@ -1,6 +1,8 @@
 // A box that animates changes of its content's height (300 ms, CSS ease-in-out); the first
-// height is taken as it is.
+// height is taken as it is. Heights are read once laid out (`observeSizes`): inside a sheet whose
+// dialog opens after this box's effects, a read at once would find no height and animate from 0.
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { observeSizes } from "../../../../generic/measure/observe_sizes";
 
 export const heightChangeMs = 300;
 export const heightChangeCurve = "cubic-bezier(0.42, 0, 0.58, 1)";
@@ -12,14 +14,12 @@ export function AnimatedHeight({ children }: { children: ReactNode }) {
 
   useLayoutEffect(() => {
     const element = inner.current!;
-    setHeight(element.offsetHeight);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => {
-      setAnimate(true);
+    let first = true;
+    return observeSizes([element], () => {
+      if (!first) setAnimate(true);
+      first = false;
       setHeight(element.offsetHeight);
     });
-    observer.observe(element);
-    return () => observer.disconnect();
   }, []);
 
   return (

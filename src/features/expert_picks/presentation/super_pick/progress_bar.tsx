@@ -4,6 +4,7 @@
 // others do, and the columns widen with large text instead of cutting it.
 import { useEffect, useState } from "react";
 import { useBrightness } from "../../../../core/theme/brightness";
+import { useAfterSheetFirstFrame } from "../../../../generic/bottom_sheet/sheet_first_frame";
 import { BackgroundColor, TextColor, TQColor } from "../../../../core/theme/colors/tq_colors";
 import { InterFont, TQFontFamily } from "../../../../core/theme/fonts/font_family";
 import { TQFontSize } from "../../../../core/theme/fonts/font_size";
@@ -35,12 +36,20 @@ export function ProgressBar({ label, fraction, color }: ProgressBarProps) {
     TQFontSize.size12,
     new TQFontStyle(TQFontFamily.inter, InterFont.regular),
   );
-  // The fill grows from empty once the row is on screen, and follows later changes.
+  // The fill grows from empty once the row is on screen (in a sheet, after the sheet's first
+  // frame), and follows later changes.
   const [shown, setShown] = useState(0);
+  const afterFirstFrame = useAfterSheetFirstFrame();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(barFill(fraction)));
-    return () => cancelAnimationFrame(frame);
-  }, [fraction]);
+    let frame = 0;
+    const cancelGrowth = afterFirstFrame(() => {
+      frame = requestAnimationFrame(() => setShown(barFill(fraction)));
+    });
+    return () => {
+      cancelGrowth();
+      cancelAnimationFrame(frame);
+    };
+  }, [fraction, afterFirstFrame]);
 
   const percent = percentText(fraction);
   return (

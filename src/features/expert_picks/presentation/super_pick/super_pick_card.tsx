@@ -16,6 +16,7 @@ import { TQFontSize } from "../../../../core/theme/fonts/font_size";
 import { TQFontStyle } from "../../../../core/theme/fonts/font_style";
 import { TQTextStyle } from "../../../../core/theme/fonts/text_styles";
 import { AssetDrawing } from "../../../../generic/asset_drawing";
+import { observeSizes } from "../../../../generic/measure/observe_sizes";
 import { argbToRgba, unpremultipliedStops, withAlpha } from "../gauge/gauge_colors";
 import { AnimatedHeight } from "./animated_height";
 import { diagonalGradientAngle } from "./diagonal_angle";
@@ -50,12 +51,9 @@ export function SuperPickCard({ pick }: { pick: SuperPickCardPick }) {
   const [angle, setAngle] = useState(135);
   useLayoutEffect(() => {
     const element = card.current!;
-    const measure = () => setAngle(diagonalGradientAngle(element.offsetWidth, element.offsetHeight));
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeSizes([element], () =>
+      setAngle(diagonalGradientAngle(element.offsetWidth, element.offsetHeight)),
+    );
   }, []);
   const style = (color: (typeof TextColor)[keyof typeof TextColor], size: number, font: InterFont) =>
     TQTextStyle.getBaseStyle(
