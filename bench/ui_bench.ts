@@ -5,9 +5,11 @@
 // over 50 ms, and tick-to-paint latency: from the feed server's send of a trade to the first
 // frame that shows the card's new price, both read from the machine's wall clock. Then the ratio
 // of the busy shares at 6,000/s and 600/s (the page's cost should not follow the feed's rate), and
-// two floors under the every-frame design: a bare page rewriting as many rows' texts every frame,
-// and the module's own listing, its feed silent, whose cards' live texts a bare loop rewrites every
-// frame (what the cards' markup costs the browser, with none of the module's work).
+// three floors under the every-frame design: a bare page rewriting as many rows' texts every frame;
+// the module's own listing, its feed silent, whose cards' live texts a bare loop rewrites every
+// frame (what the cards' markup costs the browser, with none of the module's work); and the same
+// with each card replaced by a lean copy that draws the same pixels (what this look costs at
+// least).
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { GatewayReply } from "../servers/api_gateway";
 import { startMarketFeedServer } from "../servers/market_feed_server";
@@ -17,6 +19,7 @@ import { openListing } from "../e2e/support/listing_harness";
 import { launchChromium } from "../e2e/support/browser";
 import { builtRowsOnOpening, feedRateHz, feedUpdatesPerSecond } from "../e2e/support/feed_rate";
 import { serveBundle } from "../e2e/support/bundle";
+import { decodePng, type Pixels } from "../e2e/support/screenshot_pixels";
 import { pageOf } from "./pick_pages";
 import type { BenchOptions } from "./section";
 
@@ -287,16 +290,12 @@ async function measureFloor(browser: Browser, rows: number, measureMs: number): 
   }
 }
 
-/**
- * The floor of the module's own markup: the listing as `measure` opens it at interval 0, with the
- * feed silent, and in every animation frame a bare loop writing new texts into each built card's
- * price, change and upside (into their text nodes, as the cards do), measured the same way.
- */
-async function measureMarkupFloor(
+/** The listing as `measure` opens it at interval 0, with 1,000 picks, its feed then silent. */
+async function openSilentListing(
   browser: Browser,
   bundle: StaticServer,
   measureMs: number,
-): Promise<number> {
+): Promise<{ page: Page; close(): Promise<void> }> {
   const settings = { quoteRenderIntervalMs: 0 };
   const feed = await startMarketFeedServer({ port: 0, host: "127.0.0.1", rateHz: 20, seed: 11 });
   const session = await openListing(browser, bundle.url, feed, {
@@ -304,37 +303,185 @@ async function measureMarkupFloor(
     settings,
     scripsList: onePageOf(picks),
   });
+  const close = async () => {
+    await session.close();
+    await feed.close();
+  };
   try {
-    const { page } = session;
     // Every card has shown a quote (so an upside) before the feed goes silent.
-    await page.waitForFunction(
+    await session.page.waitForFunction(
       () => document.querySelectorAll('[data-testid="card-upside"]:not([hidden])').length >= 4,
     );
     feed.stall(10 * measureMs);
-    return await busyShareOfFrameLoop(
-      page,
-      `(() => {
-      const texts = [...document.querySelectorAll(
-        '[data-testid="card-ltp"], [data-testid="card-change"], [data-testid="card-upside"]',
-      )].map((span) => {
-        if (!(span.firstChild instanceof Text)) span.textContent = "0";
-        return span.firstChild;
-      });
-      let tick = 0;
-      const frame = () => {
-        tick += 1;
-        texts.forEach((text, index) => {
-          text.data = (1000 + ((tick * 7 + index * 13) % 997) / 20).toFixed(2);
-        });
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })()`,
-      measureMs,
-    );
+    // Quotes already on their way arrive.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { page: session.page, close };
+}
+
+/**
+ * A bare loop, as text, that writes new texts into the text nodes of the elements `selector`
+ * matches in every animation frame, as the cards write their live texts.
+ */
+const liveTextLoop = (selector: string) => `(() => {
+  const texts = [...document.querySelectorAll(${JSON.stringify(selector)})].map((span) => {
+    if (!(span.firstChild instanceof Text)) span.textContent = "0";
+    return span.firstChild;
+  });
+  let tick = 0;
+  const frame = () => {
+    tick += 1;
+    texts.forEach((text, index) => {
+      text.data = (1000 + ((tick * 7 + index * 13) % 997) / 20).toFixed(2);
+    });
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+const liveTexts = ["card-ltp", "card-change", "card-upside"];
+
+/**
+ * The floor of the module's own markup: the silent listing, and in every animation frame a bare
+ * loop writing new texts into each built card's price, change and upside, measured the same way.
+ */
+async function measureMarkupFloor(
+  browser: Browser,
+  bundle: StaticServer,
+  measureMs: number,
+): Promise<number> {
+  const listing = await openSilentListing(browser, bundle, measureMs);
+  try {
+    const selector = liveTexts.map((id) => `[data-testid="${id}"]`).join(", ");
+    return await busyShareOfFrameLoop(listing.page, liveTextLoop(selector), measureMs);
   } finally {
-    await session.close();
-    await feed.close();
+    await listing.close();
+  }
+}
+
+/**
+ * Puts in place of the listing's cards a lean copy of each that draws the same picture: one box of
+ * the card's size and place, holding only its pieces (logo, name, quote line, arrow, divider,
+ * badge, buy share, experts, upside, gauge), each copied with its texts and laid at its place and
+ * size, with no flex rows, wrappers, ripple or clip around them. The card and its quote line are
+ * each a box of known size (`contain: strict`), so a new price or change is laid out within its
+ * line alone; the upside is not (a box that contains its paint is drawn from a whole pixel, which
+ * would move the upside's text by a fraction of one). The copies go into a layer of their own over the list; the cards are hidden. Done
+ * when the copied pictures can be drawn.
+ */
+async function leanCards(): Promise<void> {
+  const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="expert-pick-card"]')];
+  const rows = cards[0]!.parentElement!.parentElement!;
+  const origin = rows.getBoundingClientRect();
+  const layer = document.createElement("div");
+  layer.dataset.leanCards = "";
+  layer.style.cssText = "position:absolute;inset:0";
+  const inherited = ["font-family", "font-size", "font-weight", "font-style", "line-height", "color"];
+  for (const card of cards) {
+    const cardBox = card.getBoundingClientRect();
+    const lean = document.createElement("div");
+    lean.style.cssText =
+      `position:absolute;left:${cardBox.left - origin.left}px;top:${cardBox.top - origin.top}px;` +
+      `width:${cardBox.width}px;height:${cardBox.height}px;border-radius:12px;contain:strict;` +
+      `background:${getComputedStyle(card).backgroundColor}`;
+    const place = (piece: Element | null, box = piece?.getBoundingClientRect(), contain = "") => {
+      if (!(piece instanceof HTMLElement) || !box) return;
+      const style = getComputedStyle(piece);
+      const copy = piece.cloneNode(true) as HTMLElement;
+      for (const name of inherited) copy.style.setProperty(name, style.getPropertyValue(name));
+      copy.style.position = "absolute";
+      copy.style.display = style.display === "flex" ? "flex" : "block";
+      copy.style.boxSizing = "border-box";
+      copy.style.margin = "0";
+      copy.style.left = `${box.left - cardBox.left}px`;
+      copy.style.top = `${box.top - cardBox.top}px`;
+      copy.style.width = `${box.width}px`;
+      copy.style.height = `${box.height}px`;
+      copy.style.contain = contain;
+      lean.append(copy);
+    };
+    const piece = (selector: string) => card.querySelector(selector);
+    place(piece('[data-testid="image-loader"]'));
+    place(piece('[data-testid="card-name"]'));
+    place(piece('[data-testid="card-quote"]'), undefined, "strict");
+    place(piece('[data-asset$="right_arrow.svg"]'));
+    place(card.children[1] ?? null);
+    place(piece('[data-asset$="badge.svg"]'));
+    place(piece('[data-testid="card-buy-share"]'));
+    // The experts and the upside sit on the figures line: each laid on the whole line's height.
+    const line = piece('[data-testid="card-figures"]')!.getBoundingClientRect();
+    const onLine = (selector: string) => {
+      const found = piece(selector);
+      const box = found?.getBoundingClientRect();
+      if (box) place(found, new DOMRect(box.left, line.top, box.width, line.height));
+    };
+    onLine('[data-testid="card-experts"]');
+    onLine('[data-testid="card-upside"]');
+    place(piece('img[data-asset*="meter_gauge"]'));
+    layer.append(lean);
+  }
+  rows.append(layer);
+  for (const card of cards) card.style.visibility = "hidden";
+  // The copied pictures are drawn once decoded (a broken one draws nothing to wait for).
+  await Promise.all([...layer.querySelectorAll("img")].map((image) => image.decode().catch(() => undefined)));
+}
+
+/**
+ * Where two pictures differ by more than `noise` in a colour channel, as "x a-b, y c-d" (CSS
+ * pixels), or null when they are the same. Chromium's rasters of one SVG picture can differ by a
+ * few levels from one drawing to the next; a moved text or picture differs by far more.
+ */
+function differingRegion(one: Pixels, other: Pixels, noise = 8): string | null {
+  if (one.width !== other.width || one.height !== other.height) {
+    return `size (${one.width}x${one.height} and ${other.width}x${other.height})`;
+  }
+  let [left, top, right, bottom, largest] = [Infinity, Infinity, -1, -1, 0];
+  for (let at = 0; at < one.data.length; at++) {
+    const difference = Math.abs(one.data[at]! - other.data[at]!);
+    if (difference <= noise) continue;
+    const x = Math.floor(at / 4) % one.width;
+    const y = Math.floor(at / 4 / one.width);
+    [left, top, right, bottom] = [
+      Math.min(left, x),
+      Math.min(top, y),
+      Math.max(right, x),
+      Math.max(bottom, y),
+    ];
+    largest = Math.max(largest, difference);
+  }
+  return right < 0 ? null : `x ${left}-${right}, y ${top}-${bottom} (by up to ${largest} levels)`;
+}
+
+/**
+ * The floor of the leanest markup found that draws the module's cards: the silent listing with its
+ * cards replaced by `leanCards`, a screenshot of the list before and after showing the same
+ * pixels, and the same bare loop rewriting the copies' live texts every frame.
+ */
+async function measureLeanFloor(browser: Browser, bundle: StaticServer, measureMs: number): Promise<number> {
+  const listing = await openSilentListing(browser, bundle, measureMs);
+  try {
+    const { page } = listing;
+    const list = page.getByTestId("expert-pick-card").first().locator("xpath=../../..");
+    // The cards' pictures have settled: each logo loaded or failed, every picture decoded.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="image-loader"][data-state="loading"]').length === 0,
+    );
+    await page.evaluate(() =>
+      Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))),
+    );
+    const before = await list.screenshot();
+    await page.evaluate(leanCards);
+    const after = await list.screenshot();
+    const difference = differingRegion(await decodePng(page, before), await decodePng(page, after));
+    if (difference)
+      throw new Error(`the lean cards do not draw the module's cards: they differ in ${difference}`);
+    const selector = liveTexts.map((id) => `[data-lean-cards] [data-testid="${id}"]`).join(", ");
+    return await busyShareOfFrameLoop(page, liveTextLoop(selector), measureMs);
+  } finally {
+    await listing.close();
   }
 }
 
@@ -381,6 +528,13 @@ export async function run({ short }: BenchOptions): Promise<void> {
       `markup floor: the listing, feed silent, its cards' live texts rewritten every frame by a bare loop: ` +
         `busy ${(markupFloor * 100).toFixed(1)} %; / floor: ${(markupFloor / floor).toFixed(2)}; ` +
         `interval 0 at ${rates[2]}/s / markup floor: ${(everyFrameBusy / markupFloor).toFixed(2)}`,
+    );
+    const leanFloor = await measureLeanFloor(browser, bundle, measureMs);
+    console.log(
+      `lean floor: the listing, feed silent, its cards replaced by lean copies drawing the same pixels, ` +
+        `their live texts rewritten every frame by a bare loop: busy ${(leanFloor * 100).toFixed(1)} %; ` +
+        `/ floor: ${(leanFloor / floor).toFixed(2)}; interval 0 at ${rates[2]}/s / lean floor: ` +
+        `${(everyFrameBusy / leanFloor).toFixed(2)}`,
     );
   } finally {
     await browser.close();
