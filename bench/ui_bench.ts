@@ -1,9 +1,10 @@
 // The listing under a live feed, in Chromium with the page's CPU slowed four times: a phone-sized
 // viewport, 1,000 picks, and the feed pushing 600, 2,000 and 6,000 quote updates (broadcast
 // packets) a second over the instruments of the built rows, at the default render interval and
-// with the interval at 0 (every frame). Printed per run: the main thread's busy share, long tasks
-// over 50 ms, and tick-to-paint latency: from the feed server's send of a trade to the first
-// frame that shows the card's new price, both read from the machine's wall clock. Then the ratio
+// with the interval at 0 (every frame). Printed per run: the main thread's busy share and its busy
+// time per frame produced (which, unlike the share, keeps growing once the page is saturated),
+// long tasks over 50 ms, and tick-to-paint latency: from the feed server's send of a trade to the
+// first frame that shows the card's new price, both read from the machine's wall clock. Then the ratio
 // of the busy shares at 6,000/s and 600/s (the page's cost should not follow the feed's rate), and
 // three floors under the every-frame design: a bare page rewriting as many rows' texts every frame;
 // the module's own listing, its feed silent, whose cards' live texts a bare loop rewrites every
@@ -41,6 +42,7 @@ interface Figures {
   updatesPerSecond: number;
   messagesPerSecond: number;
   busyShare: number;
+  msPerFrame: number;
   longTasks: number;
   longestTaskMs: number;
   latencies: number[];
@@ -49,6 +51,39 @@ interface Figures {
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send("Performance.getMetrics");
   return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+}
+
+/**
+ * The main thread's load over a window: its busy share, and its busy time per animation frame
+ * produced. A saturated page drops frames, so its busy share stops growing with its work (two
+ * saturated pages read alike); the time a frame takes keeps growing with it.
+ */
+interface Load {
+  busyShare: number;
+  msPerFrame: number;
+}
+
+/** Counts the page's animation frames from now on (as text: see `loadOfFrameLoop`). */
+const frameCounter = `(() => {
+  globalThis.__frames = 0;
+  const count = () => {
+    globalThis.__frames += 1;
+    requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
+})()`;
+
+async function loadOver(page: Page, cdp: CDPSession, measureMs: number): Promise<Load> {
+  await page.evaluate(frameCounter);
+  const frames = () => page.evaluate(() => (globalThis as unknown as { __frames: number }).__frames);
+  const [startTask, startFrames, startWall] = [await taskSeconds(cdp), await frames(), Date.now()];
+  await new Promise((resolve) => setTimeout(resolve, measureMs));
+  const busySeconds = (await taskSeconds(cdp)) - startTask;
+  const framesDrawn = (await frames()) - startFrames;
+  return {
+    busyShare: busySeconds / ((Date.now() - startWall) / 1000),
+    msPerFrame: (busySeconds * 1000) / Math.max(1, framesDrawn),
+  };
 }
 
 interface Sent {
@@ -194,11 +229,7 @@ async function measure(
     scope.__recording = true;
   });
   recordingSends = true;
-  const startTask = await taskSeconds(cdp);
-  const startWall = Date.now();
-  await new Promise((resolve) => setTimeout(resolve, measureMs));
-  const busySeconds = (await taskSeconds(cdp)) - startTask;
-  const wallSeconds = (Date.now() - startWall) / 1000;
+  const load = await loadOver(page, cdp, measureMs);
   recordingSends = false;
   const { longTasks, shown } = await page.evaluate(() => {
     const scope = globalThis as unknown as { __longTasks: number[]; __shown: Shown[]; __recording: boolean };
@@ -214,7 +245,7 @@ async function measure(
     rows: subscribed,
     updatesPerSecond: Math.round(feedUpdatesPerSecond(rateHz, subscribed)),
     messagesPerSecond: Math.round(rateHz),
-    busyShare: busySeconds / wallSeconds,
+    ...load,
     longTasks: longTasks.length,
     longestTaskMs: Math.max(0, ...longTasks),
     latencies: latenciesOf(shown, sent),
@@ -228,7 +259,8 @@ function print(figures: Figures): void {
       `quote updates/s in ${figures.messagesPerSecond} messages/s for ${figures.measureMs / 1000} s at ${cpuSlowdown}x CPU`,
   );
   console.log(
-    `  main thread busy: ${(figures.busyShare * 100).toFixed(1)} %; long tasks over 50 ms: ${figures.longTasks}` +
+    `  main thread busy: ${(figures.busyShare * 100).toFixed(1)} %, ${figures.msPerFrame.toFixed(1)} ms a frame; ` +
+      `long tasks over 50 ms: ${figures.longTasks}` +
       ` (longest ${figures.longestTaskMs.toFixed(1)} ms)`,
   );
   console.log(
@@ -238,21 +270,18 @@ function print(figures: Figures): void {
 }
 
 /**
- * The main thread's busy share of `page`, with its CPU slowed, while `loop` (a script that starts
+ * The main thread's load of `page`, with its CPU slowed, while `loop` (a script that starts
  * an animation-frame loop) runs: a second to settle, then `measureMs`. The loop is given as text:
- * the bench's compiler would name its inner closures with a helper the page does not have.
+ * the bench's compiler (and `frameCounter`'s) would name inner closures with a helper the page
+ * does not have.
  */
-async function busyShareOfFrameLoop(page: Page, loop: string, measureMs: number): Promise<number> {
+async function loadOfFrameLoop(page: Page, loop: string, measureMs: number): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await cdp.send("Performance.enable");
   await page.evaluate(loop);
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  const startTask = await taskSeconds(cdp);
-  const startWall = Date.now();
-  await new Promise((resolve) => setTimeout(resolve, measureMs));
-  const busySeconds = (await taskSeconds(cdp)) - startTask;
-  return busySeconds / ((Date.now() - startWall) / 1000);
+  return loadOver(page, cdp, measureMs);
 }
 
 /**
@@ -260,7 +289,7 @@ async function busyShareOfFrameLoop(page: Page, loop: string, measureMs: number)
  * worker, whose price and change texts are all rewritten in every animation frame, measured the
  * same way at the same CPU slowdown.
  */
-async function measureFloor(browser: Browser, rows: number, measureMs: number): Promise<number> {
+async function measureFloor(browser: Browser, rows: number, measureMs: number): Promise<Load> {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
@@ -268,7 +297,7 @@ async function measureFloor(browser: Browser, rows: number, measureMs: number): 
       '<div style="height:64px;padding:12px 16px"><div>Company Name Limited</div>' +
       "<div><span>0.00</span> <span>0.00%</span></div></div>";
     await page.setContent(`<body style="margin:0;font:14px sans-serif">${row.repeat(rows)}</body>`);
-    return await busyShareOfFrameLoop(
+    return await loadOfFrameLoop(
       page,
       `(() => {
       const spans = [...document.querySelectorAll("span")];
@@ -348,15 +377,11 @@ const liveTexts = ["card-ltp", "card-change", "card-upside"];
  * The floor of the module's own markup: the silent listing, and in every animation frame a bare
  * loop writing new texts into each built card's price, change and upside, measured the same way.
  */
-async function measureMarkupFloor(
-  browser: Browser,
-  bundle: StaticServer,
-  measureMs: number,
-): Promise<number> {
+async function measureMarkupFloor(browser: Browser, bundle: StaticServer, measureMs: number): Promise<Load> {
   const listing = await openSilentListing(browser, bundle, measureMs);
   try {
     const selector = liveTexts.map((id) => `[data-testid="${id}"]`).join(", ");
-    return await busyShareOfFrameLoop(listing.page, liveTextLoop(selector), measureMs);
+    return await loadOfFrameLoop(listing.page, liveTextLoop(selector), measureMs);
   } finally {
     await listing.close();
   }
@@ -460,7 +485,7 @@ function differingRegion(one: Pixels, other: Pixels, noise = 8): string | null {
  * cards replaced by `leanCards`, a screenshot of the list before and after showing the same
  * pixels, and the same bare loop rewriting the copies' live texts every frame.
  */
-async function measureLeanFloor(browser: Browser, bundle: StaticServer, measureMs: number): Promise<number> {
+async function measureLeanFloor(browser: Browser, bundle: StaticServer, measureMs: number): Promise<Load> {
   const listing = await openSilentListing(browser, bundle, measureMs);
   try {
     const { page } = listing;
@@ -479,7 +504,7 @@ async function measureLeanFloor(browser: Browser, bundle: StaticServer, measureM
     if (difference)
       throw new Error(`the lean cards do not draw the module's cards: they differ in ${difference}`);
     const selector = liveTexts.map((id) => `[data-lean-cards] [data-testid="${id}"]`).join(", ");
-    return await busyShareOfFrameLoop(page, liveTextLoop(selector), measureMs);
+    return await loadOfFrameLoop(page, liveTextLoop(selector), measureMs);
   } finally {
     await listing.close();
   }
@@ -491,10 +516,17 @@ const designs: { name: string; settings: Record<string, unknown> }[] = [
   { name: "interval 0 (every frame)", settings: { quoteRenderIntervalMs: 0 } },
 ];
 
+const loadText = (load: Load) =>
+  `busy ${(load.busyShare * 100).toFixed(1)} %, ${load.msPerFrame.toFixed(1)} ms a frame`;
+
+/** One load over another: of the busy shares, and of the time a frame takes. */
+const ratios = (one: Load, other: Load) =>
+  `${(one.busyShare / other.busyShare).toFixed(2)} busy, ${(one.msPerFrame / other.msPerFrame).toFixed(2)} a frame`;
+
 export async function run({ short }: BenchOptions): Promise<void> {
   const measureMs = short ? 1500 : 10_000;
   const [browser, bundle] = await Promise.all([launchChromium(), serveBundle()]);
-  let everyFrameBusy = Number.NaN;
+  let everyFrame: Load | undefined;
   let rows = 0;
   try {
     for (const design of designs) {
@@ -515,26 +547,28 @@ export async function run({ short }: BenchOptions): Promise<void> {
       console.log(
         `${design.name}: busy share at ${rates[2]}/s / at ${rates[0]}/s: ${(high!.busyShare / low!.busyShare).toFixed(2)}`,
       );
-      everyFrameBusy = design.settings.quoteRenderIntervalMs === 0 ? high!.busyShare : everyFrameBusy;
+      if (design.settings.quoteRenderIntervalMs === 0) everyFrame = high;
       rows = high!.rows;
     }
+    const moduleLoad = everyFrame!;
     const floor = await measureFloor(browser, rows, measureMs);
-    console.log(
-      `floor: a bare page rewriting the texts of ${rows} rows every frame: busy ${(floor * 100).toFixed(1)} %; ` +
-        `interval 0 at ${rates[2]}/s / floor: ${(everyFrameBusy / floor).toFixed(2)}`,
-    );
+    console.log(`floor: a bare page rewriting the texts of ${rows} rows every frame: ${loadText(floor)}`);
+    console.log(`  interval 0 at ${rates[2]}/s / floor: ${ratios(moduleLoad, floor)}`);
     const markupFloor = await measureMarkupFloor(browser, bundle, measureMs);
     console.log(
       `markup floor: the listing, feed silent, its cards' live texts rewritten every frame by a bare loop: ` +
-        `busy ${(markupFloor * 100).toFixed(1)} %; / floor: ${(markupFloor / floor).toFixed(2)}; ` +
-        `interval 0 at ${rates[2]}/s / markup floor: ${(everyFrameBusy / markupFloor).toFixed(2)}`,
+        loadText(markupFloor),
+    );
+    console.log(
+      `  / floor: ${ratios(markupFloor, floor)}; interval 0 at ${rates[2]}/s / markup floor: ${ratios(moduleLoad, markupFloor)}`,
     );
     const leanFloor = await measureLeanFloor(browser, bundle, measureMs);
     console.log(
       `lean floor: the listing, feed silent, its cards replaced by lean copies drawing the same pixels, ` +
-        `their live texts rewritten every frame by a bare loop: busy ${(leanFloor * 100).toFixed(1)} %; ` +
-        `/ floor: ${(leanFloor / floor).toFixed(2)}; interval 0 at ${rates[2]}/s / lean floor: ` +
-        `${(everyFrameBusy / leanFloor).toFixed(2)}`,
+        `their live texts rewritten every frame by a bare loop: ${loadText(leanFloor)}`,
+    );
+    console.log(
+      `  / floor: ${ratios(leanFloor, floor)}; interval 0 at ${rates[2]}/s / lean floor: ${ratios(moduleLoad, leanFloor)}`,
     );
   } finally {
     await browser.close();
