@@ -1,14 +1,15 @@
 // Opens a modal bottom sheet over whatever is on screen, the way a toolkit's
 // `showModalBottomSheet` does: the sheet gets a React root of its own on the process-wide object
-// container, and goes away once it has closed. The call returns at once.
+// container, and goes away once it has closed.
 //
-// The sheet is built and committed in one task after the call, its dialog still closed, and shown
-// in the next (`ModalBottomSheet`): the build and the style and layout of the first showing are
-// two tasks, neither of them long, with no frames of the page in between that a build in slices
-// would wait on. Until then a back press already belongs to the sheet, and closes it.
+// The sheet is built and committed in the call, its dialog still closed, and shown in the next
+// task (`ModalBottomSheet`): the build and the style and layout of the first showing are two
+// tasks, with no frame of the page in between that a build in slices would wait on. Until then a
+// back press already belongs to the sheet, and closes it.
 // From the call until the sheet's first frame is drawn, quotes wait for the page (the listing
 // under the barrier need not rewrite its prices for a frame that the sheet is about to cover).
 import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { Provider } from "jotai";
 import { globalProviderContainer } from "../../core/providers/global_provider_container";
@@ -57,23 +58,27 @@ export function showModalBottomSheet(content: ReactNode, options: ModalSheetOpti
   };
   const releaseEarlyBack = registerBackHandler(close);
 
-  root.render(
-    <Provider store={globalProviderContainer()}>
-      <ModalBottomSheet
-        label={options.label}
-        topInset={options.topInset}
-        onClosed={onClosed}
-        onFirstFrame={releaseQuotes}
-        onCloseReady={(closeSheet) => {
-          // The mounted sheet has registered its own back handler by now.
-          releaseEarlyBack();
-          requestClose = closeSheet;
-          if (closeEarly) closeSheet();
-        }}
-      >
-        {content}
-      </ModalBottomSheet>
-    </Provider>,
+  // Built in the caller's task, its effects included: a render left to the scheduler would wait
+  // for a task of its own, and its effects (which post the showing) for another, a frame later.
+  flushSync(() =>
+    root.render(
+      <Provider store={globalProviderContainer()}>
+        <ModalBottomSheet
+          label={options.label}
+          topInset={options.topInset}
+          onClosed={onClosed}
+          onFirstFrame={releaseQuotes}
+          onCloseReady={(closeSheet) => {
+            // The mounted sheet has registered its own back handler by now.
+            releaseEarlyBack();
+            requestClose = closeSheet;
+            if (closeEarly) closeSheet();
+          }}
+        >
+          {content}
+        </ModalBottomSheet>
+      </Provider>,
+    ),
   );
 
   return { close, closed };
