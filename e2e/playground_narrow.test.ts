@@ -27,6 +27,8 @@ const boxOf = async (testIdOrSelector: string) =>
 
 describe("the playground on a phone", () => {
   it("puts the phone first, as wide as the window, and the panels below it", async () => {
+    // Packet lines are the panels' widest content: measured once some are shown.
+    await page.locator(".packets li").first().waitFor();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(window.width);
     const frame = await boxOf("[data-testid=module-frame]");
     expect(frame.x).toBeGreaterThanOrEqual(0);
