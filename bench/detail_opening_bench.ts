@@ -1,9 +1,10 @@
 // Detail opening: in Chromium with the CPU slowed four times and the market feed at 2,000 quote
 // updates a second over the listing's rows, the time from a tap on a card to the first paint of
-// the detail sheet, on a fresh listing and on one paged to its end, side by side with the anchor:
-// a bare React 19 page that mounts the same sheet markup (read from the module's page: the same
-// elements, texts, attributes and inline styles, under the same style sheets) in a <dialog> with
-// showModal(), in one render; and beside them the platform's own share, showModal() alone of that
+// the detail sheet and to that of the whole sheet (its last figure card), on a fresh listing and
+// on one paged to its end, side by side with the anchor: a bare React 19 page that mounts the
+// same sheet markup (read from the module's page: the same elements, texts, attributes and inline
+// styles, under the same style sheets) in a <dialog> with showModal(), in one render; and beside
+// them the platform's own share, showModal() alone of that
 // markup already mounted. Printed: each median, the ratio module / anchor, and the longest task
 // of the openings. The openings take turns, one of each per round; only the listing being
 // measured gets the fast feed, so one page's load does not fall on another's figure.
@@ -16,7 +17,7 @@ import { distDirectory, serveBundle } from "../e2e/support/bundle";
 import { builtRowsOnOpening, feedRateHz } from "../e2e/support/feed_rate";
 import { closeSheets } from "./close_sheets";
 import { buildSheetAnchor } from "./comparison_builds";
-import { timeToPaint, type PaintTiming } from "./paint_timing";
+import { timeToPaints, type PaintTiming } from "./paint_timing";
 import type { MarkupElement } from "./sheet_anchor/markup";
 import type { BenchOptions } from "./section";
 import { median, timeSummary } from "./statistics";
@@ -32,6 +33,13 @@ const card = "[data-testid=expert-pick-card]";
 const sheet = "[data-testid=expert-pick-detail]";
 /** The sheet in an open dialog. */
 const shownSheet = `dialog[open] ${sheet}`;
+/**
+ * The sheet's last figure card: the module builds the cards below the resting sheet's edge after
+ * the sheet's first frame, the anchor with the rest of its markup.
+ */
+const wholeSheet = `${shownSheet} [data-testid=key-figures-card]`;
+/** Timed in each opening: the sheet's first paint, then the whole sheet's. */
+const paints = [shownSheet, wholeSheet];
 
 // Given to the page as text, so that no build helper of this file leaks into it. Reads the open
 // dialog as markup, with its barrier and surface as they are in the opening's first frame (the
@@ -79,8 +87,8 @@ const readSheetMarkupScript = `(() => {
 
 interface Opening {
   name: string;
-  /** Taps and measures to the sheet's first paint. */
-  open(): Promise<PaintTiming>;
+  /** Taps and measures to the first paint of each of `paints`. */
+  open(): Promise<PaintTiming[]>;
   /** Takes the sheet away again, and lets the page settle. */
   close(): Promise<void>;
 }
@@ -132,7 +140,7 @@ async function listingOpening(
     async open() {
       feed.setRate(rateHz);
       await pause(settleMs);
-      return timeToPaint(page, { kind: "click", target: card }, shownSheet);
+      return timeToPaints(page, { kind: "click", target: card }, paints);
     },
     async close() {
       await closeSheets(page);
@@ -152,7 +160,7 @@ async function readSheetMarkup(
   // hit-test and send pointer events at every later opening, which neither a touch screen nor
   // the other pages of the benchmark do.
   await page.locator(card).first().dispatchEvent("click");
-  await page.locator(sheet).waitFor();
+  await page.locator(wholeSheet).waitFor();
   await pause(settleMs);
   const read = await page.evaluate(readSheetMarkupScript);
   await closeSheets(page);
@@ -179,10 +187,10 @@ async function anchorOpening(
   return {
     name: showModalAlone ? "showModal() alone, the markup mounted before the tap" : "anchor",
     async open() {
-      if (!showModalAlone) return timeToPaint(page, { kind: "click", target: "#open" }, shownSheet);
+      if (!showModalAlone) return timeToPaints(page, { kind: "click", target: "#open" }, paints);
       await page.evaluate("globalThis.mountClosed()");
       await pause(settleMs);
-      return timeToPaint(page, { kind: "click", target: "#show" }, shownSheet);
+      return timeToPaints(page, { kind: "click", target: "#show" }, paints);
     },
     async close() {
       await page.evaluate("globalThis.closeSheet()");
@@ -208,7 +216,7 @@ export async function run({ short }: BenchOptions): Promise<void> {
     const { markup, elements, texts } = await readSheetMarkup(listings[0]!.session.page);
     const anchor = await anchorOpening(browser, anchorServer.url, markup, false);
     const openings = [...listings, anchor, await anchorOpening(browser, anchorServer.url, markup, true)];
-    const times = new Map<Opening, PaintTiming[]>(openings.map((opening) => [opening, []]));
+    const times = new Map<Opening, PaintTiming[][]>(openings.map((opening) => [opening, []]));
     // A first opening of each, not counted: the code's first runs and the first layout of the font.
     for (const opening of openings) {
       await opening.open();
@@ -220,23 +228,28 @@ export async function run({ short }: BenchOptions): Promise<void> {
         await opening.close();
       }
     }
-    const anchorPaint = times.get(anchor)!.map((timing) => timing.paintMs);
     console.log(
-      `tap to the detail sheet's first paint, CPU ${cpuSlowdown}x slower, feed ~${updatesPerSecond} quote ` +
-        `updates/s over ${rows} rows, median of ${rounds}; anchor: the same markup (${elements} elements, ` +
-        `${texts} texts) mounted by a bare React page in a <dialog> with showModal()`,
+      `tap to the detail sheet's first paint, and to the whole sheet's, CPU ${cpuSlowdown}x slower, feed ` +
+        `~${updatesPerSecond} quote updates/s over ${rows} rows, median of ${rounds}; anchor: the same markup ` +
+        `(${elements} elements, ${texts} texts) mounted by a bare React page in a <dialog> with showModal()`,
     );
+    const timed = ["first paint", "the whole sheet (its figure cards in)"];
+    const anchorPaints = timed.map((_, k) => times.get(anchor)!.map((timing) => timing[k]!.paintMs));
     for (const opening of openings) {
-      const timings = times.get(opening)!;
-      const paint = timings.map((timing) => timing.paintMs);
-      const ratio = listings.includes(opening as ListingOpening)
-        ? `, ratio to the anchor ${(median(paint) / median(anchorPaint)).toFixed(2)} (goal: at most 1.3)`
-        : "";
-      console.log(`  ${opening.name}: ${timeSummary(paint)}${ratio}`);
-      console.log(
-        `    longest task (0: none of 50 ms or more; goal: none): ` +
-          `${timeSummary(timings.map((timing) => timing.longestTaskMs))}`,
-      );
+      console.log(`  ${opening.name}:`);
+      timed.forEach((what, k) => {
+        const timings = times.get(opening)!.map((timing) => timing[k]!);
+        const paint = timings.map((timing) => timing.paintMs);
+        const ratio = listings.includes(opening as ListingOpening)
+          ? `, ratio to the anchor ${(median(paint) / median(anchorPaints[k]!)).toFixed(2)}` +
+            (k === 0 ? " (goal: at most 1.3)" : "")
+          : "";
+        console.log(`    ${what}: ${timeSummary(paint)}${ratio}`);
+        console.log(
+          `      longest task (0: none of 50 ms or more${k === 0 ? "; goal: none" : ""}): ` +
+            `${timeSummary(timings.map((timing) => timing.longestTaskMs))}`,
+        );
+      });
     }
   } finally {
     for (const listing of listings) {

@@ -13,24 +13,33 @@ export type PaintStart =
   | { kind: "click"; target: string };
 
 // Given to the page as text, so that no build helper of this file leaks into it.
-const timeToPaintScript = `(({ start, selector }) => new Promise((resolve, reject) => {
+const timeToPaintScript = `(({ start, selectors }) => new Promise((resolve, reject) => {
   const channel = new MessageChannel();
   let began = 0;
   const longTasks = [];
+  const paints = [];
   const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
   observer.observe({ type: "longtask" });
-  channel.port1.onmessage = () => {
+  channel.port1.onmessage = ({ data: shown }) => {
     const paintMs = performance.now() - began;
+    for (let i = 0; i < shown; i += 1) paints.push(paintMs);
+    if (paints.length < selectors.length) return;
     // The observer hears of a task some time after it ended.
     setTimeout(() => {
       observer.disconnect();
-      const opening = longTasks.filter((task) => task.startTime + task.duration > began && task.startTime < began + paintMs);
-      resolve({ paintMs, longestTaskMs: Math.max(0, ...opening.map((task) => task.duration)) });
+      resolve(paints.map((paintMs) => {
+        const opening = longTasks.filter((task) => task.startTime + task.duration > began && task.startTime < began + paintMs);
+        return { paintMs, longestTaskMs: Math.max(0, ...opening.map((task) => task.duration)) };
+      }));
     }, 200);
   };
+  let next = 0;
   const watch = () => {
-    if (document.querySelector(selector)) channel.port2.postMessage(null);
-    else requestAnimationFrame(watch);
+    // A frame may show several at once: each is timed to the frame that first shows it.
+    const from = next;
+    while (next < selectors.length && document.querySelector(selectors[next])) next += 1;
+    if (next > from) channel.port2.postMessage(next - from);
+    if (next < selectors.length) requestAnimationFrame(watch);
   };
   const target = start.kind === "click" ? document.querySelector(start.target) : null;
   if (start.kind === "click" && !target) return reject(new Error("nothing to click: " + start.target));
@@ -56,6 +65,12 @@ export interface PaintTiming {
   longestTaskMs: number;
 }
 
-export function timeToPaint(page: Page, start: PaintStart, selector: string): Promise<PaintTiming> {
-  return page.evaluate(`${timeToPaintScript}(${JSON.stringify({ start, selector })})`);
+/** The time to the first paint of each of `selectors`' elements, in the order they appear. */
+export function timeToPaints(page: Page, start: PaintStart, selectors: readonly string[]): Promise<PaintTiming[]> {
+  return page.evaluate(`${timeToPaintScript}(${JSON.stringify({ start, selectors })})`);
+}
+
+export async function timeToPaint(page: Page, start: PaintStart, selector: string): Promise<PaintTiming> {
+  const [timing] = await timeToPaints(page, start, [selector]);
+  return timing!;
 }

@@ -94,6 +94,46 @@ describe("detail sheet figure cards", () => {
     }
   });
 
+  it("builds the cards below the resting sheet's edge after its first frame, and has them in when its slide in ends", async () => {
+    const session = await suite.open({ scripsList: detailPicksReply });
+    try {
+      const { page } = session;
+      await page.getByRole("button", { name: `${figuresPick.name},` }).waitFor();
+      // From the tap, each frame that shows the open sheet: where its surface is, and whether the
+      // cards are built.
+      const frames = await page.evaluate(
+        ({ name, cards }) =>
+          new Promise<{ top: number; built: boolean }[]>((resolve) => {
+            const frames: { top: number; built: boolean }[] = [];
+            const card = [...document.querySelectorAll<HTMLElement>("[data-testid=expert-pick-card]")].find(
+              (element) => element.getAttribute("aria-label")?.startsWith(`${name},`),
+            )!;
+            const started = performance.now();
+            card.click();
+            const look = () => {
+              const surface = document.querySelector("dialog[open] [data-testid=detail-sheet-surface]");
+              if (surface)
+                frames.push({
+                  top: surface.getBoundingClientRect().top,
+                  built: cards.every((id) => surface.querySelector(`[data-testid=${id}]`) !== null),
+                });
+              if (performance.now() - started < 1500) requestAnimationFrame(look);
+              else resolve(frames);
+            };
+            requestAnimationFrame(look);
+          }),
+        { name: figuresPick.name, cards: figureCards },
+      );
+      expect(frames[0]!.built).toBe(false);
+      const rest = frames.at(-1)!.top;
+      const atRest = frames.findIndex((frame) => Math.abs(frame.top - rest) < 0.5);
+      expect(atRest).toBeGreaterThan(1);
+      expect(frames[atRest]!.built).toBe(true);
+    } finally {
+      await session.close();
+    }
+  });
+
   it("moves the upside with every price the feed pushes, and says when the price leaves the range", async () => {
     const session = await suite.open({ scripsList: detailPicksReply });
     try {

@@ -367,31 +367,40 @@ describe("pick detail sheet", () => {
     }
   });
 
-  it("slides up from below the screen, its dialog never scrolled", async () => {
+  it("slides up from below the screen from its first frame on, its dialog never scrolled", async () => {
     const session = await open();
     try {
       const { page } = session;
-      // From the tap on, each frame: where the sheet's surface is drawn, and its dialog's scroll.
+      // From the tap on, each frame: where the sheet's surface is drawn, whether its slide in has
+      // begun, and its dialog's scroll.
+      type Frame = { top: number; sliding: boolean; dialogScrollTop: number };
       await page.evaluate(() => {
-        const frames: { top: number; dialogScrollTop: number }[] = [];
+        const frames: Frame[] = [];
         (globalThis as unknown as { __slide: typeof frames }).__slide = frames;
         const sample = () => {
           const surface = document.querySelector("[data-testid=detail-sheet-surface]");
           const dialog = surface?.closest("dialog");
           if (surface && dialog?.open)
-            frames.push({ top: surface.getBoundingClientRect().top, dialogScrollTop: dialog.scrollTop });
+            frames.push({
+              top: surface.getBoundingClientRect().top,
+              sliding: dialog
+                .querySelector("[data-testid=modal-sheet]")!
+                .getAnimations()
+                .some((animation) => (animation as CSSTransition).transitionProperty === "transform"),
+              dialogScrollTop: dialog.scrollTop,
+            });
           requestAnimationFrame(sample);
         };
         requestAnimationFrame(sample);
       });
       const sheet = await tapCard(session, detailPicks[0]!);
       const resting = (await sheet.getByTestId("detail-sheet-surface").boundingBox())!.y;
-      const frames = await page.evaluate(
-        () => (globalThis as unknown as { __slide: { top: number; dialogScrollTop: number }[] }).__slide,
-      );
+      const frames = await page.evaluate(() => (globalThis as unknown as { __slide: Frame[] }).__slide);
       expect(frames.length).toBeGreaterThan(2);
       expect(frames.filter((frame) => frame.dialogScrollTop !== 0)).toEqual([]);
-      // It first shows below the screen's bottom edge, then rises to where it rests, never back down.
+      // Its first frame shows it below the screen's bottom edge, its slide in already begun; it
+      // rises to where it rests, never back down.
+      expect(frames[0]).toMatchObject({ sliding: true });
       expect(frames[0]!.top).toBeGreaterThanOrEqual(915 - 1);
       expect(frames.at(-1)!.top).toBeCloseTo(resting, 0);
       const tops = frames.map((frame) => frame.top);

@@ -6,6 +6,7 @@
 // screen) when dragged up, and shrinks back when dragged down from its top. Work the content leaves
 // for after the first frame (`SheetFirstFrameContext`) runs once that frame is drawn.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { useBrightness } from "../../core/theme/brightness";
 import { registerBackHandler } from "../../core/routes/system_back";
 import { argbToCss } from "../../core/theme/colors/tq_colors";
@@ -83,7 +84,8 @@ export function ModalBottomSheet({
   // Shown in a task after the commit: the commit that built the sheet and the style and layout of
   // its first showing are two tasks, not one long one. Posted from the sheet's own effect, which
   // runs after its content's, so that none of those is left to run between the first frame and
-  // the page's next task.
+  // the page's next task. The showing computes the sheet's style below the screen; moved to where
+  // it rests in the same task, the sheet slides in from its first frame on.
   useEffect(() => {
     const element = dialog.current!;
     const opener = document.activeElement;
@@ -91,6 +93,9 @@ export function ModalBottomSheet({
     let frame = 0;
     const opening = setTimeout(() => {
       if (!element.open) element.showModal();
+      // The style the slide starts from (computed by the showing already, so this reads it free).
+      getComputedStyle(surface.current!).getPropertyValue("transform");
+      flushSync(() => setPhase((p) => (p === "entering" ? "open" : p)));
       frame = requestAnimationFrame(() => {
         // A task posted from the frame that first shows the sheet runs once that frame is drawn.
         drawn = setTimeout(() => {
@@ -99,7 +104,6 @@ export function ModalBottomSheet({
           for (const work of waitingForFirstFrame.current) work();
           waitingForFirstFrame.current.clear();
         });
-        frame = requestAnimationFrame(() => setPhase((p) => (p === "entering" ? "open" : p)));
       });
     });
     return () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { showModalBottomSheet } from "./show_modal_bottom_sheet";
 import { useSheetNavigator } from "./sheet_navigator";
-import { useAfterSheetFirstFrame } from "./sheet_first_frame";
+import { AfterSheetFirstFrame, useAfterSheetFirstFrame } from "./sheet_first_frame";
 import { AppRouter } from "../../core/routes/app_router";
 import { handleSystemBack } from "../../core/routes/system_back";
 import { StockManager, type MarketFeedLink } from "../../core/socket/page/market_socket/stock_manager";
@@ -121,6 +121,43 @@ describe("modal bottom sheet", () => {
     expect(heard).not.toHaveBeenCalled();
     await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     expect(screen.getByRole("dialog", { name: "Example sheet" })).toBeTruthy();
+    act(() => handle.close());
+    await handle.closed;
+    StockManager.instance.unsubscribe(request, "sheet-test");
+  });
+
+  it("builds the content it is told to leave until after its first frame once that frame is drawn, holding quotes until then", async () => {
+    StockManager.linkFeed({ sendRequest() {} });
+    // The process-wide manager keeps the link it was made with.
+    const link = StockManager.instance.link;
+    const request = new StockRequestDataModel("11536", RequestType.stock, Exchange.nseCash);
+    // Whether the later content was on the page when each quote arrived.
+    const laterBuiltAtQuote: boolean[] = [];
+    const heard = () => laterBuiltAtQuote.push(screen.queryByText("Figures") !== null);
+    StockManager.instance.subscribe(request, heard, "sheet-test");
+    const model = new StockManagerDataModel("11536", Exchange.nseCash, {}, request.key);
+    function Waiting() {
+      const afterFirstFrame = useAfterSheetFirstFrame();
+      // A quote heard once the first frame is drawn, before the later content is built.
+      useEffect(() => afterFirstFrame(() => link.onFlush!([model])), [afterFirstFrame]);
+      return (
+        <>
+          <Content />
+          <AfterSheetFirstFrame>
+            <p>Figures</p>
+          </AfterSheetFirstFrame>
+        </>
+      );
+    }
+    let handle!: ReturnType<typeof showModalBottomSheet>;
+    act(() => {
+      handle = showModalBottomSheet(<Waiting />, { label: "Example sheet" });
+    });
+    // Built in the call, its dialog not yet shown.
+    expect(screen.getByText("Done")).toBeTruthy();
+    expect(screen.queryByText("Figures")).toBeNull();
+    await screen.findByText("Figures");
+    await waitFor(() => expect(laterBuiltAtQuote).toEqual([true]));
     act(() => handle.close());
     await handle.closed;
     StockManager.instance.unsubscribe(request, "sheet-test");

@@ -3,7 +3,7 @@
 // upside, company scores, returns, key figures: each only when the pick has its data), which
 // scroll, and under them, always in view, the Buy button. In a modal sheet it rests with its
 // content ending at the breakdown card, the Buy button right after it; dragged up, it grows to
-// show the figure cards. The sheet keeps the pick's live price flowing through a ticker manager
+// show the figure cards, which it builds once its first frame is drawn. The sheet keeps the pick's live price flowing through a ticker manager
 // of its own while it is shown; a new shown quote renders the company button and the price
 // target card again, not the whole sheet.
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
@@ -29,6 +29,7 @@ import { buyLabelWord } from "./buy_label";
 import { DetailLogoTile } from "./detail_logo_tile";
 import { buyButtonArgb, buyLabelArgb } from "./detail_sheet_colors";
 import { useSheetHeightsReport } from "../../../../generic/bottom_sheet/sheet_heights";
+import { AfterSheetFirstFrame } from "../../../../generic/bottom_sheet/sheet_first_frame";
 import { buyClicked, companyPageClicked } from "./expert_pick_detail_actions";
 import { useDetailTickerManager } from "./use_detail_ticker_manager";
 import { useShownQuote } from "./use_shown_quote";
@@ -140,10 +141,13 @@ export function ExpertPickDetailBottomSheet({ item, onClose }: ExpertPickDetailB
             <GaugeCard value={item.mean} item={item} />
             <SuperPickCard pick={item} />
           </div>
-          <LivePriceTargetCard pick={item} live={live} />
-          <CompanyScoresCard pick={item} />
-          <ReturnsCard pick={item} />
-          <KeyFiguresCard pick={item} />
+          {/* Below the resting sheet's edge: built after the sheet's first frame. */}
+          <AfterSheetFirstFrame>
+            <LivePriceTargetCard pick={item} live={live} />
+            <CompanyScoresCard pick={item} />
+            <ReturnsCard pick={item} />
+            <KeyFiguresCard pick={item} />
+          </AfterSheetFirstFrame>
         </div>
       </div>
       <div
