@@ -66,7 +66,11 @@ export interface PaintTiming {
 }
 
 /** The time to the first paint of each of `selectors`' elements, in the order they appear. */
-export function timeToPaints(page: Page, start: PaintStart, selectors: readonly string[]): Promise<PaintTiming[]> {
+export function timeToPaints(
+  page: Page,
+  start: PaintStart,
+  selectors: readonly string[],
+): Promise<PaintTiming[]> {
   return page.evaluate(`${timeToPaintScript}(${JSON.stringify({ start, selectors })})`);
 }
 
