@@ -13,6 +13,7 @@ import { argbToCss } from "../../core/theme/colors/tq_colors";
 import { focusRingColors } from "../../core/theme/focus_ring";
 import { modalBarrierArgb, sheetCurve, sheetEnterMs, sheetExitMs } from "./modal_sheet_style";
 import { observeSizes } from "../measure/observe_sizes";
+import { postUrgentTask } from "../../core/utils/urgent_task";
 import { keepTabInside } from "./focus_trap";
 import { SheetDrag, type DragRelease } from "./sheet_drag";
 import { SheetHeightsContext, type SheetHeights } from "./sheet_heights";
@@ -82,7 +83,8 @@ export function ModalBottomSheet({
     return () => waitingForFirstFrame.current.delete(work);
   }, []);
   // Shown in a task after the commit: the commit that built the sheet and the style and layout of
-  // its first showing are two tasks, not one long one. Posted from the sheet's own effect, which
+  // its first showing are two tasks, not one long one. The second is posted as one a person waits
+  // on, ahead of the page's other tasks queued meanwhile. Posted from the sheet's own effect, which
   // runs after its content's, so that none of those is left to run between the first frame and
   // the page's next task. The showing computes the sheet's style below the screen; moved to where
   // it rests in the same task, the sheet slides in from its first frame on.
@@ -91,7 +93,7 @@ export function ModalBottomSheet({
     const opener = document.activeElement;
     let drawn: ReturnType<typeof setTimeout> | undefined;
     let frame = 0;
-    const opening = setTimeout(() => {
+    const cancelOpening = postUrgentTask(() => {
       if (!element.open) element.showModal();
       // The style the slide starts from (computed by the showing already, so this reads it free).
       getComputedStyle(surface.current!).getPropertyValue("transform");
@@ -107,7 +109,7 @@ export function ModalBottomSheet({
       });
     });
     return () => {
-      clearTimeout(opening);
+      cancelOpening();
       cancelAnimationFrame(frame);
       clearTimeout(drawn);
       if (element.open) element.close();
