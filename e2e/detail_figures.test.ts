@@ -10,6 +10,7 @@ import { BackgroundColor, IconColor, TextColor } from "../src/core/theme/colors/
 import { seriousViolations } from "./support/axe";
 import { closeTo, ink, pixelsIn, screenshotPixels, tokenRgb, type Pixels } from "./support/screenshot_pixels";
 import { settled } from "./support/sheet_settled";
+import { readEachFrameFromTap } from "./support/frames_from_tap";
 
 const suite = listingSuite({ rateHz: 4, seed: 8, instruments: figuresPickFeed });
 const artifacts = new URL("../artifacts/detail/", import.meta.url);
@@ -101,28 +102,18 @@ describe("detail sheet figure cards", () => {
       await page.getByRole("button", { name: `${figuresPick.name},` }).waitFor();
       // From the tap, each frame that shows the open sheet: where its surface is, and whether the
       // cards are built.
-      const frames = await page.evaluate(
-        ({ name, cards }) =>
-          new Promise<{ top: number; built: boolean }[]>((resolve) => {
-            const frames: { top: number; built: boolean }[] = [];
-            const card = [...document.querySelectorAll<HTMLElement>("[data-testid=expert-pick-card]")].find(
-              (element) => element.getAttribute("aria-label")?.startsWith(`${name},`),
-            )!;
-            const started = performance.now();
-            card.click();
-            const look = () => {
-              const surface = document.querySelector("dialog[open] [data-testid=detail-sheet-surface]");
-              if (surface)
-                frames.push({
-                  top: surface.getBoundingClientRect().top,
-                  built: cards.every((id) => surface.querySelector(`[data-testid=${id}]`) !== null),
-                });
-              if (performance.now() - started < 1500) requestAnimationFrame(look);
-              else resolve(frames);
-            };
-            requestAnimationFrame(look);
-          }),
-        { name: figuresPick.name, cards: figureCards },
+      const frames = await readEachFrameFromTap<{ top: number; built: boolean }>(
+        page,
+        figuresPick.name,
+        1500,
+        `(cards) => {
+          const surface = document.querySelector("dialog[open] [data-testid=detail-sheet-surface]");
+          return surface && {
+            top: surface.getBoundingClientRect().top,
+            built: cards.every((id) => surface.querySelector("[data-testid=" + id + "]") !== null),
+          };
+        }`,
+        figureCards,
       );
       expect(frames[0]!.built).toBe(false);
       const rest = frames.at(-1)!.top;

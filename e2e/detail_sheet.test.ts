@@ -39,6 +39,7 @@ import {
 } from "./support/screenshot_pixels";
 import { seriousViolations } from "./support/axe";
 import { settled } from "./support/sheet_settled";
+import { readEachFrameFromTap } from "./support/frames_from_tap";
 
 type Rgb = readonly [number, number, number];
 
@@ -296,33 +297,21 @@ describe("pick detail sheet", () => {
     try {
       const item = detailPicks[1]!;
       await session.page.getByRole("button", { name: `${item.name},` }).waitFor();
-      // The bars' frame in every frame from the tap until the slide in has ended, and once at rest.
-      const heights = await session.page.evaluate(
-        (name) =>
-          new Promise<{ frames: number[]; rest: number }>((resolve) => {
-            const frames: number[] = [];
-            const frameOfBars = () =>
-              document.querySelector<HTMLElement>(
-                "dialog[open] [data-testid=super-pick-card] div[style*='overflow: hidden']",
-              );
-            const card = [...document.querySelectorAll<HTMLElement>("[data-testid=expert-pick-card]")].find(
-              (element) => element.getAttribute("aria-label")?.startsWith(`${name},`),
-            )!;
-            const started = performance.now();
-            card.click();
-            const look = () => {
-              const frame = frameOfBars();
-              if (frame) frames.push(frame.getBoundingClientRect().height);
-              if (performance.now() - started < 1000) requestAnimationFrame(look);
-              else resolve({ frames, rest: frameOfBars()!.scrollHeight });
-            };
-            requestAnimationFrame(look);
-          }),
+      // The bars' frame in every frame from the tap until the slide in has ended, and the height
+      // of what it holds.
+      const frames = await readEachFrameFromTap<{ height: number; rest: number }>(
+        session.page,
         item.name,
+        1000,
+        `() => {
+          const frame = document.querySelector("dialog[open] [data-testid=super-pick-card] div[style*='overflow: hidden']");
+          return frame && { height: frame.getBoundingClientRect().height, rest: frame.scrollHeight };
+        }`,
       );
-      expect(heights.rest).toBeGreaterThan(40);
-      expect(heights.frames.length).toBeGreaterThan(3);
-      for (const height of heights.frames) expect(height).toBeCloseTo(heights.rest, 0);
+      const rest = frames.at(-1)!.rest;
+      expect(rest).toBeGreaterThan(40);
+      expect(frames.length).toBeGreaterThan(3);
+      for (const { height } of frames) expect(height).toBeCloseTo(rest, 0);
     } finally {
       await session.close();
     }
