@@ -20,8 +20,9 @@ export function useAfterSheetFirstFrame(): AfterFirstFrame {
 }
 
 /**
- * Builds `children` once the sheet's first frame is drawn: for content the resting sheet keeps out
- * of view. Until they are built, quotes wait for the page, as they do for the sheet's first frame.
+ * Builds `children` once the sheet's first frame is drawn (outside a modal sheet, in the task after
+ * its own commit): for content the resting sheet keeps out of view. Until they are built, quotes
+ * wait for the page, as they do for the sheet's first frame.
  */
 export function AfterSheetFirstFrame({ children }: { children: ReactNode }): ReactNode {
   const afterFirstFrame = useAfterSheetFirstFrame();

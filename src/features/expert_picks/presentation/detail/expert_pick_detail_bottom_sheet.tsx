@@ -3,9 +3,9 @@
 // upside, company scores, returns, key figures: each only when the pick has its data), which
 // scroll, and under them, always in view, the Buy button. In a modal sheet it rests with its
 // content ending at the breakdown card, the Buy button right after it; dragged up, it grows to
-// show the figure cards, which it builds once its first frame is drawn. The sheet keeps the pick's live price flowing through a ticker manager
-// of its own while it is shown; a new shown quote renders the company button and the price
-// target card again, not the whole sheet.
+// show the figure cards, which it builds once its first frame is drawn. The sheet keeps the
+// pick's live price flowing through a ticker manager of its own while it is shown; a new shown
+// quote renders the company button and the price target card again, not the whole sheet.
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
 import { useSettings } from "../../../../core/providers/settings_provider";
 import { useBrightness } from "../../../../core/theme/brightness";
