@@ -4,9 +4,8 @@
 // on one paged to its end, side by side with the anchor: a bare React 19 page that mounts the
 // same sheet markup (read from the module's page: the same elements, texts, attributes and inline
 // styles, under the same style sheets) in a <dialog> with showModal(), in one render; and beside
-// them the platform's own share, showModal() alone of that
-// markup already mounted. Printed: each median, the ratio module / anchor, and the longest task
-// of the openings. The openings take turns, one of each per round; only the listing being
+// them the platform's own share, showModal() alone of that markup already mounted. Printed: each
+// median, the ratio module / anchor, and the longest task of the openings. The openings take turns, one of each per round; only the listing being
 // measured gets the fast feed, so one page's load does not fall on another's figure.
 import type { Browser, Page } from "playwright-core";
 import { startMarketFeedServer, type MarketFeedServer } from "../servers/market_feed_server";

@@ -2,10 +2,10 @@
 // `showModalBottomSheet` does: the sheet gets a React root of its own on the process-wide object
 // container, and goes away once it has closed.
 //
-// The sheet is built and committed in the call, its dialog still closed, and shown in the next
-// task (`ModalBottomSheet`): the build and the style and layout of the first showing are two
-// tasks, with no frame of the page in between that a build in slices would wait on. Until then a
-// back press already belongs to the sheet, and closes it.
+// The sheet is built and committed in the call, its dialog still closed, and shown in a task of
+// its own posted ahead of the page's other tasks (`ModalBottomSheet`): the build and the style
+// and layout of the first showing are two tasks, not one long one nor a build in slices that
+// waits on the page's frames. Until then a back press already belongs to the sheet, and closes it.
 // From the call until the sheet's first frame is drawn, quotes wait for the page (the listing
 // under the barrier need not rewrite its prices for a frame that the sheet is about to cover).
 import type { ReactNode } from "react";
